@@ -1,0 +1,35 @@
+import type { ApiResponseModel } from "../models/api_response_model";
+
+/** Base of every event that travels through a bloc. */
+export abstract class ApiEvent {}
+
+/** A screen asks its bloc to run its request. */
+export class ApiStartedEvent<R = unknown> extends ApiEvent {
+  constructor(readonly request: R) {
+    super();
+  }
+}
+
+/** A request finished; screens draw from `responseModel.data`. */
+export class ApiFinishedResponseModelEvent extends ApiEvent {
+  constructor(readonly responseModel: ApiResponseModel) {
+    super();
+  }
+}
+
+/** A request finished successfully with a message. */
+export class ApiFinishedEvent extends ApiEvent {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** A request failed; `message` is shown to the dealer. */
+export class ApiFailedEvent extends ApiEvent {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** Makes the views that watch a bloc redraw. */
+export class RefreshEvent extends ApiEvent {}

@@ -1,0 +1,55 @@
+import { DatabaseHelper } from "../../helpers/database_helper";
+import { UserModel } from "../../models/user_model";
+import { UserRepository } from "../../repositories/user_repository";
+import { ApiEvent } from "../api_event";
+import { SubjectBloc } from "../bloc";
+import { LoginFailedEvent, LoginInitializedEvent, LoginInitializeFinishedEvent, LoginStartedEvent, LoginSuccessEvent } from "./login_events";
+
+const UNEXPECTED_ERROR = "Beklenmeyen bir hata oluştu";
+
+/** The login form's bloc: reads the saved user and signs in. */
+export class LoginBloc extends SubjectBloc {
+  get loginEventSink() {
+    return this.eventSink;
+  }
+
+  init(): void {
+    this.loginEventSink.add(new LoginInitializedEvent());
+  }
+
+  protected _mapEventToState(event: ApiEvent): void {
+    if (event instanceof LoginInitializedEvent) {
+      new DatabaseHelper()
+        .user()
+        .then((user) => this._emit(new LoginInitializeFinishedEvent(user ?? null)))
+        // A store that cannot be read leaves the form empty.
+        .catch(() => this._emit(new LoginInitializeFinishedEvent(null)));
+    } else if (event instanceof LoginStartedEvent) {
+      void this._login(event);
+    }
+  }
+
+  private async _login(event: LoginStartedEvent): Promise<void> {
+    const envelope = await new UserRepository().login(event.username, event.password);
+    if (envelope.success !== true) {
+      this._emit(new LoginFailedEvent(envelope.message));
+      return;
+    }
+    if (typeof envelope.data !== "string") {
+      this._emit(new LoginFailedEvent(UNEXPECTED_ERROR));
+      return;
+    }
+    const user = new UserModel({ id: 1, username: event.username, password: event.password, chid: envelope.data, locationId: null });
+    const store = new DatabaseHelper();
+    // The store writes are not waited for; a failing write only loses the remembered user.
+    if (event.rememberMe) {
+      store
+        .removeAll()
+        .then(() => store.saveOrUpdateUser(user))
+        .catch(() => undefined);
+    } else {
+      store.removeFromUsers(user).catch(() => undefined);
+    }
+    this._emit(new LoginSuccessEvent(envelope.message, user));
+  }
+}

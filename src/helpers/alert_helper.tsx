@@ -1,0 +1,35 @@
+import React from "react";
+
+import { Colors } from "../themes/colors";
+import { CustomText } from "../themes/custom_text";
+import { createDialogLayer } from "../themes/dialog_layer";
+import { ToastHelper } from "./toast_helper";
+
+/** The app's layer of alerts. */
+export const AlertLayer = createDialogLayer();
+
+/** Alert colour follows the title alone. */
+export function alertColor(title: string): string {
+  return title.toLowerCase().includes("hata oluştu") ? Colors.alertError : Colors.alertNeutral;
+}
+
+export const AlertHelper = {
+  /** Opens a modal alert with "Kapat"; returns at once. */
+  show(_context: unknown, title: string, message: string): void {
+    void AlertLayer.show({
+      title,
+      titleStyle: { color: Colors.white },
+      content: <CustomText>{message}</CustomText>,
+      dismissable: true,
+      backgroundColor: alertColor(title),
+      testID: "alert-dialog",
+      actions: [{ label: <CustomText>Kapat</CustomText>, onPress: (close) => close() }],
+    });
+  },
+
+  /** An error toast when the title says "hata", else a success toast; the title is not shown. */
+  showToast(title: string, message: string): void {
+    if (title.toLowerCase().includes("hata")) ToastHelper.showErrorMessage(message);
+    else ToastHelper.showSuccessMessage(message);
+  },
+};

@@ -1,0 +1,66 @@
+import React, { useEffect, useState } from "react";
+import { StyleSheet } from "react-native";
+import { Snackbar } from "react-native-paper";
+
+import { Colors } from "../themes/colors";
+import { CustomText } from "../themes/custom_text";
+
+/** A screen that can carry a snack bar; gone once the screen has closed. */
+export type SnackBarContext = { readonly mounted: boolean };
+
+type Shown = { id: number; text: string } | null;
+let shown: Shown = null;
+let nextId = 1;
+const listeners = new Set<(value: Shown) => void>();
+const publish = () => listeners.forEach((l) => l(shown));
+
+const DURATION_MS = 30_000;
+
+/** The long-lived "request under way" bar. */
+export const SnackBarHelper = {
+  _context: null as SnackBarContext | null,
+
+  show(context: SnackBarContext, text: string): void {
+    SnackBarHelper._context = context;
+    shown = { id: nextId++, text };
+    publish();
+  },
+
+  hide(): void {
+    const context = SnackBarHelper._context;
+    if (!context || !context.mounted) return;
+    shown = null;
+    publish();
+  },
+};
+
+/** Where the snack bar is drawn. */
+export function SnackBarHost() {
+  const [value, setValue] = useState<Shown>(shown);
+  useEffect(() => {
+    listeners.add(setValue);
+    return () => {
+      listeners.delete(setValue);
+    };
+  }, []);
+  const dismiss = () => {
+    if (shown && value && shown.id === value.id) {
+      shown = null;
+      publish();
+    }
+  };
+  return (
+    <Snackbar
+      key={value?.id}
+      visible={value !== null}
+      onDismiss={dismiss}
+      duration={DURATION_MS}
+      style={styles.bar}
+      testID="snack-bar"
+    >
+      <CustomText color="#000000">{value?.text ?? ""}</CustomText>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({ bar: { backgroundColor: Colors.amber } });

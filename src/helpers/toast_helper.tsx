@@ -1,0 +1,41 @@
+import React from "react";
+import { StyleSheet, Text, View } from "react-native";
+import Toast, { ToastConfig } from "react-native-toast-message";
+
+import { Colors, FONT_FAMILY } from "../themes/colors";
+
+function ToastBody({ text, background }: { text?: string; background: string }) {
+  return (
+    <View style={[styles.toast, { backgroundColor: background }]} testID="toast" accessibilityRole="alert">
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const toastConfig: ToastConfig = {
+  success: ({ text1 }) => <ToastBody text={text1} background={Colors.toastSuccess} />,
+  error: ({ text1 }) => <ToastBody text={text1} background={Colors.toastError} />,
+};
+
+/** The toast layer, placed once at the top of the app. */
+export function ToastHost() {
+  return <Toast config={toastConfig} position="bottom" />;
+}
+
+/** Short toasts: green for success, red for failure. */
+export const ToastHelper = {
+  showSuccessMessage(message: string): void {
+    ToastHelper._show(message, true);
+  },
+  showErrorMessage(message: string): void {
+    ToastHelper._show(message, false);
+  },
+  _show(message: string, success: boolean): void {
+    Toast.show({ type: success ? "success" : "error", text1: message, position: "bottom", visibilityTime: 2000 });
+  },
+};
+
+const styles = StyleSheet.create({
+  toast: { marginHorizontal: 24, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20, maxWidth: 480 },
+  text: { color: Colors.white, fontSize: 16, fontFamily: FONT_FAMILY, textAlign: "center" },
+});

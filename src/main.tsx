@@ -1,0 +1,240 @@
+import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { registerRootComponent } from "expo";
+import { useFonts } from "expo-font";
+import React, { createContext, ReactNode, useContext, useEffect, useState } from "react";
+import { StyleSheet, useWindowDimensions, View } from "react-native";
+import { configureFonts, MD3LightTheme, PaperProvider } from "react-native-paper";
+import { SafeAreaProvider, useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { Settings } from "./config";
+import { AlertLayer } from "./helpers/alert_helper";
+import { SnackBarHost } from "./helpers/snackbar_helper";
+import { ToastHost } from "./helpers/toast_helper";
+import { installedBuildNumber } from "./platform/app_info";
+import { inAppUpdateService } from "./platform/in_app_update";
+import { InAppUpdateService, NotImplementedUpdateError, PlatformUpdateError } from "./platform/in_app_update_types";
+import { runsOnIOS } from "./platform/platform_info";
+import { launchStore, StoreLaunchOptions } from "./platform/store_launcher";
+import { UserRepository } from "./repositories/user_repository";
+import { Colors, FONT_FAMILY } from "./themes/colors";
+import { CustomProgressBar } from "./themes/custom_progress_bar";
+import { CustomText } from "./themes/custom_text";
+import { createDialogLayer, DialogSpec } from "./themes/dialog_layer";
+import { SizeConfig } from "./themes/size_config";
+import { appRoutes } from "./ui/app_routes";
+import { LoginScreen } from "./ui/login_screen";
+import { navigationRef, RootStackParamList } from "./ui/navigation";
+
+/** Where the gate opens its dialog: the outer host's layer, above everything the root shows. */
+export type GateContext = { showDialog: (spec: DialogSpec) => Promise<void> };
+
+/** Platform facilities the gate uses; tests hand in doubles. */
+export type GateDeps = {
+  updateService: InAppUpdateService;
+  installedBuildNumber: () => Promise<string>;
+  userRepository: () => UserRepository;
+  runsOnIOS: () => boolean;
+  launchStore: (options: StoreLaunchOptions) => Promise<void>;
+};
+
+export const defaultGateDeps: GateDeps = {
+  updateService: inAppUpdateService,
+  installedBuildNumber,
+  userRepository: () => new UserRepository(),
+  runsOnIOS,
+  launchStore,
+};
+
+/** The version gate: always ends with true. */
+export async function checkIntroShowed(context: GateContext, deps: GateDeps = defaultGateDeps): Promise<boolean> {
+  try {
+    let info;
+    try {
+      info = await deps.updateService.checkForUpdate();
+    } catch (failure) {
+      await _showError(context, failure, deps).catch(() => undefined);
+      return true;
+    }
+    if (info.flexibleUpdateAllowed) {
+      deps.updateService.performImmediateUpdate().catch((failure) => {
+        _showError(context, failure, deps).catch(() => undefined);
+      });
+    }
+  } catch {
+    // Any failure of the gate lets the dealer in.
+  }
+  return true;
+}
+
+function parseBuildNumber(text: string): number {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : NaN;
+}
+
+/** Falls back to the server's version check; always ends with the given failure. */
+export async function _showError(context: GateContext, error: unknown, deps: GateDeps = defaultGateDeps): Promise<never> {
+  if (!(error instanceof PlatformUpdateError) && !(error instanceof NotImplementedUpdateError)) throw error;
+  const buildNumber = await deps.installedBuildNumber();
+  const envelope = await deps.userRepository().version();
+  const installed = parseBuildNumber(buildNumber);
+  const lowest = envelope.data;
+  if (!Number.isInteger(installed) || typeof lowest !== "number" || !Number.isFinite(lowest)) throw error;
+  if (installed < lowest) await _showCompulsoryUpdateDialog(context, deps);
+  throw error;
+}
+
+export function _onUpdateIOSClicked(deps: GateDeps = defaultGateDeps): void {
+  deps.launchStore({ iOSAppId: Settings.iosStoreId, androidAppId: Settings.androidAppId, writeReview: true }).catch(() => undefined);
+}
+
+export function _onUpdateAndroidClicked(deps: GateDeps = defaultGateDeps): void {
+  deps.launchStore({ writeReview: true }).catch(() => undefined);
+}
+
+/** The compulsory update dialog; resolves when "Kapat" closes it. */
+export function _showCompulsoryUpdateDialog(context: GateContext, deps: GateDeps = defaultGateDeps): Promise<void> {
+  const ios = deps.runsOnIOS();
+  return context.showDialog({
+    title: "Güncelleme Var",
+    titleStyle: ios ? undefined : { fontSize: 22 },
+    content: "Uygulamanın yeni sürümü var. Lütfen güncelleyiniz",
+    dismissable: false,
+    testID: "update-dialog",
+    actions: [
+      {
+        label: <CustomText color={Colors.blue}>Güncelle</CustomText>,
+        onPress: () => (ios ? _onUpdateIOSClicked(deps) : _onUpdateAndroidClicked(deps)),
+      },
+      { label: <CustomText color={Colors.black26}>Kapat</CustomText>, onPress: (close) => close() },
+    ],
+  });
+}
+
+type FutureState<T> = { done: false } | { done: true; value: T };
+
+/** Shows `whenNotDone` until the first given pending result finishes without failure. */
+export function CustomFutureBuilder<T>(props: {
+  future: Promise<T> | undefined;
+  whenDone: (result: T) => ReactNode;
+  whenNotDone: () => ReactNode;
+}) {
+  const [future, setFuture] = useState(props.future);
+  const [state, setState] = useState<FutureState<T>>({ done: false });
+  useEffect(() => {
+    if (future === undefined && props.future !== undefined) setFuture(props.future);
+  }, [future, props.future]);
+  useEffect(() => {
+    if (future === undefined) return;
+    let live = true;
+    future.then(
+      (value) => live && setState({ done: true, value }),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [future]);
+  return <>{state.done ? props.whenDone(state.value) : props.whenNotDone()}</>;
+}
+
+/** The waiting view shown while the gate runs. */
+function WaitingView() {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  if (!SizeConfig.initialised) new SizeConfig().init({ width, height, insets });
+  return (
+    <View style={styles.waiting} testID="waiting-view">
+      <CustomProgressBar />
+    </View>
+  );
+}
+
+export function whenNotDoneResult(): ReactNode {
+  return <WaitingView />;
+}
+
+export function whenDoneResult(result: boolean): ReactNode {
+  return result ? <LoginScreen /> : null;
+}
+
+const GateResult = createContext<Promise<boolean> | undefined>(undefined);
+
+function GateRoute() {
+  const gate = useContext(GateResult);
+  return <CustomFutureBuilder future={gate} whenDone={whenDoneResult} whenNotDone={whenNotDoneResult} />;
+}
+
+const appTheme = {
+  ...MD3LightTheme,
+  fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: Colors.primary,
+    background: Colors.canvas,
+    surface: Colors.canvas,
+    outlineVariant: Colors.divider,
+  },
+};
+
+const navigationTheme = {
+  ...NavigationDefaultTheme,
+  colors: { ...NavigationDefaultTheme.colors, background: Colors.primary, card: "transparent" },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root application: theme, its own navigation stack, and the gate's outcome as home. */
+export function MyApp({ context }: { context: GateContext }) {
+  const [gate, setGate] = useState<Promise<boolean>>();
+  useEffect(() => {
+    setGate(checkIntroShowed(context));
+  }, [context]);
+  useEffect(() => {
+    if (typeof document !== "undefined") document.title = "Zelvo Bayi Sistemi";
+  }, []);
+  return (
+    <PaperProvider theme={appTheme}>
+      <GateResult.Provider value={gate}>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
+          <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false, animation: "fade" }}>
+            <Stack.Screen name="Gate" component={GateRoute} />
+            {appRoutes(Stack)}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </GateResult.Provider>
+      <AlertLayer.Host />
+      <SnackBarHost />
+    </PaperProvider>
+  );
+}
+
+const outerLayer = createDialogLayer();
+const outerContext: GateContext = { showDialog: outerLayer.show };
+
+/** The outer application host: fonts, safe area, the root, and the layer above it. */
+export function OuterHost() {
+  const [fontsLoaded, fontError] = useFonts({
+    [FONT_FAMILY]: require("../assets/fonts/Turkcell-Regular.ttf"),
+    [`${FONT_FAMILY}-Bold`]: require("../assets/fonts/Turkcell-Bold.ttf"),
+  });
+  const ready = fontsLoaded || fontError !== null;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme}>
+        <View style={styles.outer}>{ready ? <MyApp context={outerContext} /> : null}</View>
+        <outerLayer.Host />
+        <ToastHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(OuterHost);
+}
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, backgroundColor: Colors.primaryShade50 },
+  waiting: { flex: 1, backgroundColor: Colors.primaryShade50, alignItems: "center", justifyContent: "center" },
+});

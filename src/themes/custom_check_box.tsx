@@ -1,0 +1,45 @@
+import React from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+
+import { Colors } from "./colors";
+import { CustomText } from "./custom_text";
+
+/** A check box with a label; the owner keeps the ticked state. Only the box toggles. */
+export function CustomCheckBox({
+  text,
+  value,
+  onChanged,
+  testID,
+}: {
+  text: string;
+  value: boolean;
+  onChanged?: (value: boolean) => void;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        style={styles.box}
+        disabled={!onChanged}
+        onPress={() => onChanged?.(!value)}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: value, disabled: !onChanged }}
+        accessibilityLabel={text}
+        testID={testID}
+      >
+        <MaterialCommunityIcons
+          name={value ? "checkbox-marked" : "checkbox-blank-outline"}
+          size={22}
+          color={value ? Colors.yellow600 : Colors.white}
+        />
+      </Pressable>
+      <CustomText>{text}</CustomText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center" },
+  box: { width: 48, height: 24, alignItems: "center", justifyContent: "center" },
+});

@@ -1,0 +1,95 @@
+import React, { useState } from "react";
+import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from "react-native";
+
+import { Colors, FONT_FAMILY } from "./colors";
+import { TextController, trimmingRequired, useControllerText, useFormField } from "./form";
+import { SizeConfig } from "./size_config";
+
+type FieldLook = {
+  controller: TextController;
+  hintText: string;
+  validationMessage: string;
+  secure: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  maxLines?: number;
+  editable?: boolean;
+  testID?: string;
+};
+
+function FieldBody(props: FieldLook) {
+  const text = useControllerText(props.controller);
+  const message = useFormField(trimmingRequired(props.controller, props.validationMessage));
+  const [focused, setFocused] = useState(false);
+  const size = 12 * SizeConfig.safeBlockHorizontal;
+  const multiline = !props.secure && props.maxLines !== 1;
+  return (
+    <View style={styles.field}>
+      <TextInput
+        value={text}
+        onChangeText={(value) => (props.controller.text = value)}
+        placeholder={props.hintText}
+        placeholderTextColor={Colors.white}
+        secureTextEntry={props.secure}
+        keyboardType={props.keyboardType}
+        autoCapitalize="none"
+        autoCorrect={false}
+        editable={props.editable ?? true}
+        multiline={multiline}
+        numberOfLines={props.maxLines}
+        blurOnSubmit
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        accessibilityLabel={props.hintText}
+        testID={props.testID}
+        style={[
+          styles.input,
+          { fontSize: size, borderBottomWidth: focused ? 2 : 1 },
+          // Web inputs draw a focus outline of their own.
+          { outlineStyle: "none" } as object,
+        ]}
+      />
+      {message !== undefined ? <Text style={[styles.error, { fontSize: size }]}>{message}</Text> : null}
+    </View>
+  );
+}
+
+/**
+ * A one-field text input with a hint and a not-empty validator that trims. Its settings are
+ * copied when it is first placed; later draws with other values change nothing.
+ */
+export function CustomTextFormField(props: {
+  controller: TextController;
+  hintText: string;
+  validationMessage: string;
+  keyboardType?: KeyboardTypeOptions;
+  maxLines?: number;
+  editable?: boolean;
+  testID?: string;
+}) {
+  const [copy] = useState(props);
+  return <FieldBody {...copy} secure={false} />;
+}
+
+/** The same for a password: characters always hidden, one line. */
+export function CustomPasswordFormField(props: {
+  controller: TextController;
+  hintText: string;
+  validationMessage: string;
+  testID?: string;
+}) {
+  return <FieldBody {...props} secure maxLines={1} />;
+}
+
+const styles = StyleSheet.create({
+  field: { marginVertical: 6 },
+  input: {
+    color: Colors.white,
+    fontFamily: FONT_FAMILY,
+    borderBottomColor: Colors.yellow600,
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+  },
+  error: { color: "#FF8A80", fontFamily: FONT_FAMILY, marginTop: 4 },
+});

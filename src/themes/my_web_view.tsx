@@ -1,0 +1,118 @@
+import React, { useCallback, useEffect, useRef, useState } from "react";
+import { Platform, StyleSheet, View } from "react-native";
+import { Appbar } from "react-native-paper";
+
+import { dealerHost } from "../config";
+import { WebPage } from "../platform/web_page";
+import { Colors } from "./colors";
+import { CustomProgressBarWave } from "./custom_progress_bar";
+import { CustomText } from "./custom_text";
+import { SizeConfig } from "./size_config";
+
+export type MyWebViewProps = {
+  title?: string;
+  url: string;
+  successMarker?: string;
+  failMarker?: string;
+  successMessage?: string;
+  hideUntilLoaded?: boolean;
+};
+
+const DEFAULT_SUCCESS = "İşlem başarılı";
+const UNEXPECTED_FAILURE = "Beklenmeyen bir hata oluştu. Lütfen daha sonra tekrar deneyiniz";
+
+function hostOf(address: string): string | undefined {
+  try {
+    return new URL(address).host.toLowerCase();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The result text for a visited address, or undefined to keep the page open. Markers count
+ * only on the dealer server's own host, so another site's address cannot fake a result.
+ */
+export function resultForAddress(address: string, view: MyWebViewProps, serverHost: string = dealerHost()): string | undefined {
+  if (!view.successMarker || !view.failMarker) return undefined;
+  if (hostOf(address) !== serverHost.toLowerCase()) return undefined;
+  if (address.includes(view.successMarker)) return view.successMessage ?? DEFAULT_SUCCESS;
+  if (address.includes(view.failMarker)) {
+    let message: string | null = null;
+    try {
+      message = new URL(address).searchParams.get("message");
+    } catch {
+      message = null;
+    }
+    return message !== null ? `Hata oluştu ${message}` : UNEXPECTED_FAILURE;
+  }
+  return undefined;
+}
+
+/**
+ * A web page shown full screen. With markers, the first address that carries one closes the
+ * view with its result; `onClose` is called at most once (undefined for the back action).
+ */
+export function MyWebView({ view, onClose }: { view: MyWebViewProps; onClose: (result: string | undefined) => void }) {
+  const [copy] = useState(view);
+  const [loaded, setLoaded] = useState(false);
+  const closing = useRef(false);
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const close = useCallback(
+    (result: string | undefined) => {
+      if (closing.current) return;
+      closing.current = true;
+      onClose(result);
+    },
+    [onClose],
+  );
+
+  const onAddress = useCallback(
+    (address: string) => {
+      if (!live.current || closing.current) return;
+      const result = resultForAddress(address, copy);
+      if (result !== undefined) close(result);
+    },
+    [copy, close],
+  );
+
+  const hidden = copy.hideUntilLoaded === true && !loaded;
+  return (
+    <View style={styles.fill} testID="my-web-view">
+      {/* The browser has no device back button, so there the bar (with its back arrow) always shows. */}
+      {copy.title || Platform.OS === "web" ? (
+        <Appbar.Header style={styles.appbar} elevated={false}>
+          <Appbar.BackAction color={Colors.white} onPress={() => close(undefined)} testID="web-back" />
+          <Appbar.Content title={<CustomText textAlign="center" fontSize={14} fontWeight="700">{copy.title ?? ""}</CustomText>} style={styles.title} />
+          <View style={styles.balance} />
+        </Appbar.Header>
+      ) : (
+        <View style={{ height: SizeConfig.statusBarHeight ?? 0 }} />
+      )}
+      <View style={styles.fill}>
+        <WebPage url={copy.url} onAddress={onAddress} onLoadEnd={() => live.current && setLoaded(true)} hidden={hidden} />
+        {hidden ? (
+          <View style={styles.overlay} testID="web-loading">
+            <CustomProgressBarWave />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.primary },
+  appbar: { backgroundColor: Colors.primary, elevation: 0 },
+  title: { alignItems: "center" },
+  balance: { width: 48 },
+  overlay: { position: "absolute", left: 0, right: 0, top: 0, bottom: 0, alignItems: "center", justifyContent: "center" },
+});

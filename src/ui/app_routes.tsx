@@ -1,0 +1,51 @@
+import type { NativeStackNavigationProp, NativeStackScreenProps, createNativeStackNavigator } from "@react-navigation/native-stack";
+import React, { useEffect, useRef } from "react";
+
+import { MyWebView } from "../themes/my_web_view";
+import { HomeScreen } from "./home_screen";
+import { LoginScreen } from "./login_screen";
+import { completeResult, RootStackParamList } from "./navigation";
+import { PlaceholderScreen } from "./placeholder_screen";
+
+type Props<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
+
+function WebViewRoute({ route, navigation }: Props<"WebView">) {
+  const { resultId, ...view } = route.params;
+  const completed = useRef(false);
+  // Leaving by the back action (or any other way) yields no result.
+  useEffect(
+    () => () => {
+      if (!completed.current) completeResult(resultId, undefined);
+    },
+    [resultId],
+  );
+  const onClose = (result: string | undefined) => {
+    completed.current = true;
+    completeResult(resultId, result);
+    (navigation as NativeStackNavigationProp<RootStackParamList>).pop();
+  };
+  return <MyWebView view={view} onClose={onClose} />;
+}
+
+const HomeRoute = ({ route }: Props<"Home">) => <HomeScreen user={route.params.user} />;
+const SummaryRoute = ({ route }: Props<"Summary">) => <PlaceholderScreen user={route.params.user} heading="HESAP ÖZETİ" />;
+const OrdersRoute = ({ route }: Props<"Orders">) => <PlaceholderScreen user={route.params.user} heading="SİPARİŞLERİM" />;
+const StatementRoute = ({ route }: Props<"BankStatement">) => <PlaceholderScreen user={route.params.user} heading="Cari Hesap Ekstresi" />;
+const DetailRoute = ({ route }: Props<"BankStatementDetail">) => (
+  <PlaceholderScreen user={route.params.user} heading={"Cari Hesap Ekstresi \n(Kalem Ayrıntılı)"} />
+);
+const TransfersRoute = ({ route }: Props<"TransactionGroups">) => <PlaceholderScreen user={route.params.user} heading="TRANSFERLER" />;
+
+/** Every route after the gate. */
+export function appRoutes(Stack: ReturnType<typeof createNativeStackNavigator<RootStackParamList>>) {
+  return [
+    <Stack.Screen key="Login" name="Login" component={LoginScreen} />,
+    <Stack.Screen key="Home" name="Home" component={HomeRoute} />,
+    <Stack.Screen key="WebView" name="WebView" component={WebViewRoute} />,
+    <Stack.Screen key="Summary" name="Summary" component={SummaryRoute} />,
+    <Stack.Screen key="Orders" name="Orders" component={OrdersRoute} />,
+    <Stack.Screen key="BankStatement" name="BankStatement" component={StatementRoute} />,
+    <Stack.Screen key="BankStatementDetail" name="BankStatementDetail" component={DetailRoute} />,
+    <Stack.Screen key="TransactionGroups" name="TransactionGroups" component={TransfersRoute} />,
+  ];
+}

@@ -1,0 +1,115 @@
+import React, { useEffect, useState } from "react";
+import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
+
+import { LoginBloc } from "../../blocs/login/login_bloc";
+import { LoginFailedEvent, LoginInitializeFinishedEvent, LoginStartedEvent, LoginSuccessEvent } from "../../blocs/login/login_events";
+import type { ApiEvent } from "../../blocs/api_event";
+import { webSiteUrl, Settings } from "../../config";
+import { AlertHelper } from "../../helpers/alert_helper";
+import { SnackBarHelper } from "../../helpers/snackbar_helper";
+import type { UserModel } from "../../models/user_model";
+import { runsOnIOS } from "../../platform/platform_info";
+import { Colors } from "../../themes/colors";
+import { CustomCheckBox } from "../../themes/custom_check_box";
+import { CustomFlatButton } from "../../themes/custom_flat_button";
+import { CustomText } from "../../themes/custom_text";
+import { CustomPasswordFormField, CustomTextFormField } from "../../themes/custom_text_form_field";
+import { Form, FormKey, TextController } from "../../themes/form";
+import { pushWebViewForResult, replace } from "../navigation";
+import { useScreenContext } from "../screen_context";
+
+const logo = require("../../../assets/images/zelvo-login.png");
+
+/** Opens the home screen in place of the login screen. */
+export function goToSummary(user: UserModel): void {
+  replace("Home", { user });
+}
+
+/** Opens the corporate web site; back returns to the form unchanged. */
+export function goToWebPage(): void {
+  void pushWebViewForResult({
+    url: webSiteUrl(),
+    title: runsOnIOS() ? Settings.webSiteTitle : "",
+    hideUntilLoaded: true,
+  });
+}
+
+/** The login form: fills from the saved user, signs in through its bloc. */
+export function LoginForm() {
+  const [state] = useState(() => ({
+    formKey: new FormKey(),
+    bloc: new LoginBloc(),
+    username: new TextController(),
+    password: new TextController(),
+  }));
+  const [remember, setRemember] = useState(false);
+  const context = useScreenContext();
+
+  useEffect(() => {
+    const { bloc, username, password } = state;
+    const showResult = (event: ApiEvent) => {
+      if (event instanceof LoginInitializeFinishedEvent) {
+        if (event.user) {
+          username.text = event.user.username;
+          password.text = event.user.password;
+          setRemember(true);
+        }
+      } else if (event instanceof LoginSuccessEvent) {
+        SnackBarHelper.hide();
+        goToSummary(event.user);
+      } else if (event instanceof LoginFailedEvent) {
+        SnackBarHelper.hide();
+        AlertHelper.showToast("Hata Oluştu", event.message);
+      }
+    };
+    const subscription = bloc.stream.subscribe(showResult);
+    bloc.init();
+    return () => {
+      subscription.unsubscribe();
+      bloc.dispose();
+    };
+  }, [state]);
+
+  const login = () => {
+    if (!state.formKey.validate()) return;
+    SnackBarHelper.show(context, "Giriş yapılıyor, lütfen bekleyiniz...");
+    state.bloc.loginEventSink.add(new LoginStartedEvent(state.username.text, state.password.text, remember));
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <Form formKey={state.formKey}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zelvo" />
+        <View style={styles.gap} />
+        <Pressable onPress={goToWebPage} accessibilityRole="link" testID="web-site-link" style={styles.link}>
+          <CustomText fontWeight="700" color={Colors.yellow800} textAlign="right">
+            WEB SİTEMİZİ ZİYARET ET
+          </CustomText>
+        </Pressable>
+        <CustomTextFormField
+          controller={state.username}
+          hintText="Kullanıcı Adınız"
+          validationMessage="Lütfen kullanıcı adınızı giriniz"
+          keyboardType="email-address"
+          testID="username"
+        />
+        <CustomPasswordFormField
+          controller={state.password}
+          hintText="Şifreniz"
+          validationMessage="Lütfen şifrenizi giriniz"
+          testID="password"
+        />
+        <CustomCheckBox text="Beni Hatırla" value={remember} onChanged={setRemember} testID="remember-me" />
+        <CustomFlatButton text="Giriş Yap" onPressed={login} testID="login-button" style={styles.button} />
+      </Form>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 58, flexGrow: 0 },
+  logo: { height: 100, width: "100%" },
+  gap: { height: 32 },
+  link: { alignSelf: "flex-end", paddingVertical: 4 },
+  button: { marginTop: 12, height: 44 },
+});

@@ -1,0 +1,16 @@
+import React from "react";
+import { useWindowDimensions } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { SizeConfig } from "../themes/size_config";
+import { BaseScreen } from "./base_screen";
+import { LoginForm } from "./forms/login_form";
+
+/** The first screen after the version gate, and where sign-out returns. */
+export function LoginScreen() {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // The size unit is computed again at every build of the login body.
+  new SizeConfig().init({ width, height, insets });
+  return <BaseScreen innerBody={<LoginForm />} testID="login-screen" />;
+}
