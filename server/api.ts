@@ -1,0 +1,190 @@
+// The REST interface under /api/v1: sign-in, version, the account views and the administrator's transfers.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { ServerContext } from "./context";
+import { Day, parseDayText } from "./format";
+import { burnVerify, verifyPassword } from "./passwords";
+import type { Account } from "./store";
+
+const JSON_TYPE = "application/json; charset=utf-8";
+
+/** A refusal of the request's content; becomes a 400 envelope. */
+export class BadRequest extends Error {}
+
+class Unauthenticated extends Error {}
+
+export function sendEnvelope(reply: FastifyReply, status: number, success: boolean, message: string, data: unknown) {
+  return reply.code(status).type(JSON_TYPE).send(JSON.stringify({ success, message, data }));
+}
+
+export function sendUnauthenticated(reply: FastifyReply) {
+  return reply.code(401).type(JSON_TYPE).send(JSON.stringify({ success: false, message: "Unauthenticated." }));
+}
+
+type Body = Record<string, unknown>;
+
+/** The JSON object of a request body. The body arrives as text; anything else (a form, nothing) is refused. */
+function jsonBody(request: FastifyRequest): Body {
+  const raw = request.body;
+  if (typeof raw !== "string" || raw.trim() === "") {
+    throw new BadRequest("İstek gövdesi boş ya da JSON değil; JSON nesnesi bekleniyor.");
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new BadRequest("İstek gövdesi geçerli bir JSON değil.");
+  }
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) {
+    throw new BadRequest("İstek gövdesi bir JSON nesnesi olmalıdır.");
+  }
+  return parsed as Body;
+}
+
+function has(body: Body, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(body, key);
+}
+
+function text(body: Body, key: string): string {
+  if (!has(body, key)) throw new BadRequest(`"${key}" alanı eksik.`);
+  const value = body[key];
+  if (typeof value !== "string") throw new BadRequest(`"${key}" alanı metin olmalıdır.`);
+  return value;
+}
+
+/** The dealers' location id: JSON null, or a whole number. */
+function dealerLocation(body: Body): number | null {
+  if (!has(body, "location_id")) throw new BadRequest(`"location_id" alanı eksik.`);
+  const value = body.location_id;
+  if (value === null) return null;
+  if (typeof value !== "number" || !Number.isInteger(value) || value < 0) {
+    throw new BadRequest(`"location_id" alanı sayı ya da null olmalıdır.`);
+  }
+  return value;
+}
+
+function choice(body: Body, key: string, allowed: number[]): number {
+  if (!has(body, key)) throw new BadRequest(`"${key}" alanı eksik.`);
+  const value = body[key];
+  if (typeof value !== "number" || !allowed.includes(value)) {
+    throw new BadRequest(`"${key}" alanı ${allowed.slice(0, -1).join(", ")} ya da ${allowed[allowed.length - 1]} sayısı olmalıdır.`);
+  }
+  return value;
+}
+
+function date(body: Body, key: string, pattern: string): Day {
+  const value = text(body, key);
+  const day = parseDayText(value);
+  if (!day) throw new BadRequest(`"${key}" alanı okunamadı: ${pattern} biçiminde geçerli bir tarih bekleniyor.`);
+  return day;
+}
+
+export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx;
+
+  /** Runs a JSON endpoint: refusals become envelopes, never a server error. */
+  const handle =
+    (fn: (body: Body, reply: FastifyReply) => Promise<unknown> | unknown) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      try {
+        const data = await fn(jsonBody(request), reply);
+        if (!reply.sent) return sendEnvelope(reply, 200, true, "", data);
+        return reply;
+      } catch (err) {
+        if (err instanceof BadRequest) return sendEnvelope(reply, 400, false, err.message, "");
+        if (err instanceof Unauthenticated) return sendUnauthenticated(reply);
+        throw err;
+      }
+    };
+
+  /** The customer code of a dealer request (its location id is checked and not used). */
+  const dealerChid = (body: Body): string => {
+    const chid = text(body, "chid");
+    dealerLocation(body);
+    return chid;
+  };
+
+  const lookup = (chid: string): Account => {
+    const account = store.accountByChid(chid);
+    if (!account) throw new Unauthenticated();
+    return account;
+  };
+
+  /** Checks the body's keys, then that chid, user name and password are the administrator's. */
+  const admin = async (body: Body, withType: boolean) => {
+    const type = withType ? text(body, "type") : "";
+    const chid = text(body, "chid");
+    const location = choice(body, "location_id", [0, 1, 2, 3]);
+    const from = date(body, "start_date", "gg/aa/yyyy");
+    const to = date(body, "end_date", "gg/aa/yyyy");
+    const username = text(body, "username");
+    const password = text(body, "password");
+    const row = chid === ctx.adminCode ? store.adminRow(chid) : undefined;
+    const ok = row && row.username === username ? await verifyPassword(password, row.password_hash) : await burnVerify(password);
+    if (!ok) throw new Unauthenticated();
+    return { type, location, from, to };
+  };
+
+  app.get("/api/v1/version", async (_request, reply) => sendEnvelope(reply, 200, true, "", ctx.minBuild));
+
+  app.post(
+    "/api/v1/login",
+    handle(async (body, reply) => {
+      const username = text(body, "username");
+      const password = text(body, "password");
+      const row = store.loginRow(username);
+      const ok = row ? await verifyPassword(password, row.password_hash) : await burnVerify(password);
+      if (!row || !ok) return sendEnvelope(reply, 200, false, "Kullanıcı adı veya şifre hatalı.", "");
+      return sendEnvelope(reply, 200, true, "Giriş başarılı.", row.chid);
+    }),
+  );
+
+  app.post(
+    "/api/v1/summary",
+    handle((body) => {
+      const chid = dealerChid(body);
+      return store.summary(lookup(chid), ctx.today());
+    }),
+  );
+
+  app.post(
+    "/api/v1/orders",
+    handle((body) => {
+      const chid = dealerChid(body);
+      const from = date(body, "start_date", "gg/aa/yyyy");
+      const to = date(body, "end_date", "gg/aa/yyyy");
+      const state = choice(body, "state", [0, 1, 2]);
+      return store.orders(lookup(chid).id, state, from, to);
+    }),
+  );
+
+  for (const [path, query] of [
+    ["/api/v1/extras", store.extras],
+    ["/api/v1/extras/detail", store.detail],
+  ] as const) {
+    app.post(
+      path,
+      handle((body) => {
+        const chid = dealerChid(body);
+        const from = date(body, "start_date", "gg/aa/yyyy");
+        const to = date(body, "end_date", "gg/aa/yyyy");
+        return query(lookup(chid).id, from, to);
+      }),
+    );
+  }
+
+  app.post(
+    "/api/v1/admin/transaction-groups",
+    handle(async (body) => {
+      const { location, from, to } = await admin(body, false);
+      return store.groups(location, from, to);
+    }),
+  );
+
+  app.post(
+    "/api/v1/admin/transactions",
+    handle(async (body) => {
+      const { type, location, from, to } = await admin(body, true);
+      return store.transfers(location, type, from, to);
+    }),
+  );
+}

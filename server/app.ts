@@ -1,0 +1,174 @@
+// The stand-in dealer server: REST interface, demo data, web pages, and the app's web build on one origin.
+import fastifyFormbody from "@fastify/formbody";
+import fastifyStatic from "@fastify/static";
+import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import fs from "node:fs";
+import path from "node:path";
+import { registerApi, sendEnvelope } from "./api";
+import { ACCOUNTS, AccountRole } from "./catalog";
+import type { ServerContext } from "./context";
+import { openDatabase } from "./db";
+import { dayOf } from "./format";
+import { resultPage, sendPage } from "./html";
+import { registerPages } from "./pages";
+import { hashPassword } from "./passwords";
+import { createStore } from "./store";
+
+export type Credentials = { username: string; password: string };
+
+/** Demo sign-ins; main.ts lets each be changed by a setting. */
+export const DEFAULT_CREDENTIALS: Record<AccountRole, Credentials> = {
+  demo: { username: "demo", password: "demo1234" },
+  dealer2: { username: "buyuk", password: "buyuk1234" },
+  dealer3: { username: "ornek", password: "ornek1234" },
+  admin: { username: "admin", password: "admin1234" },
+};
+
+export const DEFAULT_ADMIN_CODE = "head_qvorn";
+export const DEFAULT_OTP_CODE = "123456";
+
+export type BuildOptions = {
+  /** Folder of the SQLite file (created when missing). */
+  dataDir: string;
+  /** The app's web build; default <repo>/dist. */
+  distDir?: string;
+  /** Lowest app build that may still run (GET /api/v1/version). */
+  minBuild?: number;
+  /** Customer code of the administrator. */
+  adminCode?: string;
+  /** Fixes "today" (seed day, new orders and payments); default the clock. */
+  today?: Date;
+  /** One log line per request on stdout. */
+  log?: boolean;
+  credentials?: Partial<Record<AccountRole, Credentials>>;
+  /** The one-time code the simulated 3-D Secure step accepts (shown on its page). */
+  otpCode?: string;
+};
+
+/** The chid of each account under these settings. */
+export function accountChids(adminCode = DEFAULT_ADMIN_CODE): Record<AccountRole, string> {
+  const out = {} as Record<AccountRole, string>;
+  for (const a of ACCOUNTS) out[a.role] = a.role === "admin" ? adminCode : a.chid;
+  return out;
+}
+
+/** Page addresses (under /api/v1) answer with HTML, the rest of /api with JSON envelopes. */
+function isPagePath(url: string): boolean {
+  return url.startsWith("/api/v1/orders/create") || url.startsWith("/api/v1/asseco/");
+}
+
+function isApiPath(url: string): boolean {
+  return url === "/api" || url.startsWith("/api/") || url.startsWith("/api?");
+}
+
+export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
+  const adminCode = opts.adminCode ?? DEFAULT_ADMIN_CODE;
+  const credentials = { ...DEFAULT_CREDENTIALS, ...opts.credentials };
+  const chids = accountChids(adminCode);
+  const usernames = Object.values(credentials).map((c) => c.username);
+  if (usernames.some((u) => u === "") || new Set(usernames).size !== usernames.length) {
+    throw new Error("Demo account user names must be non-empty and distinct.");
+  }
+  if (Object.values(credentials).some((c) => c.password === "")) throw new Error("Demo account passwords must not be empty.");
+  if (!adminCode || ACCOUNTS.some((a) => a.role !== "admin" && a.chid === adminCode)) {
+    throw new Error("The administrator code must be non-empty and differ from the dealers' codes.");
+  }
+
+  const fixedToday = opts.today ? dayOf(opts.today) : undefined;
+  const today = () => fixedToday ?? dayOf(new Date());
+  const { db } = openDatabase(opts.dataDir, today());
+  const store = createStore(db);
+
+  try {
+    const hashed = await Promise.all(
+      ACCOUNTS.map(async (a) => ({
+        role: a.role,
+        username: credentials[a.role].username,
+        hash: await hashPassword(credentials[a.role].password),
+        chid: chids[a.role],
+      })),
+    );
+    store.setCredentials(hashed);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const ctx: ServerContext = {
+    store,
+    adminCode,
+    otpCode: opts.otpCode ?? DEFAULT_OTP_CODE,
+    minBuild: opts.minBuild ?? 1,
+    today,
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    frameworkErrors: (_err, _request, reply) => {
+      sendEnvelope(reply, 400, false, "İstek adresi okunamadı.", "");
+    },
+  });
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+
+  if (opts.log) {
+    app.addHook("onResponse", async (request, reply) => {
+      // Method, address, status and time only: bodies carry passwords and card data.
+      process.stdout.write(
+        `${new Date().toISOString()} ${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms\n`,
+      );
+    });
+  }
+
+  // Bodies arrive as text and each JSON endpoint reads its own, so that a body that is not JSON
+  // gets the endpoint's refusal; the pages' forms are parsed into fields.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
+  await app.register(fastifyFormbody);
+
+  registerApi(app, ctx);
+  registerPages(app, ctx);
+
+  const distDir = opts.distDir ?? path.resolve(__dirname, "..", "dist");
+  const indexFile = path.join(distDir, "index.html");
+  if (fs.existsSync(distDir)) {
+    await app.register(fastifyStatic, { root: distDir, prefix: "/", wildcard: true });
+  }
+
+  const sendIndex = (reply: FastifyReply) => {
+    if (fs.existsSync(indexFile)) {
+      return reply.header("Cache-Control", "no-cache").type("text/html; charset=utf-8").send(fs.createReadStream(indexFile));
+    }
+    return sendPage(
+      reply,
+      503,
+      "Web uygulaması derlenmedi",
+      resultPage(
+        "bad",
+        "Web uygulaması henüz derlenmedi",
+        "Sunucu çalışıyor, ancak uygulamanın web derlemesi (dist/) bulunamadı. Önce \"npm run build:web\" komutunu çalıştırın, sonra sunucuyu yeniden başlatın (ya da \"npm start\" ile ikisini birlikte yapın).",
+      ),
+    );
+  };
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    if (isApiPath(request.url)) return sendEnvelope(reply, 404, false, "İstenen adres bulunamadı.", "");
+    if (request.method === "GET" || request.method === "HEAD") return sendIndex(reply);
+    return reply.code(404).type("text/plain; charset=utf-8").send("Bulunamadı");
+  });
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) {
+      process.stderr.write(`${new Date().toISOString()} ${request.method} ${request.url} failed: ${err.stack ?? err.message}\n`);
+    }
+    const message =
+      status === 413 ? "İstek gövdesi çok büyük." : status === 500 ? "Sunucuda beklenmeyen bir hata oluştu." : "İstek okunamadı.";
+    if (isPagePath(request.url)) return sendPage(reply, status, "Hata", resultPage("bad", "İşlem yapılamadı", message));
+    return sendEnvelope(reply, status, false, message, "");
+  });
+
+  return app;
+}

@@ -1,0 +1,12 @@
+// What the routes share: the store, the settings and the server's idea of today.
+import type { Day } from "./format";
+import type { Store } from "./store";
+
+export type ServerContext = {
+  store: Store;
+  adminCode: string;
+  otpCode: string;
+  minBuild: number;
+  /** The calendar day used for new orders and payments and for the summary. */
+  today(): Day;
+};

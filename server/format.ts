@@ -1,0 +1,95 @@
+// Turkish notation for amounts and the day formats the app reads and sends.
+
+/** Kuruş (hundredths of a lira) as Turkish text: 150050 → "1.500,50", -5 → "-0,05". */
+export function formatAmount(kurus: number): string {
+  const negative = kurus < 0;
+  const abs = Math.abs(Math.round(kurus));
+  const lira = Math.floor(abs / 100).toString();
+  const frac = (abs % 100).toString().padStart(2, "0");
+  const grouped = lira.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
+  return `${negative ? "-" : ""}${grouped},${frac}`;
+}
+
+/** Balance text with its side: positive is a debit (B), negative a credit (A). */
+export function formatBalance(kurus: number): string {
+  if (kurus === 0) return "0,00";
+  return `${formatAmount(Math.abs(kurus))} (${kurus > 0 ? "B" : "A"})`;
+}
+
+/** Whole quantity as Turkish text with thousands dots: 1200 → "1.200". */
+export function formatQuantity(n: number): string {
+  return Math.trunc(n).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ".");
+}
+
+/**
+ * Reads an amount typed by a person: "1.500,50", "1500,50", "1500.50", "1.500", "250".
+ * Gives kuruş, or null when the text is not a plain positive-or-zero amount.
+ */
+export function parseAmount(text: string): number | null {
+  const t = text.trim().replace(/\s+/g, "").replace(/(TL|₺)$/i, "");
+  let intPart: string;
+  let fracPart = "";
+  if (/^\d{1,3}(\.\d{3})*(,\d{1,2})?$/.test(t) || /^\d+(,\d{1,2})?$/.test(t)) {
+    const [i, f = ""] = t.split(",");
+    intPart = i.replace(/\./g, "");
+    fracPart = f;
+  } else if (/^\d+\.\d{1,2}$/.test(t)) {
+    [intPart, fracPart] = t.split(".");
+  } else {
+    return null;
+  }
+  if (intPart.length > 12) return null;
+  return Number(intPart) * 100 + Number(fracPart.padEnd(2, "0"));
+}
+
+/** A calendar day, free of time zones. */
+export type Day = { y: number; m: number; d: number };
+
+function isRealDay(y: number, m: number, d: number): boolean {
+  if (m < 1 || m > 12 || d < 1) return false;
+  const last = new Date(Date.UTC(y, m, 0)).getUTCDate();
+  return d <= last;
+}
+
+/** Reads "dd/MM/yyyy" (one-digit day or month accepted); null when not a real day. */
+export function parseDayText(text: string): Day | null {
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text);
+  if (!match) return null;
+  const d = Number(match[1]);
+  const m = Number(match[2]);
+  const y = Number(match[3]);
+  return isRealDay(y, m, d) ? { y, m, d } : null;
+}
+
+/** The local calendar day of a moment. */
+export function dayOf(date: Date): Day {
+  return { y: date.getFullYear(), m: date.getMonth() + 1, d: date.getDate() };
+}
+
+/** Moves a day by whole calendar days (no clock arithmetic, so no DST surprises). */
+export function addDays(day: Day, days: number): Day {
+  const t = new Date(Date.UTC(day.y, day.m - 1, day.d + days));
+  return { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() };
+}
+
+/** 0 = Sunday ... 6 = Saturday. */
+export function weekday(day: Day): number {
+  return new Date(Date.UTC(day.y, day.m - 1, day.d)).getUTCDay();
+}
+
+const pad2 = (n: number): string => n.toString().padStart(2, "0");
+
+/** Sortable key "yyyy-MM-dd", as stored in the database. */
+export function isoDay(day: Day): string {
+  return `${day.y}-${pad2(day.m)}-${pad2(day.d)}`;
+}
+
+/** "dd/MM/yyyy". */
+export function paddedDay(day: Day): string {
+  return `${pad2(day.d)}/${pad2(day.m)}/${day.y}`;
+}
+
+/** "d/M/yyyy", the statement's own form (the app pads it). */
+export function plainDay(day: Day): string {
+  return `${day.d}/${day.m}/${day.y}`;
+}

@@ -1,0 +1,83 @@
+// Starts the stand-in dealer server (npm run server).
+//
+// Settings (environment variables, defaults in brackets):
+//   PORT [8080]            HOST [127.0.0.1]
+//   DATA_DIR [<repo>/data] folder of the SQLite file; rebuilt with fresh demo data once a day
+//   MIN_BUILD [1]          lowest app build that may still run (GET /api/v1/version)
+//   ADMIN_CODE [head_qvorn] customer code of the administrator
+//   DEMO_USER [demo]       DEMO_PASSWORD [demo1234]      dealer D0001
+//   DEALER2_USER [buyuk]   DEALER2_PASSWORD [buyuk1234]  dealer D0002 (large history)
+//   DEALER3_USER [ornek]   DEALER3_PASSWORD [ornek1234]  dealer D0003
+//   ADMIN_USER [admin]     ADMIN_PASSWORD [admin1234]    administrator (chid = ADMIN_CODE)
+//   DEMO_OTP [123456]      the code the simulated 3-D Secure step accepts
+//   DIST_DIR [<repo>/dist] the app's web build
+//   REQUEST_LOG [1]        0 turns the per-request log line off
+import path from "node:path";
+import { accountChids, buildServer, DEFAULT_ADMIN_CODE, DEFAULT_CREDENTIALS, DEFAULT_OTP_CODE } from "./app";
+import type { AccountRole } from "./catalog";
+import { TEST_CARDS } from "./pages";
+
+const env = process.env;
+const setting = (name: string, fallback: string) => (env[name] !== undefined && env[name] !== "" ? env[name]! : fallback);
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  const port = Number(setting("PORT", "8080"));
+  const host = setting("HOST", "127.0.0.1");
+  const minBuild = Number(setting("MIN_BUILD", "1"));
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}".`);
+  if (!Number.isFinite(minBuild)) throw new Error(`MIN_BUILD must be a number, not "${env.MIN_BUILD}".`);
+
+  const repo = path.resolve(__dirname, "..");
+  const adminCode = setting("ADMIN_CODE", DEFAULT_ADMIN_CODE);
+  const prefixes: Record<AccountRole, string> = { demo: "DEMO", dealer2: "DEALER2", dealer3: "DEALER3", admin: "ADMIN" };
+  const credentials = Object.fromEntries(
+    (Object.keys(prefixes) as AccountRole[]).map((role) => [
+      role,
+      {
+        username: setting(`${prefixes[role]}_USER`, DEFAULT_CREDENTIALS[role].username),
+        password: setting(`${prefixes[role]}_PASSWORD`, DEFAULT_CREDENTIALS[role].password),
+      },
+    ]),
+  ) as Record<AccountRole, { username: string; password: string }>;
+
+  const app = await buildServer({
+    dataDir: path.resolve(setting("DATA_DIR", path.join(repo, "data"))),
+    distDir: path.resolve(setting("DIST_DIR", path.join(repo, "dist"))),
+    minBuild,
+    adminCode,
+    credentials,
+    otpCode: setting("DEMO_OTP", DEFAULT_OTP_CODE),
+    log: setting("REQUEST_LOG", "1") !== "0",
+  });
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === "object" && address ? address.port : port;
+  const shownHost = host === "127.0.0.1" || host === "0.0.0.0" || host === "::" ? "localhost" : host;
+
+  const chids = accountChids(adminCode);
+  const lines = [
+    `Zelvo stand-in dealer server ready in ${Math.round(performance.now() - started)} ms`,
+    `Open: http://${shownHost}:${actualPort}/`,
+    "Demo sign-ins (user / password → customer code):",
+    ...(Object.keys(prefixes) as AccountRole[]).map(
+      (role) => `  ${credentials[role].username} / ${credentials[role].password} → ${chids[role]}${role === "admin" ? " (administrator)" : role === "dealer2" ? " (large history)" : ""}`,
+    ),
+    `Payment test cards: ${TEST_CARDS.map((c) => `${c.number} (${c.decline ? "declined" : "approved"})`).join(", ")}; 3-D Secure code ${setting("DEMO_OTP", DEFAULT_OTP_CODE)}`,
+  ];
+  process.stdout.write(`${lines.join("\n")}\n`);
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`Server failed to start: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,383 @@
+// The server's web pages: order creation, card payment with a simulated 3-D Secure step,
+// and the stand-ins for the e-archive invoice portal and the corporate web site.
+// No address before the final one contains "success" or "fail": the app closes its web view on them.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { ServerContext } from "./context";
+import { FIRMS } from "./catalog";
+import { dayOf, formatAmount, paddedDay, parseAmount } from "./format";
+import { esc, resultPage, sendPage } from "./html";
+import type { Account, ProductRow } from "./store";
+import { PAYMENT_SESSION_MS } from "./store";
+
+export const ORDER_PAGE = "/api/v1/orders/create";
+export const ORDER_SUCCESS = "/api/v1/orders/create/success";
+export const ORDER_FAIL = "/api/v1/orders/create/fail";
+export const PAY_PAGE = "/api/v1/asseco/start";
+export const PAY_VERIFY = "/api/v1/asseco/verify";
+export const PAY_SUCCESS = "/api/v1/asseco/success/response";
+export const PAY_FAIL = "/api/v1/asseco/fail/response";
+
+/** Test cards (all pass the Luhn check): approved ones and ones the simulated bank declines. */
+export const TEST_CARDS: { number: string; result: string; decline?: string }[] = [
+  { number: "4111 1111 1111 1111", result: "Onaylanır (Visa)" },
+  { number: "5555 5555 5555 4444", result: "Onaylanır (Mastercard)" },
+  { number: "4000 0000 0000 0002", result: "Reddedilir: kart banka tarafından reddedildi", decline: "Kartınız banka tarafından reddedildi." },
+  { number: "4000 0000 0000 9995", result: "Reddedilir: yetersiz bakiye", decline: "Kart bakiyesi yetersiz." },
+];
+
+const MAX_PAYMENT = 100_000_000; // 1.000.000,00 TL
+const MAX_QUANTITY = 9999;
+
+function first(value: unknown): string | undefined {
+  if (typeof value === "string") return value;
+  if (Array.isArray(value) && typeof value[0] === "string") return value[0];
+  return undefined;
+}
+
+function queryOf(request: FastifyRequest): Record<string, unknown> {
+  return (request.query ?? {}) as Record<string, unknown>;
+}
+
+/** The form fields of a urlencoded POST; anything else gives no fields. */
+function formOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return body && typeof body === "object" && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+function withMessage(path: string, message: string): string {
+  return `${path}?message=${encodeURIComponent(message)}`;
+}
+
+/** The page's own address with its two query values, percent-encoded. */
+function selfAddress(path: string, chid: string, location: string): string {
+  return `${path}?chid=${encodeURIComponent(chid)}&location_id=${encodeURIComponent(location)}`;
+}
+
+export function luhnValid(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let n = digits.charCodeAt(digits.length - 1 - i) - 48;
+    if (i % 2 === 1) {
+      n *= 2;
+      if (n > 9) n -= 9;
+    }
+    sum += n;
+  }
+  return digits.length > 0 && sum % 10 === 0;
+}
+
+export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx;
+
+  /** The dealer named by the page's query, or an error page already sent. */
+  const pageDealer = (request: FastifyRequest, reply: FastifyReply, failPath?: string) => {
+    const query = queryOf(request);
+    const chid = first(query.chid) ?? "";
+    const location = first(query.location_id) ?? "null";
+    const account = chid ? store.accountByChid(chid) : undefined;
+    if (!account) {
+      const message = chid ? "Bayi kaydı bulunamadı." : "Bayi kodu eksik.";
+      const back = failPath
+        ? `<a class="button secondary" href="${esc(withMessage(failPath, message))}">Geri dön</a>`
+        : "";
+      sendPage(reply, 404, "Bayi bulunamadı", resultPage("bad", "Bayi bulunamadı", `${message} Lütfen uygulamaya dönüp tekrar giriş yapınız.`, back));
+      return undefined;
+    }
+    return { account, chid, location };
+  };
+
+  // ---- Order creation -------------------------------------------------------------------------
+
+  const orderForm = (account: Account, chid: string, location: string): string => {
+    const products = store.products();
+    const sections = Object.entries(FIRMS)
+      .map(([firm, name]) => {
+        const rows = products
+          .filter((p) => p.firm === Number(firm))
+          .map(
+            (p) => `<div class="product">
+<div class="info"><div class="name">${esc(p.name)}</div>
+<div class="muted">${esc(p.code)} · ${esc(formatAmount(p.price))} TL / ${esc(p.unit)}</div></div>
+<input type="number" name="q_${esc(p.code)}" min="0" max="${MAX_QUANTITY}" step="1" inputmode="numeric" placeholder="0" aria-label="${esc(p.name)} miktarı">
+</div>`,
+          )
+          .join("\n");
+        return `<h2>${esc(name)}</h2><div class="card">${rows}</div>`;
+      })
+      .join("\n");
+    return `<main>
+<h1>Sipariş Oluştur</h1>
+<p class="muted">${esc(account.title)} (${esc(account.chid)}) · Sipariş tarihi ${esc(paddedDay(ctx.today()))}</p>
+<p class="muted">İstediğiniz ürünlerin miktarını yazıp siparişi gönderin. Sipariş "BEKLEMEDE" durumunda kaydedilir.</p>
+<form method="post" action="${esc(selfAddress(ORDER_PAGE, chid, location))}">
+${sections}
+<button type="submit">Siparişi Gönder</button>
+</form>
+</main>`;
+  };
+
+  app.get(ORDER_PAGE, async (request, reply) => {
+    const found = pageDealer(request, reply, ORDER_FAIL);
+    if (!found) return reply;
+    return sendPage(reply, 200, "Sipariş Oluştur", orderForm(found.account, found.chid, found.location));
+  });
+
+  app.post(ORDER_PAGE, async (request, reply) => {
+    const found = pageDealer(request, reply, ORDER_FAIL);
+    if (!found) return reply;
+    const form = formOf(request);
+    const byCode = new Map(store.products().map((p) => [p.code, p]));
+    const lines: { product: ProductRow; quantity: number }[] = [];
+    for (const [key, raw] of Object.entries(form)) {
+      if (!key.startsWith("q_")) continue;
+      const product = byCode.get(key.slice(2));
+      const value = typeof raw === "string" ? raw.trim() : undefined;
+      if (!product || value === undefined) {
+        return reply.redirect(withMessage(ORDER_FAIL, "Sipariş formu okunamadı, lütfen sayfayı yenileyip tekrar deneyiniz."), 303);
+      }
+      if (value === "" || value === "0") continue;
+      if (!/^\d{1,4}$/.test(value) || Number(value) > MAX_QUANTITY) {
+        return reply.redirect(
+          withMessage(ORDER_FAIL, `Geçersiz miktar (${product.name}): 1 ile ${MAX_QUANTITY} arasında tam sayı giriniz.`),
+          303,
+        );
+      }
+      lines.push({ product, quantity: Number(value) });
+    }
+    if (lines.length === 0) {
+      return reply.redirect(withMessage(ORDER_FAIL, "Sipariş boş: en az bir ürün için miktar giriniz."), 303);
+    }
+    const orderNo = store.createOrder(found.account, lines, ctx.today());
+    return reply.redirect(`${ORDER_SUCCESS}?siparis=${encodeURIComponent(orderNo)}`, 303);
+  });
+
+  app.get(ORDER_SUCCESS, async (request, reply) => {
+    const orderNo = first(queryOf(request).siparis);
+    const text = orderNo ? `Sipariş numaranız: ${orderNo}.` : "Siparişiniz kaydedildi.";
+    return sendPage(reply, 200, "Sipariş alındı", resultPage("ok", "Siparişiniz alındı", `${text} Siparişlerim ekranında "BEKLEMEDE" durumunda görebilirsiniz.`));
+  });
+
+  app.get(ORDER_FAIL, async (request, reply) => {
+    const message = first(queryOf(request).message) ?? "Bilinmeyen bir hata oluştu.";
+    return sendPage(reply, 200, "Sipariş oluşturulamadı", resultPage("bad", "Sipariş oluşturulamadı", message));
+  });
+
+  // ---- Card payment ---------------------------------------------------------------------------
+
+  type PayFields = { amount: string; holder: string };
+
+  const payForm = (account: Account, chid: string, location: string, fields: PayFields, errors: string[] = []) => {
+    const cards = TEST_CARDS.map((c) => `<tr><td class="code">${esc(c.number)}</td><td>${esc(c.result)}</td></tr>`).join("");
+    const balance = account.balance;
+    return `<main>
+<h1>Online Ödeme</h1>
+<p class="muted">${esc(account.title)} (${esc(account.chid)})<br>
+Güncel bakiye: ${esc(formatAmount(Math.abs(balance)))} TL${balance > 0 ? " borç" : balance < 0 ? " alacak" : ""}</p>
+${errors.length ? `<div class="errors"><strong>Lütfen düzeltiniz:</strong><ul>${errors.map((e) => `<li>${esc(e)}</li>`).join("")}</ul></div>` : ""}
+<form method="post" action="${esc(selfAddress(PAY_PAGE, chid, location))}" autocomplete="off">
+<div class="card">
+<label for="amount">Ödenecek tutar (TL)</label>
+<input id="amount" name="amount" inputmode="decimal" placeholder="1.500,00" value="${esc(fields.amount)}" required>
+<label for="holder">Kart üzerindeki isim</label>
+<input id="holder" name="holder" autocomplete="cc-name" maxlength="60" value="${esc(fields.holder)}" required>
+<label for="card">Kart numarası</label>
+<input id="card" name="card" inputmode="numeric" autocomplete="cc-number" maxlength="23" placeholder="0000 0000 0000 0000" required>
+<div class="row2">
+<div><label for="expiry">Son kullanma (AA/YY)</label>
+<input id="expiry" name="expiry" inputmode="numeric" autocomplete="cc-exp" maxlength="7" placeholder="12/30" required></div>
+<div><label for="cvv">Güvenlik kodu</label>
+<input id="cvv" name="cvv" type="password" inputmode="numeric" autocomplete="cc-csc" maxlength="4" placeholder="CVV" required></div>
+</div>
+<button type="submit">Ödemeye Geç</button>
+<a class="button secondary" href="${esc(withMessage(PAY_FAIL, "Ödeme iptal edildi."))}">İptal</a>
+</div>
+</form>
+<h2>Deneme kartları</h2>
+<div class="card"><table><tr><th>Kart numarası</th><th>Sonuç</th></tr>${cards}</table>
+<p class="muted">Herhangi bir ileri tarihli son kullanma tarihi ve 3 haneli güvenlik kodu kullanılabilir. Doğrulama adımındaki demo kodu sayfada gösterilir.</p></div>
+</main>`;
+  };
+
+  app.get(PAY_PAGE, async (request, reply) => {
+    const found = pageDealer(request, reply, PAY_FAIL);
+    if (!found) return reply;
+    const amount = found.account.balance > 0 ? formatAmount(found.account.balance) : "";
+    return sendPage(reply, 200, "Online Ödeme", payForm(found.account, found.chid, found.location, { amount, holder: "" }));
+  });
+
+  app.post(PAY_PAGE, async (request, reply) => {
+    const found = pageDealer(request, reply, PAY_FAIL);
+    if (!found) return reply;
+    const form = formOf(request);
+    const field = (key: string) => (typeof form[key] === "string" ? (form[key] as string).trim() : "");
+    const fields = { amount: field("amount"), holder: field("holder") };
+    const errors: string[] = [];
+
+    const amount = parseAmount(fields.amount);
+    if (amount === null) errors.push("Tutar okunamadı (örnek: 1.500,50).");
+    else if (amount <= 0) errors.push("Tutar sıfırdan büyük olmalıdır.");
+    else if (amount > MAX_PAYMENT) errors.push(`Tek seferde en fazla ${formatAmount(MAX_PAYMENT)} TL ödenebilir.`);
+
+    if (fields.holder.length < 2) errors.push("Kart üzerindeki isim zorunludur.");
+
+    const digits = field("card").replace(/[\s-]/g, "");
+    if (!/^\d{13,19}$/.test(digits)) errors.push("Kart numarası 13 ile 19 hane arasında olmalıdır.");
+    else if (!luhnValid(digits)) errors.push("Kart numarası geçersiz.");
+
+    const expiry = /^(\d{1,2})\s*\/\s*(\d{2}|\d{4})$/.exec(field("expiry"));
+    const today = ctx.today();
+    if (!expiry) errors.push("Son kullanma tarihi AA/YY biçiminde olmalıdır.");
+    else {
+      const month = Number(expiry[1]);
+      const year = expiry[2].length === 2 ? 2000 + Number(expiry[2]) : Number(expiry[2]);
+      if (month < 1 || month > 12) errors.push("Son kullanma ayı 01 ile 12 arasında olmalıdır.");
+      else if (year * 12 + month < today.y * 12 + today.m) errors.push("Kartın son kullanma tarihi geçmiş.");
+      else if (year > today.y + 20) errors.push("Son kullanma tarihi geçersiz.");
+    }
+
+    if (!/^\d{3,4}$/.test(field("cvv"))) errors.push("Güvenlik kodu 3 ya da 4 haneli olmalıdır.");
+
+    if (errors.length > 0 || amount === null) {
+      return sendPage(reply, 422, "Online Ödeme", payForm(found.account, found.chid, found.location, fields, errors));
+    }
+
+    const declined = TEST_CARDS.find((c) => c.decline && c.number.replace(/\s/g, "") === digits);
+    if (declined?.decline) return reply.redirect(withMessage(PAY_FAIL, declined.decline), 303);
+
+    const cardLabel = `**** ${digits.slice(-4)}`;
+    const session = store.startPayment(found.account, amount, cardLabel, Date.now());
+    return sendPage(
+      reply,
+      200,
+      "3-D Secure Doğrulama",
+      `<main>
+<h1>3-D Secure Doğrulama</h1>
+<div class="card">
+<table>
+<tr><td class="muted">İşyeri</td><td>Zelvo Bayi Ödeme</td></tr>
+<tr><td class="muted">Tutar</td><td>${esc(formatAmount(amount))} TL</td></tr>
+<tr><td class="muted">Kart</td><td>${esc(cardLabel)}</td></tr>
+</table>
+<p>Kartınıza kayıtlı telefona gönderilen tek kullanımlık doğrulama kodunu giriniz.</p>
+<p class="muted">Demo doğrulama kodu: <span class="code">${esc(ctx.otpCode)}</span></p>
+<form method="post" action="${PAY_VERIFY}" autocomplete="off">
+<input type="hidden" name="session" value="${esc(session)}">
+<label for="code">Doğrulama kodu</label>
+<input id="code" name="code" inputmode="numeric" autocomplete="one-time-code" maxlength="8" required>
+<button type="submit" name="action" value="approve">Onayla</button>
+<button type="submit" name="action" value="cancel" class="secondary" formnovalidate>İptal</button>
+</form>
+<p class="muted">Kod ${PAYMENT_SESSION_MS / 60000} dakika geçerlidir.</p>
+</div>
+</main>`,
+    );
+  });
+
+  app.post(PAY_VERIFY, async (request, reply) => {
+    const form = formOf(request);
+    const session = typeof form.session === "string" ? form.session : "";
+    const existing = session ? store.paymentSession(session) : undefined;
+    if (!existing || existing.status !== "pending") {
+      return reply.redirect(withMessage(PAY_FAIL, "Ödeme oturumu bulunamadı ya da daha önce sonuçlandı."), 303);
+    }
+    if (form.action === "cancel") {
+      store.closePayment(session, "cancelled");
+      return reply.redirect(withMessage(PAY_FAIL, "Ödeme iptal edildi."), 303);
+    }
+    const code = typeof form.code === "string" ? form.code.trim() : "";
+    if (code !== ctx.otpCode) {
+      store.closePayment(session, "failed");
+      return reply.redirect(withMessage(PAY_FAIL, "Doğrulama kodu hatalı, ödeme alınmadı."), 303);
+    }
+    const outcome = store.completePayment(session, Date.now(), ctx.today());
+    if (!outcome.ok) {
+      const message =
+        outcome.reason === "expired" ? "Doğrulama süresi doldu, ödeme alınmadı." : "Ödeme oturumu bulunamadı ya da daha önce sonuçlandı.";
+      return reply.redirect(withMessage(PAY_FAIL, message), 303);
+    }
+    return reply.redirect(PAY_SUCCESS, 303);
+  });
+
+  app.get(PAY_VERIFY, async (_request, reply) =>
+    sendPage(
+      reply,
+      400,
+      "Doğrulama",
+      resultPage(
+        "bad",
+        "Bu sayfa doğrudan açılamaz",
+        "Doğrulama adımına ödeme formundan gelinir.",
+        `<a class="button secondary" href="${esc(withMessage(PAY_FAIL, "Ödeme tamamlanmadı."))}">Geri dön</a>`,
+      ),
+    ),
+  );
+
+  app.get(PAY_SUCCESS, async (_request, reply) =>
+    sendPage(reply, 200, "Ödeme başarılı", resultPage("ok", "Ödemeniz alındı", "Ödemeniz cari hesabınıza alacak olarak işlendi.")),
+  );
+
+  app.get(PAY_FAIL, async (request, reply) => {
+    const message = first(queryOf(request).message) ?? "Ödeme tamamlanamadı.";
+    return sendPage(reply, 200, "Ödeme başarısız", resultPage("bad", "Ödeme tamamlanamadı", message));
+  });
+
+  // ---- Stand-ins for outside pages ------------------------------------------------------------
+
+  const archive = async (_request: FastifyRequest, reply: FastifyReply) => {
+    const now = new Date();
+    const services = [
+      ["e-Arşiv fatura oluşturma", "Çalışıyor"],
+      ["e-Arşiv fatura sorgulama", "Çalışıyor"],
+      ["İptal ve itiraz işlemleri", "Çalışıyor"],
+      ["GİB raporlama", "Çalışıyor"],
+    ];
+    return sendPage(
+      reply,
+      200,
+      "e-Arşiv Fatura Durumu",
+      `<main>
+<h1>e-Arşiv Fatura Portalı</h1>
+<p class="muted">Hizmet durumu · ${esc(paddedDay(dayOf(now)))} ${esc(now.toTimeString().slice(0, 5))}</p>
+<div class="card"><table>
+${services.map(([name, state]) => `<tr><td>${esc(name)}</td><td class="ok">● ${esc(state)}</td></tr>`).join("\n")}
+</table></div>
+<div class="card"><p>Faturalarınız düzenlendikleri gün e-posta adresinize gönderilir. Fatura sorgulama için fatura numaranız ve ETTN bilgisi gereklidir.</p>
+<p class="muted">Bu sayfa geliştirme ortamındaki yerine geçen sayfadır.</p></div>
+</main>`,
+    );
+  };
+  app.get("/fatura/EArchiveStatus", archive);
+  app.get("/fatura/EArchiveStatus/", archive);
+
+  const site = async (_request: FastifyRequest, reply: FastifyReply) =>
+    sendPage(
+      reply,
+      200,
+      "Zelvo",
+      `<div class="hero"><p class="word">ZELVO</p><p class="muted">Yapının her katmanında güvenilir çözüm ortağınız</p></div>
+<main>
+<h1>Hakkımızda</h1>
+<p>Zelvo; boya, seramik ve tesisat alanlarında üretim yapan üç firmayı bir araya getiren bir şirketler grubudur.
+Türkiye genelindeki bayilerimizle yapı ustalarına ve son kullanıcılara kaliteli ürünleri zamanında ulaştırıyoruz.</p>
+<h2>Grup firmalarımız</h2>
+<div class="firms">
+<div class="card"><strong>Dorvel</strong><p class="muted">İç ve dış cephe boyaları, vernik ve boya yardımcıları.</p></div>
+<div class="card"><strong>Peltu</strong><p class="muted">Seramik, yapıştırıcı, derz ve yalıtım ürünleri.</p></div>
+<div class="card"><strong>Sorim</strong><p class="muted">Sıhhi tesisat, batarya ve ısıtma sistemleri.</p></div>
+</div>
+<h2>Bayilik</h2>
+<p>Bayilerimiz cari hesaplarını, siparişlerini ve ödemelerini Zelvo Bayi Sistemi uygulamasından izler.
+Bayimiz olmak için bölge satış müdürlüğümüzle görüşebilirsiniz.</p>
+<h2>İletişim</h2>
+<div class="card"><table>
+<tr><td class="muted">Adres</td><td>Zelvo Plaza, Ataşehir / İstanbul</td></tr>
+<tr><td class="muted">Telefon</td><td>0850 000 00 00</td></tr>
+<tr><td class="muted">E-posta</td><td>bayi@zelvo.example</td></tr>
+</table></div>
+</main>
+<footer>© ${new Date().getFullYear()} Zelvo Grup</footer>`,
+      false,
+    );
+  app.get("/kurumsal", site);
+  app.get("/kurumsal/", site);
+}

@@ -1,0 +1,213 @@
+// Every query of the server, as prepared statements with bound parameters.
+import { randomBytes } from "node:crypto";
+import type { DB } from "./db";
+import { TRANSFER_TYPES } from "./catalog";
+import { Day, formatAmount, formatQuantity, isoDay, paddedDay } from "./format";
+import { MOVEMENT_INSERT, MOVEMENT_LINE_INSERT, ORDER_LINE_INSERT, insertMovement } from "./seed";
+
+export type Account = {
+  id: number;
+  role: string;
+  chid: string;
+  username: string;
+  is_admin: number;
+  title: string;
+  city: string;
+  credit_limit: number;
+  balance: number;
+};
+
+export type ProductRow = { id: number; code: string; name: string; unit: string; price: number; firm: number };
+
+export const ORDERS_SQL = `SELECT CAST(id AS TEXT) AS ID, CAST(line_no AS TEXT) AS SIRA, tarih AS TARIH, code AS KOD,
+  name AS ISIM, unit AS BIRIM, quantity AS MIKTAR, amount_text AS TUTAR
+  FROM order_lines WHERE account_id = ? AND state = ? AND day >= ? AND day <= ? ORDER BY day, id`;
+
+export const EXTRAS_SQL = `SELECT CAST(id AS TEXT) AS ID, CAST(700000 + id * 3 AS TEXT) AS HARID, tarih AS TARIH,
+  vade_tarih AS VADETARIH, aciklama AS ACIKLAMA, evrak_no AS EVRAKNO, islem_tipi AS ISLEMTIPI, borc AS BORC,
+  alacak AS ALACAK, borc_bakiye AS BORCBAKIYE, alacak_bakiye AS ALACAKBAKIYE, bakiye AS BAKIYE, renk AS RENK
+  FROM movements WHERE account_id = ? AND day >= ? AND day <= ? ORDER BY day, id`;
+
+export const DETAIL_SQL = `SELECT CAST(l.id AS TEXT) AS ID, CAST(m.id AS TEXT) AS FATURAID, m.tarih AS TARIH,
+  m.vade_tarih AS VADETARIH, m.aciklama AS ACIKLAMA, m.evrak_no AS EVRAKNO, m.islem_tipi AS ISLEMTIPI,
+  m.borc AS BORC, m.alacak AS ALACAK, m.borc_bakiye AS BORCBAKIYE, m.alacak_bakiye AS ALACAKBAKIYE,
+  m.bakiye AS BAKIYE, l.stok_isim AS STOKISIM, l.miktar AS MIKTAR, l.birim AS BIRIM, l.fiyat AS FIYAT,
+  l.tutar AS TUTAR, m.renk AS RENK
+  FROM movements m JOIN movement_lines l ON l.movement_id = m.id
+  WHERE m.account_id = ? AND m.day >= ? AND m.day <= ? ORDER BY m.day, m.id, l.id`;
+
+const GROUPS_SQL = `SELECT tip, SUM(amount) AS total FROM transfers
+  WHERE (? = 0 OR firm = ?) AND day >= ? AND day < ? GROUP BY tip`;
+
+const TRANSFERS_SQL = `SELECT CAST(id AS TEXT) AS ID, unvan1 AS UNVAN1, unvan2 AS UNVAN2, tarih AS TARIH,
+  vade_tarih AS VADETARIH, evrak_no AS EVRAKNO, aciklama AS ACIKLAMA, tutar AS TUTAR,
+  har_ozel_kod AS HAROZELKOD, terminal AS TERMINAL
+  FROM transfers WHERE (? = 0 OR firm = ?) AND tip = ? AND day >= ? AND day < ? ORDER BY day, id`;
+
+/** How long a 3-D Secure step stays open. */
+export const PAYMENT_SESSION_MS = 10 * 60 * 1000;
+
+export type PaymentOutcome =
+  | { ok: true; evrakNo: string }
+  | { ok: false; reason: "missing" | "expired" | "done" };
+
+export function createStore(db: DB) {
+  const q = {
+    byChid: db.prepare("SELECT * FROM accounts WHERE chid = ?"),
+    byUsername: db.prepare("SELECT chid, password_hash FROM accounts WHERE username = ?"),
+    adminHash: db.prepare("SELECT username, password_hash FROM accounts WHERE chid = ? AND is_admin = 1"),
+    setCredentials: db.prepare("UPDATE accounts SET username = ?, password_hash = ?, chid = ? WHERE role = ?"),
+    clearUsernames: db.prepare("UPDATE accounts SET username = '#' || role"),
+    orders: db.prepare(ORDERS_SQL),
+    extras: db.prepare(EXTRAS_SQL),
+    detail: db.prepare(DETAIL_SQL),
+    groups: db.prepare(GROUPS_SQL),
+    transfers: db.prepare(TRANSFERS_SQL),
+    notYetDue: db.prepare("SELECT COALESCE(SUM(debit), 0) FROM movements WHERE account_id = ? AND debit > 0 AND due_day > ?").pluck(),
+    lastPayment: db.prepare(
+      "SELECT tarih, credit FROM movements WHERE account_id = ? AND credit > 0 AND islem_tipi <> 'İade Faturası' ORDER BY day DESC, id DESC LIMIT 1",
+    ),
+    yearSales: db.prepare(
+      "SELECT COALESCE(SUM(debit), 0) FROM movements WHERE account_id = ? AND islem_tipi = 'Satış Faturası' AND day >= ?",
+    ).pluck(),
+    waitingOrders: db.prepare("SELECT COUNT(DISTINCT order_no) FROM order_lines WHERE account_id = ? AND state = 0").pluck(),
+    products: db.prepare("SELECT * FROM products ORDER BY firm, code"),
+    webOrders: db.prepare("SELECT COUNT(DISTINCT order_no) FROM order_lines WHERE order_no LIKE 'WEB-%'").pluck(),
+    orderLine: db.prepare(ORDER_LINE_INSERT),
+    movement: db.prepare(MOVEMENT_INSERT),
+    movementLine: db.prepare(MOVEMENT_LINE_INSERT),
+    setBalance: db.prepare("UPDATE accounts SET balance = ? WHERE id = ?"),
+    balance: db.prepare("SELECT balance FROM accounts WHERE id = ?").pluck(),
+    onlinePayments: db.prepare("SELECT COUNT(*) FROM movements WHERE evrak_no LIKE 'OP-%'").pluck(),
+    newSession: db.prepare(
+      "INSERT INTO payment_sessions (id, account_id, amount, card_label, created_ms, status) VALUES (?, ?, ?, ?, ?, 'pending')",
+    ),
+    session: db.prepare("SELECT * FROM payment_sessions WHERE id = ?"),
+    closeSession: db.prepare("UPDATE payment_sessions SET status = ? WHERE id = ? AND status = 'pending'"),
+    dropOldSessions: db.prepare("DELETE FROM payment_sessions WHERE created_ms < ?"),
+  };
+
+  const createOrder = db.transaction((account: Account, lines: { product: ProductRow; quantity: number }[], day: Day) => {
+    const orderNo = `WEB-${day.y}-${(Number(q.webOrders.get()) + 1).toString().padStart(6, "0")}`;
+    lines.forEach(({ product, quantity }, i) => {
+      const amount = product.price * quantity;
+      q.orderLine.run(
+        account.id,
+        orderNo,
+        i + 1,
+        isoDay(day),
+        paddedDay(day),
+        0,
+        product.code,
+        product.name,
+        product.unit,
+        formatQuantity(quantity),
+        amount,
+        formatAmount(amount),
+      );
+    });
+    return orderNo;
+  });
+
+  const completePayment = db.transaction((sessionId: string, nowMs: number, day: Day): PaymentOutcome => {
+    const s = q.session.get(sessionId) as
+      | { id: string; account_id: number; amount: number; card_label: string; created_ms: number; status: string }
+      | undefined;
+    if (!s) return { ok: false, reason: "missing" };
+    if (s.status !== "pending") return { ok: false, reason: "done" };
+    if (nowMs - s.created_ms > PAYMENT_SESSION_MS) {
+      q.closeSession.run("expired", sessionId);
+      return { ok: false, reason: "expired" };
+    }
+    q.closeSession.run("paid", sessionId);
+    const evrakNo = `OP-${day.y}-${(Number(q.onlinePayments.get()) + 1).toString().padStart(6, "0")}`;
+    const previous = Number(q.balance.get(s.account_id));
+    const moved = insertMovement(q.movement, s.account_id, previous, {
+      day,
+      dueDay: day,
+      evrakNo,
+      islemTipi: "Tahsilat",
+      aciklama: `Online kredi kartı ödemesi (${s.card_label})`,
+      debit: 0,
+      credit: s.amount,
+    });
+    q.movementLine.run(moved.id, "", "", "", "", "");
+    q.setBalance.run(moved.balance, s.account_id);
+    return { ok: true, evrakNo };
+  });
+
+  return {
+    accountByChid: (chid: string) => q.byChid.get(chid) as Account | undefined,
+    loginRow: (username: string) => q.byUsername.get(username) as { chid: string; password_hash: string } | undefined,
+    adminRow: (chid: string) => q.adminHash.get(chid) as { username: string; password_hash: string } | undefined,
+
+    /** Sets the sign-in of each account from the settings (user names first cleared so they may swap). */
+    setCredentials: db.transaction(
+      (rows: { role: string; username: string; hash: string; chid: string }[]) => {
+        q.clearUsernames.run();
+        for (const r of rows) q.setCredentials.run(r.username, r.hash, r.chid, r.role);
+      },
+    ),
+
+    summary(account: Account, today: Day) {
+      const balance = account.balance;
+      const debt = Math.max(balance, 0);
+      const notDue = Math.min(debt, Number(q.notYetDue.get(account.id, isoDay(today))));
+      const last = q.lastPayment.get(account.id) as { tarih: string; credit: number } | undefined;
+      const yearStart = isoDay({ y: today.y, m: 1, d: 1 });
+      const tl = (k: number) => `${formatAmount(k)} TL`;
+      const side = balance > 0 ? " (Borç)" : balance < 0 ? " (Alacak)" : "";
+      const values: [string, string][] = [
+        ["Cari Kod", account.chid],
+        ["Cari Unvan", account.title],
+        ["Bakiye", `${tl(Math.abs(balance))}${side}`],
+        ["Kredi Limiti", tl(account.credit_limit)],
+        ["Kullanılabilir Limit", tl(Math.max(account.credit_limit - debt, 0))],
+        ["Vadesi Gelmemiş Borç", tl(notDue)],
+        ["Vadesi Geçmiş Borç", tl(debt - notDue)],
+        ["Son Ödeme Tarihi", last ? last.tarih : "-"],
+        ["Son Ödeme Tutarı", last ? tl(last.credit) : "-"],
+        [`${today.y} Yılı Satışları`, tl(Number(q.yearSales.get(account.id, yearStart)))],
+        ["Bekleyen Sipariş", `${Number(q.waitingOrders.get(account.id))} adet`],
+      ];
+      return values.map(([ACIKLAMA, DEGER], i) => ({ SIRA: String(i + 1), ACIKLAMA, DEGER }));
+    },
+
+    orders: (accountId: number, state: number, from: Day, to: Day) =>
+      q.orders.all(accountId, state, isoDay(from), isoDay(to)),
+    extras: (accountId: number, from: Day, to: Day) => q.extras.all(accountId, isoDay(from), isoDay(to)),
+    detail: (accountId: number, from: Day, to: Day) => q.detail.all(accountId, isoDay(from), isoDay(to)),
+
+    /** Transfer totals per type over [from, to); location 0 means every firm. */
+    groups(location: number, from: Day, toExclusive: Day) {
+      const rows = q.groups.all(location, location, isoDay(from), isoDay(toExclusive)) as { tip: string; total: number }[];
+      const totals = new Map(rows.map((r) => [r.tip, r.total]));
+      return TRANSFER_TYPES.filter((t) => totals.has(t.tip)).map((t) => {
+        const total = totals.get(t.tip) ?? 0;
+        return { TIP: t.tip, ACIKLAMA: t.aciklama, TUTAR: t.asNumber ? total / 100 : formatAmount(total) };
+      });
+    },
+    transfers: (location: number, type: string, from: Day, toExclusive: Day) =>
+      q.transfers.all(location, location, type, isoDay(from), isoDay(toExclusive)),
+
+    products: () => q.products.all() as ProductRow[],
+    createOrder: (account: Account, lines: { product: ProductRow; quantity: number }[], day: Day) =>
+      createOrder(account, lines, day),
+
+    /** Opens a 3-D Secure step for an amount; gives its one-time id. */
+    startPayment(account: Account, amount: number, cardLabel: string, nowMs: number): string {
+      q.dropOldSessions.run(nowMs - 24 * 60 * 60 * 1000);
+      const id = randomBytes(18).toString("base64url");
+      q.newSession.run(id, account.id, amount, cardLabel, nowMs);
+      return id;
+    },
+    paymentSession: (id: string) =>
+      q.session.get(id) as
+        | { id: string; account_id: number; amount: number; card_label: string; created_ms: number; status: string }
+        | undefined,
+    closePayment: (id: string, status: "cancelled" | "failed") => q.closeSession.run(status, id).changes === 1,
+    completePayment: (id: string, nowMs: number, day: Day) => completePayment(id, nowMs, day),
+  };
+}
+
+export type Store = ReturnType<typeof createStore>;
