@@ -25,6 +25,7 @@ export function CustomCheckBox({
         onPress={() => onChanged?.(!value)}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: value, disabled: !onChanged }}
+        aria-checked={value}
         accessibilityLabel={text}
         testID={testID}
       >

@@ -1,0 +1,83 @@
+import { ADMIN, DEMO, expect, openLogin, shown, signIn, test, tiles } from "./fixtures";
+
+test("remember me fills the form after sign-out; unticked, the next start is empty", async ({ page, server }) => {
+  await openLogin(page, server);
+  await signIn(page, DEMO, true);
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  await expect(page.getByTestId("screen-title")).toHaveText("İŞLEMLER");
+  await expect(tiles(page)).toHaveCount(8);
+  await expect(page.getByTestId("tile-TRANSACTIONS")).toHaveCount(0);
+
+  await shown(page, "sign-out").click();
+  await expect(page.getByTestId("username")).toHaveValue(DEMO.username);
+  await expect(page.getByTestId("password")).toHaveValue(DEMO.password);
+  await expect(page.getByTestId("remember-me")).toHaveAttribute("aria-checked", "true");
+
+  // A fresh start also fills the form from the saved user.
+  await page.reload();
+  await expect(page.getByTestId("username")).toHaveValue(DEMO.username);
+  await expect(page.getByTestId("remember-me")).toHaveAttribute("aria-checked", "true");
+
+  // Untick and sign in: the saved user is forgotten.
+  await page.getByTestId("remember-me").click();
+  await page.getByTestId("login-button").click();
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId("login-button")).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId("username")).toHaveValue("");
+  await expect(page.getByTestId("password")).toHaveValue("");
+  await expect(page.getByTestId("remember-me")).toHaveAttribute("aria-checked", "false");
+});
+
+test("the administrator sees nine tiles, the transfers tile among them", async ({ page, server }) => {
+  await openLogin(page, server);
+  await signIn(page, ADMIN);
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  await expect(tiles(page)).toHaveCount(9);
+  await expect(page.getByTestId("tile-TRANSACTIONS")).toBeVisible();
+});
+
+test("a wrong password shows the server's message and keeps the form", async ({ page, server }) => {
+  await openLogin(page, server);
+  const answer = page.waitForResponse((r) => r.url().endsWith("/api/v1/login"));
+  await signIn(page, { username: DEMO.username, password: "yanlis-sifre" });
+  const body = await (await answer).json();
+  expect(body.success).toBe(false);
+  await expect(page.getByTestId("toast")).toHaveText(body.message);
+  await expect(page.getByTestId("username")).toHaveValue(DEMO.username);
+  await expect(page.getByTestId("password")).toHaveValue("yanlis-sifre");
+  await expect(page.getByTestId("home-screen")).toHaveCount(0);
+});
+
+test("blank fields show both messages and send nothing; spaces are trimmed", async ({ page, server }) => {
+  const logins: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("/api/v1/login")) logins.push(r.postData() ?? "");
+  });
+  await openLogin(page, server);
+  await page.getByTestId("username").fill("   ");
+  await page.getByTestId("login-button").click();
+  await expect(page.getByText("Lütfen kullanıcı adınızı giriniz")).toBeVisible();
+  await expect(page.getByText("Lütfen şifrenizi giriniz")).toBeVisible();
+  await expect(page.getByTestId("username")).toHaveValue("");
+  await page.waitForTimeout(300);
+  expect(logins).toEqual([]);
+
+  await page.getByTestId("username").fill(`  ${DEMO.username} `);
+  await page.getByTestId("password").fill(DEMO.password);
+  await page.getByTestId("login-button").click();
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  expect(logins).toEqual([JSON.stringify({ username: DEMO.username, password: DEMO.password })]);
+});
+
+test("the web site opens from the login form and back returns to it unchanged", async ({ page, server }) => {
+  await openLogin(page, server);
+  await page.getByTestId("username").fill("bayi");
+  await page.getByTestId("web-site-link").click();
+  await expect(page.getByTestId("my-web-view")).toBeVisible();
+  await expect(page.frameLocator('iframe[data-testid="web-page"]').locator("body")).toContainText("Zelvo");
+  await page.getByTestId("web-back").click();
+  await expect(page.getByTestId("my-web-view")).toHaveCount(0);
+  await expect(page.getByTestId("username")).toHaveValue("bayi");
+});

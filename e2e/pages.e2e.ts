@@ -1,0 +1,84 @@
+import type { Page } from "@playwright/test";
+
+import { DEMO, expect, openLogin, signIn, test, tiles, webPage } from "./fixtures";
+
+async function home(page: Page, server: { url: string }) {
+  await openLogin(page, server as never);
+  await signIn(page, DEMO);
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+}
+
+async function payWith(page: Page, card: string) {
+  await page.getByTestId("tile-ONLINE_PAYMENT").click();
+  const frame = webPage(page);
+  await frame.locator("#amount").fill("250,00");
+  await frame.locator("#holder").fill("Demo Bayi");
+  await frame.locator("#card").fill(card);
+  await frame.locator("#expiry").fill("12/30");
+  await frame.locator("#cvv").fill("123");
+  await frame.getByRole("button", { name: "Ödemeye Geç" }).click();
+}
+
+async function alertShows(page: Page, title: string, message: string) {
+  const alert = page.getByTestId("alert-dialog");
+  await expect(alert).toBeVisible();
+  await expect(alert.getByText(title, { exact: true })).toBeVisible();
+  await expect(alert.getByText(message, { exact: true })).toBeVisible();
+  await alert.getByText("Kapat").click();
+  await expect(alert).toHaveCount(0);
+}
+
+test("a card payment with the right code ends on a fresh home with the success alert", async ({ page, server }) => {
+  await home(page, server);
+  await payWith(page, "4111 1111 1111 1111");
+  const frame = webPage(page);
+  await expect(frame.locator("#code")).toBeVisible();
+  const hint = (await frame.getByText(/Demo doğrulama kodu/).textContent()) ?? "";
+  const code = hint.replace(/\D/g, "");
+  await frame.locator("#code").fill(code);
+  await frame.getByRole("button", { name: "Onayla" }).click();
+  await alertShows(page, "Başarılı", "Başarılı bir şekilde ödeme tamamlandı");
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  await expect(tiles(page)).toHaveCount(8);
+  // The home screen replaced itself: nothing to go back to.
+  await expect(page.getByTestId("back-button")).toHaveCount(0);
+});
+
+test("a declined card ends with the error alert carrying the page's message", async ({ page, server }) => {
+  await home(page, server);
+  await payWith(page, "4000 0000 0000 0002");
+  await alertShows(page, "Hata Oluştu", "Hata oluştu Kartınız banka tarafından reddedildi.");
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+});
+
+test("leaving the payment page by back shows no alert", async ({ page, server }) => {
+  await home(page, server);
+  await page.getByTestId("tile-ONLINE_PAYMENT").click();
+  await expect(webPage(page).locator("#amount")).toBeVisible();
+  await page.getByTestId("web-back").click();
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId("alert-dialog")).toHaveCount(0);
+});
+
+test("an order sent from the order page is reported under İşlem Sonucu; an empty one fails", async ({ page, server }) => {
+  await home(page, server);
+  await page.getByTestId("tile-CREATE_ORDER").click();
+  const frame = webPage(page);
+  await frame.locator('input[type="number"]').first().fill("3");
+  await frame.getByRole("button", { name: "Siparişi Gönder" }).click();
+  await alertShows(page, "İşlem Sonucu", "Başarılı bir şekilde sipariş oluşturuldu");
+
+  await page.getByTestId("tile-CREATE_ORDER").click();
+  await frame.getByRole("button", { name: "Siparişi Gönder" }).click();
+  const alert = page.getByTestId("alert-dialog");
+  await expect(alert.getByText("İşlem Sonucu", { exact: true })).toBeVisible();
+  await expect(alert.getByText(/^Hata oluştu /)).toBeVisible();
+});
+
+test("the invoice tile refuses a dealer without the invoice location", async ({ page, server }) => {
+  await home(page, server);
+  await page.getByTestId("tile-INVOICE").click();
+  await expect(page.getByTestId("toast")).toHaveText("Bu kısma erişim yetkiniz bulunmamaktadır");
+  await expect(page.getByTestId("my-web-view")).toHaveCount(0);
+});

@@ -1,0 +1,32 @@
+import { expect, startServer, test } from "./fixtures";
+
+test("an installed build below the server's minimum gets the update dialog over the waiting view", async ({ page }) => {
+  const server = await startServer({ minBuild: 99 });
+  try {
+    await page.goto(server.url + "/");
+    const dialog = page.getByTestId("update-dialog");
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText("Güncelleme Var")).toBeVisible();
+    await expect(dialog.getByText("Uygulamanın yeni sürümü var. Lütfen güncelleyiniz")).toBeVisible();
+    await expect(page.getByTestId("waiting-view")).toBeAttached();
+
+    // Tapping outside leaves it open.
+    await page.mouse.click(20, 20);
+    await page.waitForTimeout(300);
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId("login-button")).toHaveCount(0);
+
+    await dialog.getByText("Kapat").click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId("login-button")).toBeVisible();
+  } finally {
+    await server.stop();
+  }
+});
+
+test("an installed build at the server's minimum goes straight to the login screen", async ({ page, server }) => {
+  await page.goto(server.url + "/");
+  await expect(page.getByTestId("login-button")).toBeVisible();
+  await expect(page.getByTestId("update-dialog")).toHaveCount(0);
+  await expect(page).toHaveTitle("Zelvo Bayi Sistemi");
+});
