@@ -115,17 +115,13 @@ type FutureState<T> = { done: false } | { done: true; value: T };
 
 /** Shows `whenNotDone` until the first given pending result finishes without failure. */
 export function CustomFutureBuilder<T>(props: {
-  future: Promise<T> | undefined;
+  future: Promise<T>;
   whenDone: (result: T) => ReactNode;
   whenNotDone: () => ReactNode;
 }) {
-  const [future, setFuture] = useState(props.future);
+  const [future] = useState(props.future);
   const [state, setState] = useState<FutureState<T>>({ done: false });
   useEffect(() => {
-    if (future === undefined && props.future !== undefined) setFuture(props.future);
-  }, [future, props.future]);
-  useEffect(() => {
-    if (future === undefined) return;
     let live = true;
     future.then(
       (value) => live && setState({ done: true, value }),
@@ -158,7 +154,7 @@ export function whenDoneResult(result: boolean): ReactNode {
   return result ? <LoginScreen /> : null;
 }
 
-const GateResult = createContext<Promise<boolean> | undefined>(undefined);
+const GateResult = createContext<Promise<boolean>>(Promise.resolve(true));
 
 function GateRoute() {
   const gate = useContext(GateResult);
@@ -186,10 +182,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root application: theme, its own navigation stack, and the gate's outcome as home. */
 export function MyApp({ context }: { context: GateContext }) {
-  const [gate, setGate] = useState<Promise<boolean>>();
-  useEffect(() => {
-    setGate(checkIntroShowed(context));
-  }, [context]);
+  // The gate starts once, when the root is first built.
+  const [gate] = useState(() => checkIntroShowed(context));
   useEffect(() => {
     if (typeof document !== "undefined") document.title = "Zelvo Bayi Sistemi";
   }, []);

@@ -27,7 +27,9 @@ export function useStream<T>(stream: Observable<T>): T | undefined {
 /** Subscribes a listener once when the screen mounts and removes it when it unmounts. */
 export function useBlocListener<T>(stream: Observable<T>, listener: (value: T) => void): void {
   const current = useRef(listener);
-  current.current = listener;
+  useEffect(() => {
+    current.current = listener;
+  });
   useEffect(() => {
     const subscription = stream.subscribe((value) => current.current(value));
     return () => subscription.unsubscribe();

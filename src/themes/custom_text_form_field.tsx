@@ -26,7 +26,7 @@ function FieldBody(props: FieldLook) {
     <View style={styles.field}>
       <TextInput
         value={text}
-        onChangeText={(value) => (props.controller.text = value)}
+        onChangeText={(value) => props.controller.setText(value)}
         placeholder={props.hintText}
         placeholderTextColor={Colors.white}
         secureTextEntry={props.secure}

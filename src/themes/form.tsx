@@ -1,4 +1,4 @@
-import React, { createContext, ReactNode, useContext, useEffect, useRef, useState } from "react";
+import React, { createContext, ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from "react";
 
 /** Holds the text of one input; owned by the screen that builds the input. */
 export class TextController {
@@ -13,26 +13,25 @@ export class TextController {
     return this._text;
   }
 
+  setText(value: string): void {
+    this.text = value;
+  }
+
   set text(value: string) {
     if (value === this._text) return;
     this._text = value;
     this.listeners.forEach((l) => l(value));
   }
 
-  listen(listener: (text: string) => void): () => void {
+  readonly listen = (listener: (text: string) => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 }
 
 /** The current text of a controller, redrawing on change. */
 export function useControllerText(controller: TextController): string {
-  const [text, setText] = useState(controller.text);
-  useEffect(() => {
-    setText(controller.text);
-    return controller.listen(setText);
-  }, [controller]);
-  return text;
+  return useSyncExternalStore(controller.listen, () => controller.text);
 }
 
 /** A field's validator: undefined when valid, else the message to show. */
@@ -72,7 +71,9 @@ export function useFormField(validate: Validator): string | undefined {
   const form = useContext(FormContext);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const current = useRef(validate);
-  current.current = validate;
+  useEffect(() => {
+    current.current = validate;
+  });
   useEffect(() => {
     if (!form) return;
     return form.register({ validate: () => current.current(), show: setMessage });

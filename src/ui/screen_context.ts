@@ -1,15 +1,25 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useState } from "react";
 
 import type { SnackBarContext } from "../helpers/snackbar_helper";
 
+class ScreenHandle implements SnackBarContext {
+  private open = true;
+
+  get mounted(): boolean {
+    return this.open;
+  }
+
+  setOpen(open: boolean): void {
+    this.open = open;
+  }
+}
+
 /** A stable handle of the current screen that knows whether the screen is still open. */
 export function useScreenContext(): SnackBarContext {
-  const handle = useRef({ mounted: true });
+  const [handle] = useState(() => new ScreenHandle());
   useEffect(() => {
-    handle.current.mounted = true;
-    return () => {
-      handle.current.mounted = false;
-    };
-  }, []);
-  return handle.current;
+    handle.setOpen(true);
+    return () => handle.setOpen(false);
+  }, [handle]);
+  return handle;
 }
