@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "./context";
 import { Day, parseDayText } from "./format";
 import { burnVerify, verifyPassword } from "./passwords";
-import type { Account } from "./store";
+import { Account, JsonText } from "./store";
 
 const JSON_TYPE = "application/json; charset=utf-8";
 
@@ -13,7 +13,11 @@ export class BadRequest extends Error {}
 class Unauthenticated extends Error {}
 
 export function sendEnvelope(reply: FastifyReply, status: number, success: boolean, message: string, data: unknown) {
-  return reply.code(status).type(JSON_TYPE).send(JSON.stringify({ success, message, data }));
+  const text =
+    data instanceof JsonText
+      ? `{"success":${success},"message":${JSON.stringify(message)},"data":${data.text}}`
+      : JSON.stringify({ success, message, data });
+  return reply.code(status).type(JSON_TYPE).send(text);
 }
 
 export function sendUnauthenticated(reply: FastifyReply) {

@@ -1,6 +1,5 @@
 // The stand-in dealer server: REST interface, demo data, web pages, and the app's web build on one origin.
 import fastifyFormbody from "@fastify/formbody";
-import fastifyStatic from "@fastify/static";
 import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import fs from "node:fs";
 import path from "node:path";
@@ -12,6 +11,7 @@ import { dayOf } from "./format";
 import { resultPage, sendPage } from "./html";
 import { registerPages } from "./pages";
 import { hashPassword } from "./passwords";
+import { resolveInside, sendFile } from "./static_files";
 import { createStore } from "./store";
 
 export type Credentials = { username: string; password: string };
@@ -131,16 +131,11 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerApi(app, ctx);
   registerPages(app, ctx);
 
-  const distDir = opts.distDir ?? path.resolve(__dirname, "..", "dist");
+  const distDir = path.resolve(opts.distDir ?? path.join(__dirname, "..", "dist"));
   const indexFile = path.join(distDir, "index.html");
-  if (fs.existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: "/", wildcard: true });
-  }
 
   const sendIndex = (reply: FastifyReply) => {
-    if (fs.existsSync(indexFile)) {
-      return reply.header("Cache-Control", "no-cache").type("text/html; charset=utf-8").send(fs.createReadStream(indexFile));
-    }
+    if (fs.existsSync(indexFile)) return sendFile(reply, indexFile, false);
     return sendPage(
       reply,
       503,
@@ -148,14 +143,25 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       resultPage(
         "bad",
         "Web uygulaması henüz derlenmedi",
-        "Sunucu çalışıyor, ancak uygulamanın web derlemesi (dist/) bulunamadı. Önce \"npm run build:web\" komutunu çalıştırın, sonra sunucuyu yeniden başlatın (ya da \"npm start\" ile ikisini birlikte yapın).",
+        "Sunucu çalışıyor, ancak uygulamanın web derlemesi (dist/) bulunamadı. Önce \"npm run build:web\" komutunu çalıştırın (ya da \"npm start\" ile derleyip başlatın), sonra bu sayfayı yenileyin.",
       ),
     );
   };
 
+  // The web build and its single-page fallback; unknown API addresses get a JSON 404.
+  app.get("/*", async (request: FastifyRequest, reply: FastifyReply) => {
+    const url = request.url;
+    if (isApiPath(url)) return sendEnvelope(reply, 404, false, "İstenen adres bulunamadı.", "");
+    const wanted = (request.params as { "*"?: string })["*"] ?? "";
+    const file = wanted === "" ? undefined : resolveInside(distDir, wanted);
+    if (file) return sendFile(reply, file, wanted.startsWith("_expo/static/"));
+    return sendIndex(reply);
+  });
+
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-    if (isApiPath(request.url)) return sendEnvelope(reply, 404, false, "İstenen adres bulunamadı.", "");
-    if (request.method === "GET" || request.method === "HEAD") return sendIndex(reply);
+    if (isApiPath(request.url) || isPagePath(request.url)) {
+      return sendEnvelope(reply, 404, false, "İstenen adres bulunamadı.", "");
+    }
     return reply.code(404).type("text/plain; charset=utf-8").send("Bulunamadı");
   });
 

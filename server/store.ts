@@ -19,30 +19,104 @@ export type Account = {
 
 export type ProductRow = { id: number; code: string; name: string; unit: string; price: number; firm: number };
 
-export const ORDERS_SQL = `SELECT CAST(id AS TEXT) AS ID, CAST(line_no AS TEXT) AS SIRA, tarih AS TARIH, code AS KOD,
-  name AS ISIM, unit AS BIRIM, quantity AS MIKTAR, amount_text AS TUTAR
-  FROM order_lines WHERE account_id = ? AND state = ? AND day >= ? AND day <= ? ORDER BY day, id`;
+type Columns = [key: string, expression: string][];
 
-export const EXTRAS_SQL = `SELECT CAST(id AS TEXT) AS ID, CAST(700000 + id * 3 AS TEXT) AS HARID, tarih AS TARIH,
-  vade_tarih AS VADETARIH, aciklama AS ACIKLAMA, evrak_no AS EVRAKNO, islem_tipi AS ISLEMTIPI, borc AS BORC,
-  alacak AS ALACAK, borc_bakiye AS BORCBAKIYE, alacak_bakiye AS ALACAKBAKIYE, bakiye AS BAKIYE, renk AS RENK
-  FROM movements WHERE account_id = ? AND day >= ? AND day <= ? ORDER BY day, id`;
+/** A list query: its plain SELECT (one row per record) and the same rows as one JSON array text. */
+function listQuery(columns: Columns, fromWhere: string, orderBy: string) {
+  return {
+    select: `SELECT ${columns.map(([k, e]) => `${e} AS ${k}`).join(", ")} ${fromWhere} ORDER BY ${orderBy}`,
+    json: `SELECT json_group_array(json_object(${columns.map(([k, e]) => `'${k}', ${e}`).join(", ")}) ORDER BY ${orderBy}) ${fromWhere}`,
+  };
+}
 
-export const DETAIL_SQL = `SELECT CAST(l.id AS TEXT) AS ID, CAST(m.id AS TEXT) AS FATURAID, m.tarih AS TARIH,
-  m.vade_tarih AS VADETARIH, m.aciklama AS ACIKLAMA, m.evrak_no AS EVRAKNO, m.islem_tipi AS ISLEMTIPI,
-  m.borc AS BORC, m.alacak AS ALACAK, m.borc_bakiye AS BORCBAKIYE, m.alacak_bakiye AS ALACAKBAKIYE,
-  m.bakiye AS BAKIYE, l.stok_isim AS STOKISIM, l.miktar AS MIKTAR, l.birim AS BIRIM, l.fiyat AS FIYAT,
-  l.tutar AS TUTAR, m.renk AS RENK
-  FROM movements m JOIN movement_lines l ON l.movement_id = m.id
-  WHERE m.account_id = ? AND m.day >= ? AND m.day <= ? ORDER BY m.day, m.id, l.id`;
+const ORDERS = listQuery(
+  [
+    ["ID", "CAST(id AS TEXT)"],
+    ["SIRA", "CAST(line_no AS TEXT)"],
+    ["TARIH", "tarih"],
+    ["KOD", "code"],
+    ["ISIM", "name"],
+    ["BIRIM", "unit"],
+    ["MIKTAR", "quantity"],
+    ["TUTAR", "amount_text"],
+  ],
+  "FROM order_lines WHERE account_id = ? AND state = ? AND day >= ? AND day <= ?",
+  "day, id",
+);
+
+const EXTRAS = listQuery(
+  [
+    ["ID", "CAST(id AS TEXT)"],
+    ["HARID", "CAST(700000 + id * 3 AS TEXT)"],
+    ["TARIH", "tarih"],
+    ["VADETARIH", "vade_tarih"],
+    ["ACIKLAMA", "aciklama"],
+    ["EVRAKNO", "evrak_no"],
+    ["ISLEMTIPI", "islem_tipi"],
+    ["BORC", "borc"],
+    ["ALACAK", "alacak"],
+    ["BORCBAKIYE", "borc_bakiye"],
+    ["ALACAKBAKIYE", "alacak_bakiye"],
+    ["BAKIYE", "bakiye"],
+    ["RENK", "renk"],
+  ],
+  "FROM movements WHERE account_id = ? AND day >= ? AND day <= ?",
+  "day, id",
+);
+
+const DETAIL = listQuery(
+  [
+    ["ID", "CAST(l.id AS TEXT)"],
+    ["FATURAID", "CAST(m.id AS TEXT)"],
+    ["TARIH", "m.tarih"],
+    ["VADETARIH", "m.vade_tarih"],
+    ["ACIKLAMA", "m.aciklama"],
+    ["EVRAKNO", "m.evrak_no"],
+    ["ISLEMTIPI", "m.islem_tipi"],
+    ["BORC", "m.borc"],
+    ["ALACAK", "m.alacak"],
+    ["BORCBAKIYE", "m.borc_bakiye"],
+    ["ALACAKBAKIYE", "m.alacak_bakiye"],
+    ["BAKIYE", "m.bakiye"],
+    ["STOKISIM", "l.stok_isim"],
+    ["MIKTAR", "l.miktar"],
+    ["BIRIM", "l.birim"],
+    ["FIYAT", "l.fiyat"],
+    ["TUTAR", "l.tutar"],
+    ["RENK", "m.renk"],
+  ],
+  "FROM movements m JOIN movement_lines l ON l.movement_id = m.id WHERE m.account_id = ? AND m.day >= ? AND m.day <= ?",
+  "m.day, m.id, l.id",
+);
+
+const TRANSFERS = listQuery(
+  [
+    ["ID", "CAST(id AS TEXT)"],
+    ["UNVAN1", "unvan1"],
+    ["UNVAN2", "unvan2"],
+    ["TARIH", "tarih"],
+    ["VADETARIH", "vade_tarih"],
+    ["EVRAKNO", "evrak_no"],
+    ["ACIKLAMA", "aciklama"],
+    ["TUTAR", "tutar"],
+    ["HAROZELKOD", "har_ozel_kod"],
+    ["TERMINAL", "terminal"],
+  ],
+  "FROM transfers WHERE (? = 0 OR firm = ?) AND tip = ? AND day >= ? AND day < ?",
+  "day, id",
+);
+
+/** The itemised statement as plain rows (parameters: account id, first and last day as yyyy-MM-dd). */
+export const DETAIL_SQL = DETAIL.select;
+
+/** A JSON text that the envelope embeds as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
 
 const GROUPS_SQL = `SELECT tip, SUM(amount) AS total FROM transfers
   WHERE (? = 0 OR firm = ?) AND day >= ? AND day < ? GROUP BY tip`;
 
-const TRANSFERS_SQL = `SELECT CAST(id AS TEXT) AS ID, unvan1 AS UNVAN1, unvan2 AS UNVAN2, tarih AS TARIH,
-  vade_tarih AS VADETARIH, evrak_no AS EVRAKNO, aciklama AS ACIKLAMA, tutar AS TUTAR,
-  har_ozel_kod AS HAROZELKOD, terminal AS TERMINAL
-  FROM transfers WHERE (? = 0 OR firm = ?) AND tip = ? AND day >= ? AND day < ? ORDER BY day, id`;
 
 /** How long a 3-D Secure step stays open. */
 export const PAYMENT_SESSION_MS = 10 * 60 * 1000;
@@ -58,11 +132,11 @@ export function createStore(db: DB) {
     adminHash: db.prepare("SELECT username, password_hash FROM accounts WHERE chid = ? AND is_admin = 1"),
     setCredentials: db.prepare("UPDATE accounts SET username = ?, password_hash = ?, chid = ? WHERE role = ?"),
     clearUsernames: db.prepare("UPDATE accounts SET username = '#' || role"),
-    orders: db.prepare(ORDERS_SQL),
-    extras: db.prepare(EXTRAS_SQL),
-    detail: db.prepare(DETAIL_SQL),
+    orders: db.prepare(ORDERS.json).pluck(),
+    extras: db.prepare(EXTRAS.json).pluck(),
+    detail: db.prepare(DETAIL.json).pluck(),
     groups: db.prepare(GROUPS_SQL),
-    transfers: db.prepare(TRANSFERS_SQL),
+    transfers: db.prepare(TRANSFERS.json).pluck(),
     notYetDue: db.prepare("SELECT COALESCE(SUM(debit), 0) FROM movements WHERE account_id = ? AND debit > 0 AND due_day > ?").pluck(),
     lastPayment: db.prepare(
       "SELECT tarih, credit FROM movements WHERE account_id = ? AND credit > 0 AND islem_tipi <> 'İade Faturası' ORDER BY day DESC, id DESC LIMIT 1",
@@ -173,10 +247,13 @@ export function createStore(db: DB) {
       return values.map(([ACIKLAMA, DEGER], i) => ({ SIRA: String(i + 1), ACIKLAMA, DEGER }));
     },
 
+    // The list answers are built as JSON by SQLite itself, in the key order of their columns.
     orders: (accountId: number, state: number, from: Day, to: Day) =>
-      q.orders.all(accountId, state, isoDay(from), isoDay(to)),
-    extras: (accountId: number, from: Day, to: Day) => q.extras.all(accountId, isoDay(from), isoDay(to)),
-    detail: (accountId: number, from: Day, to: Day) => q.detail.all(accountId, isoDay(from), isoDay(to)),
+      new JsonText(q.orders.get(accountId, state, isoDay(from), isoDay(to)) as string),
+    extras: (accountId: number, from: Day, to: Day) =>
+      new JsonText(q.extras.get(accountId, isoDay(from), isoDay(to)) as string),
+    detail: (accountId: number, from: Day, to: Day) =>
+      new JsonText(q.detail.get(accountId, isoDay(from), isoDay(to)) as string),
 
     /** Transfer totals per type over [from, to); location 0 means every firm. */
     groups(location: number, from: Day, toExclusive: Day) {
@@ -188,7 +265,7 @@ export function createStore(db: DB) {
       });
     },
     transfers: (location: number, type: string, from: Day, toExclusive: Day) =>
-      q.transfers.all(location, location, type, isoDay(from), isoDay(toExclusive)),
+      new JsonText(q.transfers.get(location, location, type, isoDay(from), isoDay(toExclusive)) as string),
 
     products: () => q.products.all() as ProductRow[],
     createOrder: (account: Account, lines: { product: ProductRow; quantity: number }[], day: Day) =>
