@@ -12,6 +12,7 @@ import { AlertLayer } from "./helpers/alert_helper";
 import { SnackBarHost } from "./helpers/snackbar_helper";
 import { ToastHost } from "./helpers/toast_helper";
 import { installedBuildNumber } from "./platform/app_info";
+import { registerBoldFace } from "./platform/font_faces";
 import { inAppUpdateService } from "./platform/in_app_update";
 import { InAppUpdateService, NotImplementedUpdateError, PlatformUpdateError } from "./platform/in_app_update_types";
 import { runsOnIOS } from "./platform/platform_info";
@@ -208,10 +209,8 @@ const outerContext: GateContext = { showDialog: outerLayer.show };
 
 /** The outer application host: fonts, safe area, the root, and the layer above it. */
 export function OuterHost() {
-  const [fontsLoaded, fontError] = useFonts({
-    [FONT_FAMILY]: require("../assets/fonts/Turkcell-Regular.ttf"),
-    [`${FONT_FAMILY}-Bold`]: require("../assets/fonts/Turkcell-Bold.ttf"),
-  });
+  const [fontsLoaded, fontError] = useFonts({ [FONT_FAMILY]: require("../assets/fonts/Turkcell-Regular.ttf") });
+  useEffect(registerBoldFace, []);
   const ready = fontsLoaded || fontError !== null;
   return (
     <SafeAreaProvider>
@@ -225,6 +224,7 @@ export function OuterHost() {
 }
 
 export function main(): void {
+  registerBoldFace();
   registerRootComponent(OuterHost);
 }
 

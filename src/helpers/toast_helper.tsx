@@ -1,5 +1,5 @@
 import React from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Platform, StyleSheet, Text, View } from "react-native";
 import Toast, { ToastConfig } from "react-native-toast-message";
 
 import { Colors, FONT_FAMILY } from "../themes/colors";
@@ -31,7 +31,7 @@ export const ToastHelper = {
     ToastHelper._show(message, false);
   },
   _show(message: string, success: boolean): void {
-    Toast.show({ type: success ? "success" : "error", text1: message, position: "bottom", visibilityTime: 2000 });
+    Toast.show({ type: success ? "success" : "error", text1: message, position: "bottom", visibilityTime: Platform.OS === "ios" ? 1000 : 2000 });
   },
 };
 

@@ -1,5 +1,5 @@
 import React, { useState } from "react";
-import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from "react-native";
+import { KeyboardTypeOptions, Platform, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { Colors, FONT_FAMILY } from "./colors";
 import { TextController, trimmingRequired, useControllerText, useFormField } from "./form";
@@ -21,7 +21,9 @@ function FieldBody(props: FieldLook) {
   const message = useFormField(trimmingRequired(props.controller, props.validationMessage));
   const [focused, setFocused] = useState(false);
   const size = 12 * SizeConfig.safeBlockHorizontal;
-  const multiline = !props.secure && props.maxLines !== 1;
+  // Without a line limit the input grows with its text; a browser textarea would not, so
+  // there it stays one line.
+  const multiline = Platform.OS !== "web" && !props.secure && props.maxLines !== 1;
   return (
     <View style={styles.field}>
       <TextInput

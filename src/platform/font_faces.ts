@@ -1,0 +1,2 @@
+/** Phones draw bold text of the family from its regular face. */
+export function registerBoldFace(): void {}
