@@ -39,6 +39,8 @@ button.secondary,.button.secondary{background:transparent;color:#C9D1E3;border:1
 .result{text-align:center;padding:28px 14px}
 .result .mark{font-size:46px;line-height:1}
 .code{font-family:ui-monospace,Menlo,Consolas,monospace;font-size:1.3em;letter-spacing:.2em;color:#E8A33D}
+.cards .code{font-size:.95em;letter-spacing:.04em;white-space:nowrap}
+.submitbar{position:sticky;bottom:0;background:#0C1325;padding:4px 0 10px;border-top:1px solid #24304F}
 table{width:100%;border-collapse:collapse;font-size:.92em}
 td,th{text-align:left;padding:7px 4px;border-bottom:1px solid #24304F}
 .hero{padding:30px 16px;background:linear-gradient(135deg,#16203A,#0C1325);border-bottom:1px solid #24304F;text-align:center}

@@ -111,7 +111,7 @@ export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
 <p class="muted">İstediğiniz ürünlerin miktarını yazıp siparişi gönderin. Sipariş "BEKLEMEDE" durumunda kaydedilir.</p>
 <form method="post" action="${esc(selfAddress(ORDER_PAGE, chid, location))}">
 ${sections}
-<button type="submit">Siparişi Gönder</button>
+<div class="submitbar"><button type="submit">Siparişi Gönder</button></div>
 </form>
 </main>`;
   };
@@ -193,7 +193,7 @@ ${errors.length ? `<div class="errors"><strong>Lütfen düzeltiniz:</strong><ul>
 </div>
 </form>
 <h2>Deneme kartları</h2>
-<div class="card"><table><tr><th>Kart numarası</th><th>Sonuç</th></tr>${cards}</table>
+<div class="card"><table class="cards"><tr><th>Kart numarası</th><th>Sonuç</th></tr>${cards}</table>
 <p class="muted">Herhangi bir ileri tarihli son kullanma tarihi ve 3 haneli güvenlik kodu kullanılabilir. Doğrulama adımındaki demo kodu sayfada gösterilir.</p></div>
 </main>`;
   };
