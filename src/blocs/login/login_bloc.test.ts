@@ -1,0 +1,124 @@
+import { waitFor } from "@testing-library/react-native";
+
+import { DatabaseHelper, PROTECTED_PREFIX } from "../../helpers/database_helper";
+import { UserModel } from "../../models/user_model";
+import { deferred, envelope, LocalServer, pointSettingsAt, Reply, silenceDevLog, startLocalServer } from "../../test_support/local_server";
+import { installRealFetch } from "../../test_support/real_fetch";
+import { openTempUserStore, TempUserStore } from "../../test_support/user_store";
+import type { ApiEvent } from "../api_event";
+import { LoginBloc } from "./login_bloc";
+import { LoginFailedEvent, LoginInitializeFinishedEvent, LoginStartedEvent, LoginSuccessEvent } from "./login_events";
+
+installRealFetch();
+silenceDevLog();
+
+const nextStep = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+let server: LocalServer;
+let store: TempUserStore;
+let restore: () => void;
+let bloc: LoginBloc;
+let events: ApiEvent[];
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.seen.length = 0;
+  restore = pointSettingsAt(server.host);
+  store = openTempUserStore();
+  bloc = new LoginBloc();
+  events = [];
+  bloc.stream.subscribe((e) => events.push(e));
+});
+
+afterEach(async () => {
+  bloc.dispose();
+  restore();
+  await store.close();
+});
+
+const earlier = new UserModel({ id: 1, username: "eski_bayi", password: "eski-sifre", chid: "D0009", locationId: 4 });
+
+/** Signs in and waits for the outcome event. */
+async function signIn(reply: Reply, rememberMe: boolean, username = "demo", password = "demo1234"): Promise<ApiEvent> {
+  server.answer(() => reply);
+  bloc.loginEventSink.add(new LoginStartedEvent(username, password, rememberMe));
+  await waitFor(() => expect(events.length).toBeGreaterThan(0));
+  expect(events).toHaveLength(1);
+  return events[0];
+}
+
+it.each([
+  ["an empty store gives no user", null],
+  ["a saved user fills the form", earlier],
+])("init: %s", async (_name, saved) => {
+  if (saved) await new DatabaseHelper().saveOrUpdateUser(saved);
+  bloc.init();
+  await waitFor(() => expect(events).toHaveLength(1));
+  const [event] = events;
+  expect(event).toBeInstanceOf(LoginInitializeFinishedEvent);
+  expect((event as LoginInitializeFinishedEvent).user).toEqual(saved);
+});
+
+it("sends the user name and password to the login endpoint", async () => {
+  await signIn(envelope(true, "Hoş geldiniz", "D0001"), false, "çağrı", 'şi"fre');
+  expect(server.seen).toEqual([{ method: "POST", url: "/api/v1/login", body: '{"username":"çağrı","password":"şi\\"fre"}' }]);
+});
+
+it("with Beni Hatırla, replaces the table by one row: id 1, chid from the answer, password protected", async () => {
+  await new DatabaseHelper().saveOrUpdateUser(new UserModel({ ...earlier, id: 7 }));
+  const event = await signIn(envelope(true, "Hoş geldiniz", "D0001"), true);
+
+  expect(event).toBeInstanceOf(LoginSuccessEvent);
+  const { message, user } = event as LoginSuccessEvent;
+  expect(message).toBe("Hoş geldiniz");
+  expect(user.toMap()).toEqual({ id: 1, username: "demo", password: "demo1234", chid: "D0001", locationId: null });
+
+  await waitFor(() => expect(store.rows().map((r) => r.id)).toEqual([1]));
+  const [row] = store.rows();
+  expect(row).toMatchObject({ id: 1, username: "demo", chid: "D0001", locationId: null });
+  expect(row.password.startsWith(PROTECTED_PREFIX)).toBe(true);
+  expect(row.password).not.toContain("demo1234");
+  expect((await new DatabaseHelper().user())?.toMap()).toEqual(user.toMap());
+});
+
+it("without Beni Hatırla, forgets the earlier remembered user", async () => {
+  await new DatabaseHelper().saveOrUpdateUser(earlier);
+  const event = await signIn(envelope(true, "", "D0001"), false);
+  expect(event).toBeInstanceOf(LoginSuccessEvent);
+  expect((event as LoginSuccessEvent).user.locationId).toBeNull();
+  await waitFor(() => expect(store.rows()).toEqual([]));
+});
+
+it.each<[string, Reply, string]>([
+  ["refused sign-in", envelope(false, "Kullanıcı adı veya şifre hatalı", null, 401), "Kullanıcı adı veya şifre hatalı"],
+  ["server error", { status: 500, body: "" }, "Beklenmeyen bir hata oluştu"],
+  ["success without a customer code", envelope(true, "", null), "Beklenmeyen bir hata oluştu"],
+  ["success with a number as the customer code", envelope(true, "", 1001), "Beklenmeyen bir hata oluştu"],
+  ["success with a record as the customer code", envelope(true, "", { chid: "D0001" }), "Beklenmeyen bir hata oluştu"],
+])("%s: LoginFailedEvent and the table unchanged", async (_name, reply, expected) => {
+  await new DatabaseHelper().saveOrUpdateUser(earlier);
+  const before = store.rows();
+  const event = await signIn(reply, true);
+  expect(event).toBeInstanceOf(LoginFailedEvent);
+  expect((event as LoginFailedEvent).message).toBe(expected);
+  // Anything the bloc wrote would be queued before this read.
+  await new DatabaseHelper().user();
+  await nextStep();
+  expect(store.rows()).toEqual(before);
+});
+
+it("drops an answer that arrives after dispose, without error", async () => {
+  const held = deferred<Reply>();
+  server.answer(() => held.promise);
+  bloc.loginEventSink.add(new LoginStartedEvent("demo", "demo1234", false));
+  await waitFor(() => expect(server.seen).toHaveLength(1));
+  bloc.dispose();
+  held.resolve(envelope(false, "Şifre hatalı", null, 401));
+  // A rejection or a throw here would fail the test.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(events).toEqual([]);
+});

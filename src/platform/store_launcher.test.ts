@@ -1,0 +1,13 @@
+import { storeUrl } from "./store_launcher";
+
+// The preset's stand-in for the running app's own identifier.
+const OWN_ID = "mock";
+
+it.each([
+  ["ios", { iOSAppId: "1234567890", androidAppId: "com.zelvo.bayi", writeReview: true }, "itms-apps://itunes.apple.com/app/id1234567890?action=write-review"],
+  ["android", { writeReview: true }, `https://play.google.com/store/apps/details?id=${OWN_ID}&showAllReviews=true`],
+  ["android", { androidAppId: "com.zelvo.bayi" }, "https://play.google.com/store/apps/details?id=com.zelvo.bayi"],
+  ["android", { androidAppId: "a&b=c" }, "https://play.google.com/store/apps/details?id=a%26b%3Dc"],
+])("on %s, %j opens %s", (os, options, expected) => {
+  expect(storeUrl(options, os)).toBe(expected);
+});

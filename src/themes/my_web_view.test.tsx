@@ -1,0 +1,132 @@
+import { fireEvent, screen } from "@testing-library/react-native";
+import React from "react";
+import { StyleSheet } from "react-native";
+
+import { Settings } from "../config";
+import { currentPage, finishLoading, visit } from "../test_support/webview_double";
+import { hostChildren, renderWithProviders, TestNode } from "../test_support/render";
+import { MyWebView, MyWebViewProps, resultForAddress } from "./my_web_view";
+
+jest.mock("react-native-webview", () => jest.requireActual("../test_support/webview_double"));
+
+const HOST = "bayi.example.com";
+const UNEXPECTED = "Beklenmeyen bir hata oluştu. Lütfen daha sonra tekrar deneyiniz";
+
+const payment: MyWebViewProps = {
+  title: "ONLINE ÖDEME",
+  url: `https://${HOST}/api/v1/asseco/start?chid=D0001&location_id=null`,
+  successMarker: "success/response",
+  failMarker: "fail/response",
+  successMessage: "Başarılı bir şekilde ödeme tamamlandı",
+};
+const order: MyWebViewProps = { ...payment, successMarker: "success", failMarker: "fail", successMessage: undefined };
+const invoice: MyWebViewProps = { title: "E-Arşiv Fatura", url: "https://portal.example.com/fatura/EArchiveStatus", hideUntilLoaded: true };
+
+describe("resultForAddress", () => {
+  it.each<[string, string, MyWebViewProps, string | undefined]>([
+    ["success marker", `https://${HOST}/asseco/success/response?id=9`, payment, "Başarılı bir şekilde ödeme tamamlandı"],
+    [
+      "fail with a percent-encoded Turkish message",
+      `https://${HOST}/asseco/fail/response?message=Kart%20reddedildi%3A%20yetersiz%20bakiye%20%C5%9Fu%20an`,
+      payment,
+      "Hata oluştu Kart reddedildi: yetersiz bakiye şu an",
+    ],
+    ["fail without a message", `https://${HOST}/asseco/fail/response?code=51`, payment, UNEXPECTED],
+    ["both markers: success first", `https://${HOST}/asseco/fail/response?next=success/response`, payment, "Başarılı bir şekilde ödeme tamamlandı"],
+    ["no marker", `https://${HOST}/asseco/3d?step=2`, payment, undefined],
+    ["a marked view without a success message", `https://${HOST}/orders/success`, order, "İşlem başarılı"],
+    ["success marker on the bank's host", "https://3dsecure.bank.example.net/success/response", payment, undefined],
+    ["fail marker on another host", "https://other.example.net/fail/response?message=x", payment, undefined],
+    ["marker on a host that only begins with ours", `https://${HOST}.evil.example/success/response`, payment, undefined],
+    ["our host named in the query of another", `https://evil.example/?r=https://${HOST}/success/response`, payment, undefined],
+    ["markers are case-sensitive", `https://${HOST}/asseco/SUCCESS/RESPONSE`, payment, undefined],
+    ["a view without markers", `https://${HOST}/success/response`, invoice, undefined],
+    ["not an address", "success/response", payment, undefined],
+  ])("%s", (_name, address, view, expected) => {
+    expect(resultForAddress(address, view, HOST)).toBe(expected);
+  });
+});
+
+describe("MyWebView", () => {
+  const saved = Settings.dealerHost;
+  beforeAll(() => {
+    Settings.dealerHost = HOST;
+  });
+  afterAll(() => {
+    Settings.dealerHost = saved;
+  });
+  // The waiting wave animates on timers; fake ones keep it still.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("closes at most once", () => {
+    const onClose = jest.fn();
+    renderWithProviders(<MyWebView view={payment} onClose={onClose} />);
+    expect(currentPage().source.uri).toBe(payment.url);
+    visit(`https://${HOST}/asseco/3d`);
+    expect(onClose).not.toHaveBeenCalled();
+    visit(`https://${HOST}/asseco/success/response`);
+    visit(`https://${HOST}/asseco/fail/response?message=x`);
+    fireEvent.press(screen.getByTestId("web-back"));
+    expect(onClose.mock.calls).toEqual([["Başarılı bir şekilde ödeme tamamlandı"]]);
+  });
+
+  it("opened twice in a row: only the open view reacts to addresses", () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const { unmount } = renderWithProviders(<MyWebView view={payment} onClose={first} />);
+    const oldPage = currentPage();
+    unmount();
+    renderWithProviders(<MyWebView view={payment} onClose={second} />);
+    visit(`https://${HOST}/asseco/fail/response`, oldPage);
+    expect(first).not.toHaveBeenCalled();
+    visit(`https://${HOST}/asseco/fail/response`);
+    expect(second.mock.calls).toEqual([[UNEXPECTED]]);
+  });
+
+  it("back closes without a result; a page without markers never closes by itself", () => {
+    const onClose = jest.fn();
+    renderWithProviders(<MyWebView view={invoice} onClose={onClose} />);
+    visit(`https://${HOST}/success/response`);
+    visit("https://portal.example.com/fail?message=x");
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId("web-back"));
+    expect(onClose.mock.calls).toEqual([[undefined]]);
+  });
+
+  it("hides the page behind the wave until it has loaded, when asked to", () => {
+    renderWithProviders(<MyWebView view={invoice} onClose={() => undefined} />);
+    expect(screen.getByTestId("web-loading")).toBeTruthy();
+    finishLoading();
+    expect(screen.queryByTestId("web-loading")).toBeNull();
+  });
+
+  it("launches the page with the app's settings", () => {
+    renderWithProviders(<MyWebView view={payment} onClose={() => undefined} />);
+    expect(screen.queryByTestId("web-loading")).toBeNull();
+    expect(currentPage()).toMatchObject({
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      setBuiltInZoomControls: false,
+      cacheEnabled: true,
+      incognito: false,
+      mediaPlaybackRequiresUserAction: true,
+      setSupportMultipleWindows: false,
+      allowFileAccess: false,
+      geolocationEnabled: false,
+    });
+    const origins = currentPage().originWhitelist as string[];
+    expect(origins).toContain("https://*");
+    expect(origins.filter((o) => o.startsWith("http:")).every((o) => /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])/.test(o))).toBe(true);
+  });
+
+  it("draws its title, or without one starts below the status bar", () => {
+    const { unmount } = renderWithProviders(<MyWebView view={payment} onClose={() => undefined} />);
+    expect(screen.getByText("ONLINE ÖDEME")).toBeTruthy();
+    unmount();
+    renderWithProviders(<MyWebView view={{ url: invoice.url }} onClose={() => undefined} />, { statusBarHeight: 47 });
+    expect(screen.queryByTestId("web-back")).toBeNull();
+    const [first] = hostChildren(screen.getByTestId("my-web-view") as TestNode);
+    expect(StyleSheet.flatten(first.props.style)).toEqual({ height: 47 });
+  });
+});

@@ -1,0 +1,111 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import { Settings, webSiteUrl } from "../../config";
+import { DatabaseHelper } from "../../helpers/database_helper";
+import { UserModel } from "../../models/user_model";
+import { Colors } from "../../themes/colors";
+import { renderAppStack, routeNames } from "../../test_support/app_stack";
+import { envelope, LocalServer, pointSettingsAt, silenceDevLog, startLocalServer } from "../../test_support/local_server";
+import { installRealFetch } from "../../test_support/real_fetch";
+import { flush } from "../../test_support/render";
+import { currentPage } from "../../test_support/webview_double";
+import { openTempUserStore, TempUserStore } from "../../test_support/user_store";
+
+jest.mock("react-native-webview", () => jest.requireActual("../../test_support/webview_double"));
+
+installRealFetch();
+silenceDevLog();
+
+let server: LocalServer;
+let store: TempUserStore;
+let restore: () => void;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+  restore = pointSettingsAt(server.host);
+  store = openTempUserStore();
+});
+afterEach(async () => {
+  restore();
+  await store.close();
+});
+
+const remembered = new UserModel({ id: 1, username: "bayi_7", password: "kayıtlı şifre", chid: "D0007" });
+
+/** Opens the login screen and waits until the form has read the saved user. */
+async function openLogin() {
+  renderAppStack({ name: "Login", params: undefined });
+  await flush();
+  await flush();
+}
+
+const input = (id: "username" | "password") => screen.getByTestId(id);
+const ticked = () => screen.getByTestId("remember-me").props.accessibilityState.checked as boolean;
+const sentBodies = () => server.seen.map((s) => JSON.parse(s.body) as unknown);
+
+it("blank fields show both messages and send nothing", async () => {
+  await openLogin();
+  fireEvent.changeText(input("username"), "   ");
+  fireEvent.press(screen.getByText("Giriş Yap"));
+  await flush();
+  expect(screen.getByText("Lütfen kullanıcı adınızı giriniz")).toBeTruthy();
+  expect(screen.getByText("Lütfen şifrenizi giriniz")).toBeTruthy();
+  expect(input("username").props.value).toBe("");
+  expect(screen.queryByText("Giriş yapılıyor, lütfen bekleyiniz...")).toBeNull();
+  expect(server.seen).toEqual([]);
+});
+
+it("sends the trimmed texts; a refused sign-in shows the server's message and keeps the form", async () => {
+  server.answer(() => envelope(false, "Kullanıcı adı veya şifre hatalı", null, 401));
+  await openLogin();
+  fireEvent.changeText(input("username"), "  demo  ");
+  fireEvent.changeText(input("password"), " demo1234 ");
+  fireEvent.press(screen.getByText("Giriş Yap"));
+  expect(screen.getByText("Giriş yapılıyor, lütfen bekleyiniz...")).toBeTruthy();
+  expect(await screen.findByText("Kullanıcı adı veya şifre hatalı")).toBeTruthy();
+  expect(StyleSheet.flatten(screen.getByTestId("toast").props.style).backgroundColor).toBe(Colors.toastError);
+  expect(sentBodies()).toEqual([{ username: "demo", password: "demo1234" }]);
+  expect(input("username").props.value).toBe("demo");
+  expect(input("password").props.value).toBe("demo1234");
+  expect(screen.queryByText("Lütfen kullanıcı adınızı giriniz")).toBeNull();
+  await waitFor(() => expect(screen.queryByText("Giriş yapılıyor, lütfen bekleyiniz...")).toBeNull());
+  expect(routeNames()).toEqual(["Login"]);
+});
+
+it.each([
+  ["kept ticked, the user stays remembered", false, [{ id: 1, username: "bayi_7", chid: "D0007" }]],
+  ["unticked, the user is forgotten", true, []],
+])("a saved user fills the form and ticks the box; signing in %s", async (_name, untick, rows) => {
+  await new DatabaseHelper().saveOrUpdateUser(remembered);
+  server.answer(() => envelope(true, "Hoş geldiniz", "D0007"));
+  await openLogin();
+  await waitFor(() => expect(input("username").props.value).toBe("bayi_7"));
+  expect(input("password").props.value).toBe("kayıtlı şifre");
+  expect(input("password").props.secureTextEntry).toBe(true);
+  expect(ticked()).toBe(true);
+
+  if (untick) fireEvent.press(screen.getByTestId("remember-me"));
+  fireEvent.press(screen.getByText("Giriş Yap"));
+  await waitFor(() => expect(routeNames()).toEqual(["Home"]));
+  expect(sentBodies()).toEqual([{ username: "bayi_7", password: "kayıtlı şifre" }]);
+  await waitFor(() => expect(store.rows().map(({ id, username, chid }) => ({ id, username, chid }))).toEqual(rows));
+  expect(screen.queryByText("Giriş yapılıyor, lütfen bekleyiniz...")).toBeNull();
+});
+
+it("the web site link opens the site; back returns to the form unchanged", async () => {
+  await openLogin();
+  fireEvent.changeText(input("username"), "yarım");
+  fireEvent.press(screen.getByText("WEB SİTEMİZİ ZİYARET ET"));
+  expect(routeNames()).toEqual(["Login", "WebView"]);
+  expect(currentPage().source.uri).toBe(webSiteUrl());
+  // The preset runs as iOS, where the page has the site's title.
+  expect(screen.getByText(Settings.webSiteTitle)).toBeTruthy();
+  fireEvent.press(screen.getByTestId("web-back"));
+  await waitFor(() => expect(routeNames()).toEqual(["Login"]));
+  expect(input("username").props.value).toBe("yarım");
+});
