@@ -1,10 +1,16 @@
 // The preset replaces the global fetch with a stub; tests that talk to a real local server
-// put undici's fetch in its place.
+// put undici's fetch in its place. Two globals of the preset don't suit undici, so they are
+// set right before it loads:
+// - `performance` has only now(); undici takes performance.markResourceTiming at load and
+//   calls it after failed requests;
+// - ReadableStream is Expo's polyfill, on which undici's body stream never delivers a chunk
+//   once an answer stops short; Node's own class works.
 export function installRealFetch(): void {
-  const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
-  // undici reads this when it is loaded and calls it after failed requests; the test
-  // environment's performance object lacks it.
-  if (typeof perf.markResourceTiming !== "function") perf.markResourceTiming = () => undefined;
+  const perf = globalThis.performance as { markResourceTiming?: () => void };
+  perf.markResourceTiming ??= () => undefined;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const web = require("node:stream/web") as typeof import("node:stream/web");
+  globalThis.ReadableStream = web.ReadableStream as unknown as typeof ReadableStream;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const undici = require("undici") as typeof import("undici");
   globalThis.fetch = undici.fetch as unknown as typeof fetch;
