@@ -24,7 +24,10 @@ export async function startServer(
     url: `http://127.0.0.1:${address.port}`,
     app,
     stop: async () => {
-      await app.close();
+      // The browser may still hold keep-alive connections; they must not hold up the close.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -65,7 +68,7 @@ export function shown(page: Page, testId: string) {
 
 /** The tiles shown on the home screen. */
 export function tiles(page: Page) {
-  return page.locator('[data-testid^="tile-"]').filter({ visible: true });
+  return page.locator('[data-testid^="tile-"]:not([data-testid="tile-grid"])').filter({ visible: true });
 }
 
 /** The page inside the app's web view. */

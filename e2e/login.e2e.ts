@@ -5,7 +5,8 @@ test("remember me fills the form after sign-out; unticked, the next start is emp
   await signIn(page, DEMO, true);
   await expect(page.getByTestId("home-screen")).toBeVisible();
   await expect(page.getByTestId("screen-title")).toHaveText("İŞLEMLER");
-  await expect(tiles(page)).toHaveCount(8);
+  // Seven tiles and two empty cells for a dealer.
+  await expect(tiles(page)).toHaveCount(7);
   await expect(page.getByTestId("tile-TRANSACTIONS")).toHaveCount(0);
 
   await shown(page, "sign-out").click();
@@ -30,11 +31,11 @@ test("remember me fills the form after sign-out; unticked, the next start is emp
   await expect(page.getByTestId("remember-me")).toHaveAttribute("aria-checked", "false");
 });
 
-test("the administrator sees nine tiles, the transfers tile among them", async ({ page, server }) => {
+test("the administrator sees eight tiles, the transfers tile among them", async ({ page, server }) => {
   await openLogin(page, server);
   await signIn(page, ADMIN);
   await expect(page.getByTestId("home-screen")).toBeVisible();
-  await expect(tiles(page)).toHaveCount(9);
+  await expect(tiles(page)).toHaveCount(8);
   await expect(page.getByTestId("tile-TRANSACTIONS")).toBeVisible();
 });
 

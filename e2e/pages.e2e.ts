@@ -39,7 +39,7 @@ test("a card payment with the right code ends on a fresh home with the success a
   await frame.getByRole("button", { name: "Onayla" }).click();
   await alertShows(page, "Başarılı", "Başarılı bir şekilde ödeme tamamlandı");
   await expect(page.getByTestId("home-screen")).toBeVisible();
-  await expect(tiles(page)).toHaveCount(8);
+  await expect(tiles(page)).toHaveCount(7);
   // The home screen replaced itself: nothing to go back to.
   await expect(page.getByTestId("back-button")).toHaveCount(0);
 });

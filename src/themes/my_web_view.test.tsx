@@ -45,6 +45,12 @@ describe("resultForAddress", () => {
   ])("%s", (_name, address, view, expected) => {
     expect(resultForAddress(address, view, HOST)).toBe(expected);
   });
+
+  it("matches a host setting that names the default port", () => {
+    expect(resultForAddress(`https://${HOST}/asseco/success/response`, payment, `${HOST}:443`)).toBe(
+      "Başarılı bir şekilde ödeme tamamlandı",
+    );
+  });
 });
 
 describe("MyWebView", () => {

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { Appbar } from "react-native-paper";
 
-import { dealerHost } from "../config";
+import { dealerHost, schemeFor } from "../config";
 import { WebPage } from "../platform/web_page";
 import { Colors } from "./colors";
 import { CustomProgressBarWave } from "./custom_progress_bar";
@@ -29,13 +29,19 @@ function hostOf(address: string): string | undefined {
   }
 }
 
+/** The server host as an address shows it (a default port such as :443 is dropped). */
+function addressHost(host: string): string | undefined {
+  return hostOf(`${schemeFor(host)}://${host}/`);
+}
+
 /**
  * The result text for a visited address, or undefined to keep the page open. Markers count
  * only on the dealer server's own host, so another site's address cannot fake a result.
  */
 export function resultForAddress(address: string, view: MyWebViewProps, serverHost: string = dealerHost()): string | undefined {
   if (!view.successMarker || !view.failMarker) return undefined;
-  if (hostOf(address) !== serverHost.toLowerCase()) return undefined;
+  const server = addressHost(serverHost);
+  if (server === undefined || hostOf(address) !== server) return undefined;
   if (address.includes(view.successMarker)) return view.successMessage ?? DEFAULT_SUCCESS;
   if (address.includes(view.failMarker)) {
     let message: string | null = null;
