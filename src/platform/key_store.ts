@@ -5,6 +5,8 @@ import { randomBytes as nobleRandomBytes } from "@noble/ciphers/utils.js";
 import * as Crypto from "expo-crypto";
 import * as SecureStore from "expo-secure-store";
 
+import { loadOnce } from "./load_once";
+
 /** Seals and opens bytes with the device key. Sealed layout: nonce (12) || ciphertext || tag (16). */
 export interface KeyStore {
   seal(plain: Uint8Array): Promise<Uint8Array>;
@@ -21,26 +23,18 @@ type RandomBytes = (length: number) => Promise<Uint8Array>;
 
 /** AES-256-GCM with a random 12-byte nonce per seal, on a key loaded (or created) once. */
 export class AesGcmKeyStore implements KeyStore {
-  private key: Promise<Uint8Array> | null = null;
+  private readonly getKey: () => Promise<Uint8Array>;
 
   constructor(
-    private readonly loadKey: () => Promise<Uint8Array>,
+    loadKey: () => Promise<Uint8Array>,
     private readonly randomBytes: RandomBytes,
-  ) {}
-
-  private getKey(): Promise<Uint8Array> {
-    if (this.key === null) {
-      const attempt = this.loadKey().then((key) => {
+  ) {
+    this.getKey = loadOnce(() =>
+      loadKey().then((key) => {
         if (key.length !== KEY_LENGTH) throw new Error("Invalid key length");
         return key;
-      });
-      this.key = attempt;
-      // A failed load (store locked or unavailable) is tried again next time.
-      attempt.catch(() => {
-        if (this.key === attempt) this.key = null;
-      });
-    }
-    return this.key;
+      }),
+    );
   }
 
   async seal(plain: Uint8Array): Promise<Uint8Array> {

@@ -1,6 +1,7 @@
 // Browser key store: a non-extractable WebCrypto AES-256-GCM key kept in IndexedDB. Page
 // scripts can use the key but never read its bytes. Same sealed layout as on phones.
 import type { KeyStore } from "./key_store";
+import { loadOnce } from "./load_once";
 
 export type { KeyStore } from "./key_store";
 
@@ -61,19 +62,10 @@ async function loadOrCreateIdbKey(): Promise<CryptoKey> {
 
 /** AES-256-GCM through WebCrypto with a random 12-byte nonce per seal. */
 export class WebCryptoKeyStore implements KeyStore {
-  private key: Promise<CryptoKey> | null = null;
+  private readonly getKey: () => Promise<CryptoKey>;
 
-  constructor(private readonly loadKey: () => Promise<CryptoKey> = loadOrCreateIdbKey) {}
-
-  private getKey(): Promise<CryptoKey> {
-    if (this.key === null) {
-      const attempt = this.loadKey();
-      this.key = attempt;
-      attempt.catch(() => {
-        if (this.key === attempt) this.key = null;
-      });
-    }
-    return this.key;
+  constructor(loadKey: () => Promise<CryptoKey> = loadOrCreateIdbKey) {
+    this.getKey = loadOnce(loadKey);
   }
 
   async seal(plain: Uint8Array): Promise<Uint8Array> {
