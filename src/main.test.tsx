@@ -13,7 +13,7 @@ import {
   MyApp,
 } from "./main";
 import { AppUpdateInfo, NotImplementedUpdateError, PlatformUpdateError } from "./platform/in_app_update_types";
-import { createDialogLayer, DialogSpec } from "./themes/dialog_layer";
+import { createDialogLayer, DialogOptions } from "./themes/dialog_layer";
 import { deferred, envelope, LocalServer, pointSettingsAt, Reply, silenceDevLog, startLocalServer } from "./test_support/local_server";
 import { installRealFetch } from "./test_support/real_fetch";
 import { flush, Providers } from "./test_support/render";
@@ -46,10 +46,10 @@ type Check = () => Promise<AppUpdateInfo>;
 
 /** Doubles of the platform adapters around the real repository; dialogs close at once. */
 function doubles(check: Check, build = "11", immediate: () => Promise<void> = () => new Promise(() => undefined)) {
-  const dialogs: DialogSpec[] = [];
+  const dialogs: DialogOptions[] = [];
   const context: GateContext = {
-    showDialog: async (spec) => {
-      dialogs.push(spec);
+    showDialog: async (options) => {
+      dialogs.push(options);
     },
   };
   const deps: GateDeps = {

@@ -21,14 +21,14 @@ import { UserRepository } from "./repositories/user_repository";
 import { Colors, FONT_FAMILY } from "./themes/colors";
 import { CustomProgressBar } from "./themes/custom_progress_bar";
 import { CustomText } from "./themes/custom_text";
-import { createDialogLayer, DialogSpec } from "./themes/dialog_layer";
+import { createDialogLayer, DialogOptions } from "./themes/dialog_layer";
 import { SizeConfig } from "./themes/size_config";
 import { appRoutes } from "./ui/app_routes";
 import { LoginScreen } from "./ui/login_screen";
 import { navigationRef, RootStackParamList } from "./ui/navigation";
 
 /** Where the gate opens its dialog: the outer host's layer, above everything the root shows. */
-export type GateContext = { showDialog: (spec: DialogSpec) => Promise<void> };
+export type GateContext = { showDialog: (options: DialogOptions) => Promise<void> };
 
 /** Platform facilities the gate uses; tests hand in doubles. */
 export type GateDeps = {
@@ -112,6 +112,12 @@ export function _showCompulsoryUpdateDialog(context: GateContext, deps: GateDeps
   });
 }
 
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 type FutureState<T> = { done: false } | { done: true; value: T };
 
 /** Shows `whenNotDone` until the first given pending result finishes without failure. */
@@ -183,14 +189,17 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root application: theme, its own navigation stack, and the gate's outcome as home. */
 export function MyApp({ context }: { context: GateContext }) {
-  // The gate starts once, when the root is first built.
-  const [gate] = useState(() => checkIntroShowed(context));
+  // The gate runs once, started when the root is first shown; a render only holds its result.
+  const [gate] = useState(() => deferred<boolean>());
+  useEffect(() => {
+    checkIntroShowed(context).then(gate.resolve);
+  }, [context, gate]);
   useEffect(() => {
     if (typeof document !== "undefined") document.title = "Zelvo Bayi Sistemi";
   }, []);
   return (
     <PaperProvider theme={appTheme}>
-      <GateResult.Provider value={gate}>
+      <GateResult.Provider value={gate.promise}>
         <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
           <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false, animation: "fade" }}>
             <Stack.Screen name="Gate" component={GateRoute} />

@@ -13,6 +13,7 @@ import {
   DatabaseHelper,
   PROTECTED_PREFIX,
   resetDatabaseForTests,
+  SECURE_DELETE,
 } from "./database_helper";
 
 const KEY = Uint8Array.from({ length: 32 }, (_, i) => i * 7 + 1);
@@ -131,12 +132,26 @@ describe.each(backends)("DatabaseHelper on %s", (_name, makeOpener) => {
       // The old table goes before any statement of the app touches it.
       const ddl = log.statements.findIndex((s) => s.includes(CREATE_USERS_TABLE));
       expect(log.statements[ddl]).toMatch(/^BEGIN;\s*DROP TABLE users;\s*CREATE TABLE users\(/);
-      expect(log.statements.slice(0, ddl)).toEqual(["PRAGMA user_version"]);
+      expect(log.statements.slice(0, ddl)).toEqual([SECURE_DELETE, "PRAGMA user_version"]);
     } else {
       // Kept as it is; the plain password of an older build is read as the password.
       expect(user?.toMap()).toEqual({ id: 1, username: "eski", password: "eski-şifre", chid: "D0009", locationId: null });
       expect(userVersion()).toBe(version);
     }
+  });
+
+  it.each([2, 3])("a plain password of an older version-%i file leaves no bytes once dropped or replaced", async (version) => {
+    const legacy = "Eski-Açık-Şifre-9";
+    writeFile(version, legacy);
+    expect(fs.readFileSync(file).includes(Buffer.from(legacy, "utf8"))).toBe(true);
+    const helper = new DatabaseHelper();
+    await helper.user();
+    if (version === 3) {
+      await helper.removeAll();
+      await helper.saveOrUpdateUser(demoUser());
+    }
+    await restart();
+    expect(fs.readFileSync(file).includes(Buffer.from(legacy, "utf8"))).toBe(false);
   });
 
   it("saving twice with one id leaves one row with the later values, kept across restarts", async () => {

@@ -62,9 +62,13 @@ async function execInTransaction(db: SqliteDatabase, statements: readonly string
   }
 }
 
+export const SECURE_DELETE = "PRAGMA secure_delete = ON";
+
 async function openAndPrepare(): Promise<SqliteDatabase> {
   const db = await openSqliteDatabase(DATABASE_NAME);
   try {
+    // Freed pages are overwritten, so a dropped or replaced plain password does not linger.
+    await db.exec(SECURE_DELETE);
     const version = await db.getUserVersion();
     const setVersion = `PRAGMA user_version = ${SCHEMA_VERSION}`;
     if (version === 0) {

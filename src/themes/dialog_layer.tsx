@@ -4,7 +4,7 @@ import { Button, Dialog, Text } from "react-native-paper";
 
 export type DialogAction = { label: ReactNode; onPress: (close: () => void) => void; testID?: string };
 
-export type DialogSpec = {
+export type DialogOptions = {
   title: string;
   titleStyle?: TextStyle;
   content: ReactNode;
@@ -15,7 +15,7 @@ export type DialogSpec = {
   testID?: string;
 };
 
-type Entry = { id: number; spec: DialogSpec; closed: () => void };
+type Entry = { id: number; options: DialogOptions; closed: () => void };
 
 /**
  * A layer of modal dialogs. Its Host is placed once in the tree; `show` opens a dialog on it
@@ -35,9 +35,9 @@ export function createDialogLayer() {
     entry.closed();
   }
 
-  function show(spec: DialogSpec): Promise<void> {
+  function show(options: DialogOptions): Promise<void> {
     return new Promise((resolve) => {
-      entries = [...entries, { id: nextId++, spec, closed: resolve }];
+      entries = [...entries, { id: nextId++, options, closed: resolve }];
       publish();
     });
   }
@@ -53,21 +53,21 @@ export function createDialogLayer() {
     }, []);
     return (
       <>
-        {list.map(({ id, spec }) => (
+        {list.map(({ id, options }) => (
           <Dialog
             key={id}
             visible
-            dismissable={spec.dismissable}
+            dismissable={options.dismissable}
             onDismiss={() => close(id)}
-            style={spec.backgroundColor ? { backgroundColor: spec.backgroundColor } : undefined}
-            testID={spec.testID}
+            style={options.backgroundColor ? { backgroundColor: options.backgroundColor } : undefined}
+            testID={options.testID}
           >
-            <Dialog.Title style={spec.titleStyle}>{spec.title}</Dialog.Title>
+            <Dialog.Title style={options.titleStyle}>{options.title}</Dialog.Title>
             <Dialog.Content>
-              {typeof spec.content === "string" ? <Text style={styles.content}>{spec.content}</Text> : spec.content}
+              {typeof options.content === "string" ? <Text style={styles.content}>{options.content}</Text> : options.content}
             </Dialog.Content>
             <Dialog.Actions>
-              {spec.actions.map((action, index) => (
+              {options.actions.map((action, index) => (
                 <Button key={index} testID={action.testID} onPress={() => action.onPress(() => close(id))}>
                   {action.label}
                 </Button>

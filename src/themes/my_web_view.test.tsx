@@ -5,6 +5,7 @@ import { StyleSheet } from "react-native";
 import { Settings } from "../config";
 import { currentPage, finishLoading, visit } from "../test_support/webview_double";
 import { hostChildren, renderWithProviders, TestNode } from "../test_support/render";
+import { allowedOrigins } from "../platform/web_page";
 import { MyWebView, MyWebViewProps, resultForAddress } from "./my_web_view";
 
 jest.mock("react-native-webview", () => jest.requireActual("../test_support/webview_double"));
@@ -121,9 +122,15 @@ describe("MyWebView", () => {
       allowFileAccess: false,
       geolocationEnabled: false,
     });
-    const origins = currentPage().originWhitelist as string[];
-    expect(origins).toContain("https://*");
-    expect(origins.filter((o) => o.startsWith("http:")).every((o) => /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])/.test(o))).toBe(true);
+    expect(currentPage().originWhitelist).toEqual(allowedOrigins());
+  });
+
+  it.each([
+    [true, true, ["https://*", "http://localhost", "http://localhost:*", "http://127.0.0.1", "http://127.0.0.1:*", "http://[::1]", "http://[::1]:*"]],
+    [true, false, ["https://*"]],
+    [false, true, ["https://*"]],
+  ])("lets plain http through only to a loopback origin in development (allowed %s, development %s)", (allow, dev, expected) => {
+    expect(allowedOrigins(allow, dev)).toEqual(expected);
   });
 
   it("draws its title, or without one starts below the status bar", () => {

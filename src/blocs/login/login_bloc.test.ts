@@ -111,14 +111,23 @@ it.each<[string, Reply, string]>([
   expect(store.rows()).toEqual(before);
 });
 
-it("drops an answer that arrives after dispose, without error", async () => {
+it.each([
+  ["a refusal", envelope(false, "Şifre hatalı", null, 401), true],
+  ["a success with remember me", envelope(true, "", "D0001"), true],
+  ["a success without remember me", envelope(true, "", "D0001"), false],
+])("drops %s that arrives after dispose: no event, no error, saved user untouched", async (_name, reply, rememberMe) => {
+  await new DatabaseHelper().saveOrUpdateUser(earlier);
+  const before = store.rows();
   const held = deferred<Reply>();
   server.answer(() => held.promise);
-  bloc.loginEventSink.add(new LoginStartedEvent("demo", "demo1234", false));
+  bloc.loginEventSink.add(new LoginStartedEvent("demo", "demo1234", rememberMe));
   await waitFor(() => expect(server.seen).toHaveLength(1));
   bloc.dispose();
-  held.resolve(envelope(false, "Şifre hatalı", null, 401));
+  held.resolve(reply);
   // A rejection or a throw here would fail the test.
   await new Promise((resolve) => setTimeout(resolve, 50));
+  await new DatabaseHelper().user();
+  await nextStep();
   expect(events).toEqual([]);
+  expect(store.rows()).toEqual(before);
 });

@@ -31,6 +31,8 @@ export class LoginBloc extends SubjectBloc {
 
   private async _login(event: LoginStartedEvent): Promise<void> {
     const envelope = await new UserRepository().login(event.username, event.password);
+    // The form has closed: its late answer neither reaches it nor changes the saved user.
+    if (this.isClosed) return;
     if (envelope.success !== true) {
       this._emit(new LoginFailedEvent(envelope.message));
       return;

@@ -15,14 +15,17 @@ import { CustomFlatButton } from "../../themes/custom_flat_button";
 import { CustomText } from "../../themes/custom_text";
 import { CustomPasswordFormField, CustomTextFormField } from "../../themes/custom_text_form_field";
 import { Form, FormKey, TextController } from "../../themes/form";
-import { pushWebViewForResult, replace } from "../navigation";
+import { pushAndRemoveAll, pushWebViewForResult } from "../navigation";
 import { useScreenContext } from "../screen_context";
 
 const logo = require("../../../assets/images/zelvo-login.png");
 
-/** Opens the home screen in place of the login screen. */
+/**
+ * Opens the home screen in place of the login screen. The home screen becomes the only
+ * route, also when another page (the web site) was opened while the sign-in was pending.
+ */
 export function goToSummary(user: UserModel): void {
-  replace("Home", { user });
+  pushAndRemoveAll("Home", { user });
 }
 
 /** Opens the corporate web site; back returns to the form unchanged. */
