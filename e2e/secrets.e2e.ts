@@ -6,6 +6,8 @@ const password = 'Gizli-Şifre"\\ğ1';
 test("the password appears in clear nowhere but the sign-in request body", async ({ page }) => {
   const server = await startServer({ demoPassword: password });
 
+  // The browser console (the web build writes no developer log), every address and every
+  // request body other than the sign-in's.
   const seen: string[] = [];
   page.on("console", (m) => seen.push(m.text()));
   page.on("request", (r) => {

@@ -2,7 +2,7 @@ import Database from "better-sqlite3";
 import fs from "node:fs";
 import path from "node:path";
 import { DB_FILE } from "./db";
-import { TEST_TODAY, postForm, postJson, start, tempDir, testDay } from "./test_support";
+import { TEST_TODAY, postJson, start, submitOrder, tempDir, testDay } from "./test_support";
 
 const statement = async (base: string) =>
   (await postJson(base, "/api/v1/extras/detail", { chid: "D0001", location_id: null, start_date: testDay(-364), end_date: testDay(0) }))
@@ -30,7 +30,7 @@ describe("demo data file", () => {
   it("reuses today's file, keeping new orders, and rebuilds it on another day", async () => {
     const dataDir = tempDir();
     const first = await start({ dataDir });
-    const res = await postForm(first.base, "/api/v1/orders/create?chid=D0001&location_id=null", { "q_DRV-1001": "2" });
+    const res = await submitOrder(first.base, "/api/v1/orders/create?chid=D0001&location_id=null", { "q_DRV-1001": "2" });
     expect(res.headers.get("location")).toContain("success");
     const withOrder = await waitingToday(first.base);
     await first.close();

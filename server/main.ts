@@ -56,12 +56,15 @@ async function main(): Promise<void> {
   const shownHost = host === "127.0.0.1" || host === "0.0.0.0" || host === "::" ? "localhost" : host;
 
   const chids = accountChids(adminCode);
+  // Only the built-in demo passwords are printed; one set through the environment is not.
+  const shownPassword = (role: AccountRole) =>
+    credentials[role].password === DEFAULT_CREDENTIALS[role].password ? credentials[role].password : "(ayarlandı)";
   const lines = [
     `Zelvo stand-in dealer server ready in ${Math.round(performance.now() - started)} ms`,
     `Open: http://${shownHost}:${actualPort}/`,
     "Demo sign-ins (user / password → customer code):",
     ...(Object.keys(prefixes) as AccountRole[]).map(
-      (role) => `  ${credentials[role].username} / ${credentials[role].password} → ${chids[role]}${role === "admin" ? " (administrator)" : role === "dealer2" ? " (large history)" : ""}`,
+      (role) => `  ${credentials[role].username} / ${shownPassword(role)} → ${chids[role]}${role === "admin" ? " (administrator)" : role === "dealer2" ? " (large history)" : ""}`,
     ),
     `Payment test cards: ${TEST_CARDS.map((c) => `${c.number} (${c.decline ? "declined" : "approved"})`).join(", ")}; 3-D Secure code ${setting("DEMO_OTP", DEFAULT_OTP_CODE)}`,
   ];

@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
-import { Running, kurus, postForm, postJson, start, tempDir, testDay } from "./test_support";
+import { Running, kurus, postForm, postJson, start, submitOrder, tempDir, testDay } from "./test_support";
 
 let server: Running;
 beforeAll(async () => {
@@ -49,7 +49,9 @@ describe("order creation page", () => {
     expectNoMarker(action);
 
     const before = await waitingToday();
-    const res = await postForm(server.base, action, { [inputs[0]]: "3", [inputs[5]]: "12", [inputs[7]]: "" });
+    const token = /name="form_token" value="([^"]+)"/.exec(html)?.[1] ?? "";
+    const fields = { form_token: token, [inputs[0]]: "3", [inputs[5]]: "12", [inputs[7]]: "" };
+    const res = await postForm(server.base, action, fields);
     const target = location(res);
     expect(target.href).toContain("success");
     expect((await fetch(target)).status).toBe(200);
@@ -60,6 +62,12 @@ describe("order creation page", () => {
       [inputs[0].slice(2), "3", testDay(0)],
       [inputs[5].slice(2), "12", testDay(0)],
     ]);
+
+    // The same form sent again (a double tap) creates nothing more.
+    const again = location(await postForm(server.base, action, fields));
+    expect(again.pathname).toContain("fail");
+    expect(again.searchParams.get("message")).toContain("zaten gönderildi");
+    expect(await waitingToday()).toEqual(after);
   });
 
   it.each([
@@ -68,9 +76,10 @@ describe("order creation page", () => {
     ["a negative quantity", { "q_DRV-1001": "-2" }, "Geçersiz miktar"],
     ["a quantity too large", { "q_DRV-1001": "10000" }, "Geçersiz miktar"],
     ["an unknown product", { "q_XXX-1": "1" }, "okunamadı"],
+    ["a form without its token", { form_token: "", "q_DRV-1001": "1" }, "zaten gönderildi"],
   ])("sends %s to a failure address with a Turkish message", async (_name, fields, message) => {
     const before = await waitingToday();
-    const target = location(await postForm(server.base, ORDER_PAGE, fields));
+    const target = location(await submitOrder(server.base, ORDER_PAGE, fields));
     expect(target.pathname).toContain("fail");
     expect(target.searchParams.get("message")).toContain(message);
     expect(target.search).toMatch(/message=[^&]*%[0-9A-F]{2}/); // percent-encoded

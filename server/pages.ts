@@ -1,6 +1,7 @@
 // The server's web pages: order creation, card payment with a simulated 3-D Secure step,
 // and the stand-ins for the e-archive invoice portal and the corporate web site.
 // No address before the final one contains "success" or "fail": the app closes its web view on them.
+import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "./context";
 import { FIRMS } from "./catalog";
@@ -88,6 +89,24 @@ export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
 
   // ---- Order creation -------------------------------------------------------------------------
 
+  // One token per shown order form, good for one submission: a double tap or a resent form
+  // cannot create the same order twice.
+  const ORDER_FORM_MS = 30 * 60 * 1000;
+  const orderForms = new Map<string, { chid: string; expires: number }>();
+  const newOrderToken = (chid: string): string => {
+    const now = Date.now();
+    for (const [token, entry] of orderForms) if (entry.expires <= now) orderForms.delete(token);
+    const token = randomBytes(16).toString("hex");
+    orderForms.set(token, { chid, expires: now + ORDER_FORM_MS });
+    return token;
+  };
+  const takeOrderToken = (token: unknown, chid: string): boolean => {
+    if (typeof token !== "string") return false;
+    const entry = orderForms.get(token);
+    orderForms.delete(token);
+    return entry !== undefined && entry.chid === chid && entry.expires > Date.now();
+  };
+
   const orderForm = (account: Account, chid: string, location: string): string => {
     const products = store.products();
     const sections = Object.entries(FIRMS)
@@ -110,6 +129,7 @@ export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
 <p class="muted">${esc(account.title)} (${esc(account.chid)}) · Sipariş tarihi ${esc(paddedDay(ctx.today()))}</p>
 <p class="muted">İstediğiniz ürünlerin miktarını yazıp siparişi gönderin. Sipariş "BEKLEMEDE" durumunda kaydedilir.</p>
 <form method="post" action="${esc(selfAddress(ORDER_PAGE, chid, location))}">
+<input type="hidden" name="form_token" value="${esc(newOrderToken(account.chid))}">
 ${sections}
 <div class="submitbar"><button type="submit">Siparişi Gönder</button></div>
 </form>
@@ -126,6 +146,12 @@ ${sections}
     const found = pageDealer(request, reply, ORDER_FAIL);
     if (!found) return reply;
     const form = formOf(request);
+    if (!takeOrderToken(form.form_token, found.account.chid)) {
+      return reply.redirect(
+        withMessage(ORDER_FAIL, "Bu sipariş formu zaten gönderildi veya süresi doldu; sayfayı yeniden açıp tekrar deneyiniz."),
+        303,
+      );
+    }
     const byCode = new Map(store.products().map((p) => [p.code, p]));
     const lines: { product: ProductRow; quantity: number }[] = [];
     for (const [key, raw] of Object.entries(form)) {

@@ -52,6 +52,13 @@ export async function postForm(base: string, route: string, fields: Record<strin
   });
 }
 
+/** Opens the order page and submits its form with these quantities (and the form's token). */
+export async function submitOrder(base: string, route: string, fields: Record<string, string>): Promise<Response> {
+  const html = await (await fetch(`${base}${route}`)).text();
+  const token = /name="form_token" value="([^"]+)"/.exec(html)?.[1] ?? "";
+  return postForm(base, route, { form_token: token, ...fields });
+}
+
 /** "1.500,50" → 150050 (kuruş). */
 export function kurus(text: string): number {
   const negative = text.startsWith("-");

@@ -5,11 +5,12 @@ import { WebView } from "react-native-webview";
 import { Settings } from "../config";
 import type { WebPageProps } from "./web_page_types";
 
-// https only; plain http just for a loopback server in a development build. Origins are
-// matched whole, so "http://localhost.example.net" does not pass as loopback.
+// https only; plain http just for a loopback server, when the development setting that lets
+// requests use it says so. Origins are matched whole, so "http://localhost.example.net" does
+// not pass as loopback.
 const LOOPBACK_ORIGINS = ["localhost", "127.0.0.1", "[::1]"].flatMap((host) => [`http://${host}`, `http://${host}:*`]);
-export function allowedOrigins(allowLoopback: boolean = Settings.allowHttpLoopback, development: boolean = __DEV__): string[] {
-  return development && allowLoopback ? ["https://*", ...LOOPBACK_ORIGINS] : ["https://*"];
+export function allowedOrigins(allowLoopback: boolean = Settings.allowHttpLoopback): string[] {
+  return allowLoopback ? ["https://*", ...LOOPBACK_ORIGINS] : ["https://*"];
 }
 
 /** The platform's embedded web view with the app's page settings. */

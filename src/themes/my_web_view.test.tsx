@@ -126,11 +126,10 @@ describe("MyWebView", () => {
   });
 
   it.each([
-    [true, true, ["https://*", "http://localhost", "http://localhost:*", "http://127.0.0.1", "http://127.0.0.1:*", "http://[::1]", "http://[::1]:*"]],
-    [true, false, ["https://*"]],
-    [false, true, ["https://*"]],
-  ])("lets plain http through only to a loopback origin in development (allowed %s, development %s)", (allow, dev, expected) => {
-    expect(allowedOrigins(allow, dev)).toEqual(expected);
+    [true, ["https://*", "http://localhost", "http://localhost:*", "http://127.0.0.1", "http://127.0.0.1:*", "http://[::1]", "http://[::1]:*"]],
+    [false, ["https://*"]],
+  ])("lets plain http through only to a loopback origin when allowed (%s)", (allow, expected) => {
+    expect(allowedOrigins(allow)).toEqual(expected);
   });
 
   it("draws its title, or without one starts below the status bar", () => {
