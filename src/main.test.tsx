@@ -14,7 +14,7 @@ import {
 } from "./main";
 import { AppUpdateInfo, NotImplementedUpdateError, PlatformUpdateError } from "./platform/in_app_update_types";
 import { createDialogLayer, DialogOptions } from "./themes/dialog_layer";
-import { deferred, envelope, LocalServer, pointSettingsAt, Reply, silenceDevLog, startLocalServer } from "./test_support/local_server";
+import { deferred, envelope, Reply, silenceDevLog, withLocalServer } from "./test_support/local_server";
 import { installRealFetch } from "./test_support/real_fetch";
 import { flush, Providers } from "./test_support/render";
 import { openTempUserStore, TempUserStore } from "./test_support/user_store";
@@ -26,18 +26,7 @@ jest.mock("./platform/app_info", () => ({ installedBuildNumber: async () => "5" 
 installRealFetch();
 silenceDevLog();
 
-let server: LocalServer;
-let restore: () => void;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  restore = pointSettingsAt(server.host);
-});
-afterEach(() => restore());
+const local = withLocalServer();
 
 /** A minimum build answer of the version endpoint. */
 const version = (data: unknown): Reply => envelope(true, "", data, 200);
@@ -89,10 +78,10 @@ describe("version gate", () => {
     ["platform error, server higher", platformError, "11", version(12), { asked: true, dialog: true }],
     ["any other failure", otherFailure, "11", version(99), { asked: false, dialog: false }],
   ])("%s", async (_name, check, build, reply, expected) => {
-    server.answer(() => reply);
+    local.server.answer(() => reply);
     const { context, deps, dialogs } = doubles(check, build);
     await expect(checkIntroShowed(context, deps)).resolves.toBe(true);
-    expect(server.seen.map((s) => `${s.method} ${s.url}`)).toEqual(expected.asked ? ["GET /api/v1/version"] : []);
+    expect(local.server.seen.map((s) => `${s.method} ${s.url}`)).toEqual(expected.asked ? ["GET /api/v1/version"] : []);
     expect(dialogs.map((d) => d.title)).toEqual(expected.dialog ? ["Güncelleme Var"] : []);
   });
 
@@ -103,7 +92,7 @@ describe("version gate", () => {
   });
 
   it("stays pending while the dialog is open and ends with true when it closes", async () => {
-    server.answer(() => version(12));
+    local.server.answer(() => version(12));
     const { deps } = doubles(notImplemented);
     const closed = deferred();
     const context: GateContext = { showDialog: jest.fn(() => closed.promise) };
@@ -117,15 +106,15 @@ describe("version gate", () => {
   });
 
   it("opens the dialog after the gate ended when the immediate update fails later", async () => {
-    server.answer(() => version(12));
+    local.server.answer(() => version(12));
     let fail!: (error: unknown) => void;
     const started = new Promise<void>((_resolve, reject) => (fail = reject));
     const { context, deps, dialogs } = doubles(allowed, "11", () => started);
     await expect(checkIntroShowed(context, deps)).resolves.toBe(true);
-    expect(server.seen).toHaveLength(0);
+    expect(local.server.seen).toHaveLength(0);
     fail(new PlatformUpdateError("ERROR_UPDATE_FAILED"));
     await waitFor(() => expect(dialogs.map((d) => d.title)).toEqual(["Güncelleme Var"]));
-    expect(server.seen.map((s) => s.url)).toEqual(["/api/v1/version"]);
+    expect(local.server.seen.map((s) => s.url)).toEqual(["/api/v1/version"]);
   });
 });
 
@@ -207,7 +196,7 @@ describe("MyApp", () => {
   afterEach(() => store.close());
 
   it("opens the update dialog over the waiting view, and Kapat shows the login screen", async () => {
-    server.answer(() => version(6));
+    local.server.answer(() => version(6));
     const outer = createDialogLayer();
     render(
       <Providers>

@@ -2,6 +2,7 @@
 // The password column only ever receives a sealed form, "enc1:" + base64(nonce || ciphertext || tag),
 // sealed with the device key of the platform key store.
 import { UserModel } from "../models/user_model";
+import { loadOnce } from "../platform/load_once";
 import { getKeyStore } from "../platform/key_store";
 import {
   openSqliteDatabase,
@@ -85,24 +86,12 @@ async function openAndPrepare(): Promise<SqliteDatabase> {
   return new SerialDatabase(db);
 }
 
-let shared: Promise<SqliteDatabase> | null = null;
-
-function sharedDatabase(): Promise<SqliteDatabase> {
-  if (shared === null) {
-    const attempt = openAndPrepare();
-    shared = attempt;
-    // A failed opening is not kept: the next operation tries again.
-    attempt.catch(() => {
-      if (shared === attempt) shared = null;
-    });
-  }
-  return shared;
-}
+// One opening shared by every caller; a failed opening is not kept, the next operation tries again.
+const sharedDatabase = loadOnce(openAndPrepare);
 
 /** Closes and forgets the shared database, so that a test can start on another file. */
 export async function resetDatabaseForTests(): Promise<void> {
-  const current = shared;
-  shared = null;
+  const current = sharedDatabase.forget();
   if (current === null) return;
   const db = await current.catch(() => null);
   if (db !== null) await db.close();

@@ -3,6 +3,7 @@
 // its file bytes are stored in IndexedDB after every write and loaded when it is opened.
 import type { BindParams, Database as SqlJsDatabase, SqlJsStatic } from "sql.js";
 
+import { loadOnce } from "./load_once";
 import type { RunResult, SqlRow, SqliteDatabase, SqliteOpener, SqlValue } from "./sqlite_driver";
 
 export type { RunResult, SqlRow, SqliteDatabase, SqliteOpener, SqlValue } from "./sqlite_driver";
@@ -73,21 +74,12 @@ export const indexedDbByteStore: ByteStore = {
   },
 };
 
-let sqlJs: Promise<SqlJsStatic> | null = null;
-
-function loadSqlJs(): Promise<SqlJsStatic> {
-  if (sqlJs === null) {
-    // Required here, not at the top, so the large module is evaluated only when a database is opened.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const init = require("sql.js/dist/sql-asm.js") as () => Promise<SqlJsStatic>;
-    const attempt = init();
-    sqlJs = attempt;
-    attempt.catch(() => {
-      if (sqlJs === attempt) sqlJs = null;
-    });
-  }
-  return sqlJs;
-}
+const loadSqlJs = loadOnce(() => {
+  // Required here, not at the top, so the large module is evaluated only when a database is opened.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const init = require("sql.js/dist/sql-asm.js") as () => Promise<SqlJsStatic>;
+  return init();
+});
 
 class SqlJsSqliteDatabase implements SqliteDatabase {
   constructor(

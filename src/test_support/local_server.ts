@@ -81,3 +81,28 @@ export function silenceDevLog(): void {
     jest.restoreAllMocks();
   });
 }
+
+/**
+ * One local server for the test file, with the app's settings pointed at it for each test
+ * and its record of requests cleared between tests. Read `.server` inside tests and hooks.
+ */
+export function withLocalServer(): { readonly server: LocalServer } {
+  let server: LocalServer | undefined;
+  let restore = () => undefined as void;
+  beforeAll(async () => {
+    server = await startLocalServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    server!.seen.length = 0;
+    server!.answer(() => envelope(true, "", ""));
+    restore = pointSettingsAt(server!.host);
+  });
+  afterEach(() => restore());
+  return {
+    get server() {
+      if (!server) throw new Error("the local server starts in beforeAll");
+      return server;
+    },
+  };
+}

@@ -2,7 +2,7 @@ import { waitFor } from "@testing-library/react-native";
 
 import { DatabaseHelper, PROTECTED_PREFIX } from "../../helpers/database_helper";
 import { UserModel } from "../../models/user_model";
-import { deferred, envelope, LocalServer, pointSettingsAt, Reply, silenceDevLog, startLocalServer } from "../../test_support/local_server";
+import { deferred, envelope, Reply, silenceDevLog, withLocalServer } from "../../test_support/local_server";
 import { installRealFetch } from "../../test_support/real_fetch";
 import { openTempUserStore, TempUserStore } from "../../test_support/user_store";
 import type { ApiEvent } from "../api_event";
@@ -14,20 +14,12 @@ silenceDevLog();
 
 const nextStep = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-let server: LocalServer;
+const local = withLocalServer();
 let store: TempUserStore;
-let restore: () => void;
 let bloc: LoginBloc;
 let events: ApiEvent[];
 
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.seen.length = 0;
-  restore = pointSettingsAt(server.host);
   store = openTempUserStore();
   bloc = new LoginBloc();
   events = [];
@@ -36,7 +28,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   bloc.dispose();
-  restore();
   await store.close();
 });
 
@@ -44,7 +35,7 @@ const earlier = new UserModel({ id: 1, username: "eski_bayi", password: "eski-si
 
 /** Signs in and waits for the outcome event. */
 async function signIn(reply: Reply, rememberMe: boolean, username = "demo", password = "demo1234"): Promise<ApiEvent> {
-  server.answer(() => reply);
+  local.server.answer(() => reply);
   bloc.loginEventSink.add(new LoginStartedEvent(username, password, rememberMe));
   await waitFor(() => expect(events.length).toBeGreaterThan(0));
   expect(events).toHaveLength(1);
@@ -65,7 +56,7 @@ it.each([
 
 it("sends the user name and password to the login endpoint", async () => {
   await signIn(envelope(true, "Hoş geldiniz", "D0001"), false, "çağrı", 'şi"fre');
-  expect(server.seen).toEqual([{ method: "POST", url: "/api/v1/login", body: '{"username":"çağrı","password":"şi\\"fre"}' }]);
+  expect(local.server.seen).toEqual([{ method: "POST", url: "/api/v1/login", body: '{"username":"çağrı","password":"şi\\"fre"}' }]);
 });
 
 it("with Beni Hatırla, replaces the table by one row: id 1, chid from the answer, password protected", async () => {
@@ -119,9 +110,9 @@ it.each([
   await new DatabaseHelper().saveOrUpdateUser(earlier);
   const before = store.rows();
   const held = deferred<Reply>();
-  server.answer(() => held.promise);
+  local.server.answer(() => held.promise);
   bloc.loginEventSink.add(new LoginStartedEvent("demo", "demo1234", rememberMe));
-  await waitFor(() => expect(server.seen).toHaveLength(1));
+  await waitFor(() => expect(local.server.seen).toHaveLength(1));
   bloc.dispose();
   held.resolve(reply);
   // A rejection or a throw here would fail the test.

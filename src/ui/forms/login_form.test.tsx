@@ -6,7 +6,7 @@ import { DatabaseHelper } from "../../helpers/database_helper";
 import { UserModel } from "../../models/user_model";
 import { Colors } from "../../themes/colors";
 import { renderAppStack, routeNames } from "../../test_support/app_stack";
-import { envelope, LocalServer, pointSettingsAt, silenceDevLog, startLocalServer } from "../../test_support/local_server";
+import { envelope, silenceDevLog, withLocalServer } from "../../test_support/local_server";
 import { installRealFetch } from "../../test_support/real_fetch";
 import { flush } from "../../test_support/render";
 import { currentPage } from "../../test_support/webview_double";
@@ -17,21 +17,13 @@ jest.mock("react-native-webview", () => jest.requireActual("../../test_support/w
 installRealFetch();
 silenceDevLog();
 
-let server: LocalServer;
+const local = withLocalServer();
 let store: TempUserStore;
-let restore: () => void;
 
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.seen.length = 0;
-  restore = pointSettingsAt(server.host);
   store = openTempUserStore();
 });
 afterEach(async () => {
-  restore();
   await store.close();
 });
 
@@ -46,7 +38,7 @@ async function openLogin() {
 
 const input = (id: "username" | "password") => screen.getByTestId(id);
 const ticked = () => screen.getByTestId("remember-me").props.accessibilityState.checked as boolean;
-const sentBodies = () => server.seen.map((s) => JSON.parse(s.body) as unknown);
+const sentBodies = () => local.server.seen.map((s) => JSON.parse(s.body) as unknown);
 
 it("blank fields show both messages and send nothing", async () => {
   await openLogin();
@@ -57,11 +49,11 @@ it("blank fields show both messages and send nothing", async () => {
   expect(screen.getByText("Lütfen şifrenizi giriniz")).toBeTruthy();
   expect(input("username").props.value).toBe("");
   expect(screen.queryByText("Giriş yapılıyor, lütfen bekleyiniz...")).toBeNull();
-  expect(server.seen).toEqual([]);
+  expect(local.server.seen).toEqual([]);
 });
 
 it("sends the trimmed texts; a refused sign-in shows the server's message and keeps the form", async () => {
-  server.answer(() => envelope(false, "Kullanıcı adı veya şifre hatalı", null, 401));
+  local.server.answer(() => envelope(false, "Kullanıcı adı veya şifre hatalı", null, 401));
   await openLogin();
   fireEvent.changeText(input("username"), "  demo  ");
   fireEvent.changeText(input("password"), " demo1234 ");
@@ -82,7 +74,7 @@ it.each([
   ["unticked, the user is forgotten", true, []],
 ])("a saved user fills the form and ticks the box; signing in %s", async (_name, untick, rows) => {
   await new DatabaseHelper().saveOrUpdateUser(remembered);
-  server.answer(() => envelope(true, "Hoş geldiniz", "D0007"));
+  local.server.answer(() => envelope(true, "Hoş geldiniz", "D0007"));
   await openLogin();
   await waitFor(() => expect(input("username").props.value).toBe("bayi_7"));
   expect(input("password").props.value).toBe("kayıtlı şifre");
