@@ -67,7 +67,8 @@ test("blank fields show both messages and send nothing; spaces are trimmed", asy
 
   await page.getByTestId("username").fill(`  ${DEMO.username} `);
   await page.getByTestId("password").fill(DEMO.password);
-  await page.getByTestId("login-button").click();
+  // Enter in the password input signs in like the button.
+  await page.getByTestId("password").press("Enter");
   await expect(page.getByTestId("home-screen")).toBeVisible();
   expect(logins).toEqual([JSON.stringify({ username: DEMO.username, password: DEMO.password })]);
 });

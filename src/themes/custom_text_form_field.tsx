@@ -13,6 +13,8 @@ type FieldLook = {
   keyboardType?: KeyboardTypeOptions;
   maxLines?: number;
   editable?: boolean;
+  /** Called when the keyboard's done/enter key is pressed. */
+  onSubmitted?: () => void;
   testID?: string;
 };
 
@@ -39,6 +41,7 @@ function FieldBody(props: FieldLook) {
         multiline={multiline}
         numberOfLines={props.maxLines}
         blurOnSubmit
+        onSubmitEditing={props.onSubmitted ? () => props.onSubmitted?.() : undefined}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         accessibilityLabel={props.hintText}
@@ -77,6 +80,7 @@ export function CustomPasswordFormField(props: {
   controller: TextController;
   hintText: string;
   validationMessage: string;
+  onSubmitted?: () => void;
   testID?: string;
 }) {
   return <FieldBody {...props} secure maxLines={1} />;

@@ -100,6 +100,7 @@ export function LoginForm() {
           controller={state.password}
           hintText="Şifreniz"
           validationMessage="Lütfen şifrenizi giriniz"
+          onSubmitted={login}
           testID="password"
         />
         <CustomCheckBox text="Beni Hatırla" value={remember} onChanged={setRemember} testID="remember-me" />
