@@ -6,6 +6,7 @@ import * as Crypto from "expo-crypto";
 import * as SecureStore from "expo-secure-store";
 
 import { loadOnce } from "./load_once";
+import { joinSealed, NONCE_LENGTH, splitSealed } from "./sealed_layout";
 
 /** Seals and opens bytes with the device key. Sealed layout: nonce (12) || ciphertext || tag (16). */
 export interface KeyStore {
@@ -14,8 +15,7 @@ export interface KeyStore {
   open(sealed: Uint8Array): Promise<Uint8Array>;
 }
 
-export const NONCE_LENGTH = 12;
-export const TAG_LENGTH = 16;
+export { NONCE_LENGTH, TAG_LENGTH } from "./sealed_layout";
 const KEY_LENGTH = 32;
 const SECURE_STORE_KEY = "saved_user_key_v1";
 
@@ -41,17 +41,13 @@ export class AesGcmKeyStore implements KeyStore {
     const key = await this.getKey();
     const nonce = await this.randomBytes(NONCE_LENGTH);
     if (nonce.length !== NONCE_LENGTH) throw new Error("Random source failed");
-    const body = gcm(key, nonce).encrypt(plain);
-    const sealed = new Uint8Array(NONCE_LENGTH + body.length);
-    sealed.set(nonce, 0);
-    sealed.set(body, NONCE_LENGTH);
-    return sealed;
+    return joinSealed(nonce, gcm(key, nonce).encrypt(plain));
   }
 
   async open(sealed: Uint8Array): Promise<Uint8Array> {
-    if (sealed.length < NONCE_LENGTH + TAG_LENGTH) throw new Error("Sealed value too short");
+    const { nonce, body } = splitSealed(sealed);
     const key = await this.getKey();
-    return gcm(key, sealed.subarray(0, NONCE_LENGTH)).decrypt(sealed.subarray(NONCE_LENGTH));
+    return gcm(key, nonce).decrypt(body);
   }
 }
 

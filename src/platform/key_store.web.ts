@@ -2,11 +2,11 @@
 // scripts can use the key but never read its bytes. Same sealed layout as on phones.
 import type { KeyStore } from "./key_store";
 import { loadOnce } from "./load_once";
+import { joinSealed, NONCE_LENGTH, splitSealed } from "./sealed_layout";
 
 export type { KeyStore } from "./key_store";
 
-export const NONCE_LENGTH = 12;
-export const TAG_LENGTH = 16;
+export { NONCE_LENGTH, TAG_LENGTH } from "./sealed_layout";
 
 const IDB_NAME = "zelvo-keys";
 const IDB_STORE = "keys";
@@ -74,20 +74,13 @@ export class WebCryptoKeyStore implements KeyStore {
     const body = new Uint8Array(
       await crypto.subtle.encrypt({ name: "AES-GCM", iv: nonce }, key, Uint8Array.from(plain)),
     );
-    const sealed = new Uint8Array(NONCE_LENGTH + body.length);
-    sealed.set(nonce, 0);
-    sealed.set(body, NONCE_LENGTH);
-    return sealed;
+    return joinSealed(nonce, body);
   }
 
   async open(sealed: Uint8Array): Promise<Uint8Array> {
-    if (sealed.length < NONCE_LENGTH + TAG_LENGTH) throw new Error("Sealed value too short");
+    const { nonce, body } = splitSealed(sealed);
     const key = await this.getKey();
-    const plain = await crypto.subtle.decrypt(
-      { name: "AES-GCM", iv: sealed.slice(0, NONCE_LENGTH) },
-      key,
-      sealed.slice(NONCE_LENGTH),
-    );
+    const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: Uint8Array.from(nonce) }, key, Uint8Array.from(body));
     return new Uint8Array(plain);
   }
 }
