@@ -1,0 +1,83 @@
+import React from "react";
+import { MD3LightTheme, PaperProvider } from "react-native-paper";
+import { DatePickerModal, registerTranslation, tr } from "react-native-paper-dates";
+
+import { Colors, FONT_FAMILY } from "./colors";
+
+registerTranslation("tr", { ...tr, save: "Tamam", close: "İptal", selectSingle: "Tarih Seçiniz" });
+
+/** The days the app's date picker offers: 1 August 2015 to 1 January 2101. */
+export const FIRST_DATE = new Date(2015, 7, 1);
+export const LAST_DATE = new Date(2101, 0, 1);
+
+/** The house look of the calendar: dark surface, blue bar, yellow selection. */
+const pickerTheme = {
+  ...MD3LightTheme,
+  fonts: Object.fromEntries(
+    Object.entries(MD3LightTheme.fonts).map(([name, font]) => [name, { ...font, fontFamily: FONT_FAMILY }]),
+  ) as typeof MD3LightTheme.fonts,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: Colors.canvas,
+    onPrimary: Colors.white,
+    primaryContainer: Colors.yellow600,
+    onPrimaryContainer: Colors.primary,
+    surface: Colors.white,
+    onSurface: Colors.primary,
+    onSurfaceVariant: Colors.grey800,
+    surfaceVariant: "#E8ECF6",
+    background: Colors.white,
+  },
+};
+
+/** Midnight of the day that `date` falls on (the picker deals in whole days). */
+export function wholeDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** A day kept inside the range the picker offers. */
+function clampToRange(date: Date): Date {
+  const day = wholeDay(date);
+  if (day < FIRST_DATE) return FIRST_DATE;
+  if (day > LAST_DATE) return LAST_DATE;
+  return day;
+}
+
+export type DatePickerDialogProps = {
+  visible: boolean;
+  /** The day the calendar first shows and marks. */
+  date: Date;
+  /** A day was confirmed (a whole day, local midnight). */
+  onConfirm: (date: Date) => void;
+  /** Cancelled or closed without a choice. */
+  onDismiss: () => void;
+};
+
+/**
+ * The platform date picker of the app: a calendar in Turkish limited to 1 August 2015 –
+ * 1 January 2101, with "Tamam" and "İptal". Works with touch, mouse and keyboard (the
+ * pencil switches to typing the date).
+ */
+export function DatePickerDialog({ visible, date, onConfirm, onDismiss }: DatePickerDialogProps) {
+  return (
+    <PaperProvider theme={pickerTheme}>
+      <DatePickerModal
+        locale="tr"
+        mode="single"
+        visible={visible}
+        date={clampToRange(date)}
+        validRange={{ startDate: FIRST_DATE, endDate: LAST_DATE }}
+        onDismiss={onDismiss}
+        onConfirm={({ date: chosen }) => {
+          if (chosen) onConfirm(wholeDay(chosen));
+          else onDismiss();
+        }}
+        saveLabel="Tamam"
+        label="Tarih Seçiniz"
+        startYear={FIRST_DATE.getFullYear()}
+        endYear={LAST_DATE.getFullYear()}
+        presentationStyle="overFullScreen"
+      />
+    </PaperProvider>
+  );
+}
