@@ -5,7 +5,7 @@ import { Colors, FONT_FAMILY } from "./colors";
 import { TextController, trimmingRequired, useControllerText, useFormField } from "./form";
 import { SizeConfig } from "./size_config";
 
-type FieldLook = {
+export type FieldLook = {
   controller: TextController;
   hintText: string;
   validationMessage: string;
@@ -13,12 +13,14 @@ type FieldLook = {
   keyboardType?: KeyboardTypeOptions;
   maxLines?: number;
   editable?: boolean;
+  /** Shown only: takes no touches and no keyboard focus (an owner handles the taps). */
+  displayOnly?: boolean;
   /** Called when the keyboard's done/enter key is pressed. */
   onSubmitted?: () => void;
   testID?: string;
 };
 
-function FieldBody(props: FieldLook) {
+export function FieldBody(props: FieldLook) {
   const text = useControllerText(props.controller);
   const message = useFormField(trimmingRequired(props.controller, props.validationMessage));
   const [focused, setFocused] = useState(false);
@@ -37,7 +39,9 @@ function FieldBody(props: FieldLook) {
         keyboardType={props.keyboardType}
         autoCapitalize="none"
         autoCorrect={false}
-        editable={props.editable ?? true}
+        editable={props.displayOnly ? false : (props.editable ?? true)}
+        focusable={!props.displayOnly}
+        {...(props.displayOnly ? ({ tabIndex: -1, "aria-hidden": true } as object) : {})}
         multiline={multiline}
         numberOfLines={props.maxLines}
         blurOnSubmit
@@ -45,7 +49,7 @@ function FieldBody(props: FieldLook) {
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         accessibilityLabel={props.hintText}
-        testID={props.testID}
+        testID={props.displayOnly ? undefined : props.testID}
         style={[
           styles.input,
           { fontSize: size, borderBottomWidth: focused ? 2 : 1 },

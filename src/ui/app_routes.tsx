@@ -2,10 +2,14 @@ import type { NativeStackNavigationProp, NativeStackScreenProps, createNativeSta
 import React, { useEffect, useRef } from "react";
 
 import { MyWebView } from "../themes/my_web_view";
+import { BankStatementDetailScreen } from "./bank_statement_detail_screen";
+import { BankStatementScreen } from "./bank_statement_screen";
 import { HomeScreen } from "./home_screen";
 import { LoginScreen } from "./login_screen";
 import { completeResult, RootStackParamList } from "./navigation";
+import { OrderScreen } from "./order_screen";
 import { PlaceholderScreen } from "./placeholder_screen";
+import { SummaryScreen } from "./summary_screen";
 
 type Props<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
 
@@ -28,12 +32,10 @@ function WebViewRoute({ route, navigation }: Props<"WebView">) {
 }
 
 const HomeRoute = ({ route }: Props<"Home">) => <HomeScreen user={route.params.user} />;
-const SummaryRoute = ({ route }: Props<"Summary">) => <PlaceholderScreen user={route.params.user} heading="HESAP ÖZETİ" />;
-const OrdersRoute = ({ route }: Props<"Orders">) => <PlaceholderScreen user={route.params.user} heading="SİPARİŞLERİM" />;
-const StatementRoute = ({ route }: Props<"BankStatement">) => <PlaceholderScreen user={route.params.user} heading="Cari Hesap Ekstresi" />;
-const DetailRoute = ({ route }: Props<"BankStatementDetail">) => (
-  <PlaceholderScreen user={route.params.user} heading={"Cari Hesap Ekstresi \n(Kalem Ayrıntılı)"} />
-);
+const SummaryRoute = ({ route }: Props<"Summary">) => <SummaryScreen user={route.params.user} />;
+const OrdersRoute = ({ route }: Props<"Orders">) => <OrderScreen user={route.params.user} />;
+const StatementRoute = ({ route }: Props<"BankStatement">) => <BankStatementScreen user={route.params.user} />;
+const DetailRoute = ({ route }: Props<"BankStatementDetail">) => <BankStatementDetailScreen user={route.params.user} />;
 const TransfersRoute = ({ route }: Props<"TransactionGroups">) => <PlaceholderScreen user={route.params.user} heading="TRANSFERLER" />;
 
 /** Every route after the gate. */

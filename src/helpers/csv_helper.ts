@@ -1,0 +1,24 @@
+// CSV text of a shown table, as spreadsheet programs in Turkish locales open it.
+
+const BOM = "\uFEFF";
+const SEPARATOR = ";";
+const NEEDS_QUOTES = /[";\r\n]|^\s|\s$/;
+// A leading sign that a spreadsheet would run as a formula; plain negative numbers are kept.
+const FORMULA_START = /^[=+@\t\r]|^-(?![\d.,\s]*$)/;
+
+function field(text: string): string {
+  const safe = FORMULA_START.test(text) ? `'${text}` : text;
+  return NEEDS_QUOTES.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+/** UTF-8 text with a byte order mark, ";" separated, CRLF line ends, fields quoted where needed. */
+export function toCsv(headers: string[], rows: string[][]): string {
+  const lines = [headers, ...rows].map((cells) => cells.map(field).join(SEPARATOR));
+  return BOM + lines.join("\r\n") + "\r\n";
+}
+
+/** "ekstre_01-01-2026_20-12-2026.csv" for a screen's name and its "dd/MM/yyyy" dates. */
+export function csvFileName(screen: string, startDate: string, endDate: string): string {
+  const day = (text: string) => text.replace(/[^0-9]+/g, "-").replace(/^-|-$/g, "");
+  return `${screen}_${day(startDate)}_${day(endDate)}.csv`;
+}

@@ -1,0 +1,24 @@
+import { integerOf, JsonRecord, textOrNull } from "./json_fields";
+
+/** One order line of the orders search; texts as the server sends them (absent: null). */
+export class OrderModel {
+  constructor(
+    readonly iD: number | null,
+    readonly tARIH: string | null,
+    readonly kOD: string | null,
+    readonly iSIM: string | null,
+    readonly bIRIM: string | null,
+    readonly mIKTAR: string | null,
+  ) {}
+
+  static fromJson(json: JsonRecord): OrderModel {
+    return new OrderModel(
+      integerOf(json, "ID"),
+      textOrNull(json, "TARIH"),
+      textOrNull(json, "KOD"),
+      textOrNull(json, "ISIM"),
+      textOrNull(json, "BIRIM"),
+      textOrNull(json, "MIKTAR"),
+    );
+  }
+}

@@ -1,0 +1,91 @@
+import { format } from "date-fns";
+import React, { useState } from "react";
+import { Keyboard, Platform, Pressable, StyleSheet, View } from "react-native";
+
+import { DatePickerDialog } from "./date_picker_dialog";
+import { FieldBody } from "./custom_text_form_field";
+import { TextController, useControllerText } from "./form";
+
+/** The date text of the search forms: "dd/MM/yyyy". */
+export const FIELD_DATE_PATTERN = "dd/MM/yyyy";
+
+export function formatFieldDate(date: Date): string {
+  return format(date, FIELD_DATE_PATTERN);
+}
+
+/** Takes the focus from every input, which closes the on-screen keyboard. */
+export function dropFocus(): void {
+  Keyboard.dismiss();
+  if (Platform.OS === "web" && typeof document !== "undefined") {
+    const active = document.activeElement as HTMLElement | null;
+    if (active && active.tagName === "INPUT") active.blur();
+  }
+}
+
+export type CustomDatePickerFieldProps = {
+  controller: TextController;
+  hintText: string;
+  validationMessage: string;
+  /** The date the field starts with; also the day the picker first shows. */
+  currentDate?: Date;
+  testID?: string;
+};
+
+/**
+ * A date input that is not typed into: the whole field is one tap target that opens the
+ * date picker, and the chosen day is written into the controller as "dd/MM/yyyy".
+ * Validates like the app's text inputs (trimmed, required).
+ */
+export function CustomDatePickerField({ controller, hintText, validationMessage, currentDate, testID }: CustomDatePickerFieldProps) {
+  // Settings are copied when the field is first placed; the start text is written then.
+  const [settings] = useState(() => {
+    if (currentDate) controller.text = formatFieldDate(currentDate);
+    return { controller, hintText, validationMessage, currentDate };
+  });
+  const [open, setOpen] = useState(false);
+  const text = useControllerText(settings.controller);
+
+  const _selectDate = () => {
+    dropFocus();
+    setOpen(true);
+  };
+
+  return (
+    <>
+    <Pressable
+      onPress={_selectDate}
+      accessibilityRole="button"
+      accessibilityLabel={text ? `${settings.hintText}: ${text}` : settings.hintText}
+      accessibilityHint="Tarih seçmek için dokunun"
+      testID={testID}
+      style={styles.target}
+    >
+      <View pointerEvents="none">
+        <FieldBody
+          controller={settings.controller}
+          hintText={settings.hintText}
+          validationMessage={settings.validationMessage}
+          secure={false}
+          maxLines={1}
+          keyboardType="numbers-and-punctuation"
+          displayOnly
+        />
+      </View>
+    </Pressable>
+      {open ? (
+        <DatePickerDialog
+          visible
+          // The picker always starts from the given day (or today), not from the last choice.
+          date={settings.currentDate ?? new Date()}
+          onDismiss={() => setOpen(false)}
+          onConfirm={(day) => {
+            setOpen(false);
+            settings.controller.text = formatFieldDate(day);
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ target: { alignSelf: "stretch" } });

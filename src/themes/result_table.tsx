@@ -1,0 +1,145 @@
+import React, { memo, useEffect, useMemo, useState } from "react";
+import { FlatList, ListRenderItemInfo, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import type { JsonRecord } from "../models/json_fields";
+import { Colors, FONT_FAMILY } from "./colors";
+import { SizeConfig } from "./size_config";
+import { textWidth, widestText } from "./text_width";
+
+/** One column of a results table. */
+export type TableColumn<M> = {
+  header: string;
+  /** Fixed width in logical pixels; absent: as wide as the column's widest text. */
+  width?: number;
+  /** The text the cell shows for a record. */
+  cell: (model: M) => string;
+  /** The same text read straight from the server's record, to size the column cheaply. */
+  rawText: (json: JsonRecord) => string;
+};
+
+export const ROW_HEIGHT = 48;
+export const HEADER_HEIGHT = 44;
+export const COLUMN_SPACING = 10;
+const EDGE = 12;
+const TEXT_SIZE = 10;
+// Rows whose texts size the columns before the first paint; the rest are read right after.
+const FIRST_SIZING_ROWS = 200;
+
+/** Column widths that fit each column's header and its widest text among the first `rows` records. */
+export function columnWidths<M>(columns: TableColumn<M>[], records: JsonRecord[], rows = records.length): number[] {
+  const size = TEXT_SIZE * SizeConfig.safeBlockHorizontal;
+  const count = Math.min(rows, records.length);
+  return columns.map((column) => {
+    const header = textWidth(column.header, size, true);
+    if (column.width !== undefined) return Math.ceil(Math.max(column.width, header));
+    const widest = widestText(count, (i) => column.rawText(records[i]), size);
+    return Math.ceil(Math.max(widest, header)) + 2;
+  });
+}
+
+/** The widths to draw with: the first records at once, every record a moment after the first paint. */
+function useColumnWidths<M>(columns: TableColumn<M>[], records: JsonRecord[]): number[] {
+  const [widths, setWidths] = useState(() => ({ records, widths: columnWidths(columns, records, FIRST_SIZING_ROWS) }));
+  useEffect(() => {
+    if (records.length <= FIRST_SIZING_ROWS) return;
+    const timer = setTimeout(() => setWidths({ records, widths: columnWidths(columns, records) }), 0);
+    return () => clearTimeout(timer);
+  }, [columns, records]);
+  return widths.records === records ? widths.widths : columnWidths(columns, records, FIRST_SIZING_ROWS);
+}
+
+type Styles = ReturnType<typeof makeStyles>;
+
+function makeStyles(cellColor: string, widths: number[]) {
+  const unit = SizeConfig.safeBlockHorizontal;
+  return {
+    base: StyleSheet.create({
+      header: { flexDirection: "row", alignItems: "center", height: HEADER_HEIGHT, paddingHorizontal: EDGE, backgroundColor: Colors.primary },
+      headerText: { color: Colors.orange, fontFamily: FONT_FAMILY, fontWeight: "700", fontSize: TEXT_SIZE * unit },
+      row: { flexDirection: "row", alignItems: "center", height: ROW_HEIGHT, paddingHorizontal: EDGE, borderBottomWidth: StyleSheet.hairlineWidth },
+      cellText: { color: cellColor, fontFamily: FONT_FAMILY, fontSize: TEXT_SIZE * unit, textAlign: "left" },
+      // Dark cell text gets a light table surface; light text stays on the app's background.
+      surface: cellColor === Colors.white ? { borderBottomColor: Colors.white30 } : { backgroundColor: "#F4F6FB", borderBottomColor: "#D5DAE6" },
+    }),
+    cells: widths.map((width, i) =>
+      StyleSheet.create({ cell: { width, marginRight: i === widths.length - 1 ? 0 : COLUMN_SPACING, justifyContent: "center" } }).cell,
+    ),
+  };
+}
+
+type RowProps<M> = { model: M; columns: TableColumn<M>[]; styles: Styles };
+
+function RowView<M>({ model, columns, styles }: RowProps<M>) {
+  return (
+    <View style={[styles.base.row, styles.base.surface]} testID="table-row">
+      {columns.map((column, c) => (
+        <View key={c} style={styles.cells[c]}>
+          <Text style={styles.base.cellText} numberOfLines={2}>
+            {column.cell(model)}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+const Row = memo(RowView) as typeof RowView;
+
+export type ResultTableProps<M> = {
+  records: JsonRecord[];
+  columns: TableColumn<M>[];
+  fromJson: (json: JsonRecord) => M;
+  /** Colour of the cell texts. */
+  cellColor: string;
+  /** Height of the table's own scroll area when its rows do not all fit. */
+  maxHeight: number;
+  testID?: string;
+};
+
+/**
+ * A results table that stays fast with many thousands of records: only the rows near the
+ * visible window are mounted, records become models only when their row is drawn, the
+ * header row stays on top, and the whole table scrolls sideways.
+ */
+export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeight, testID }: ResultTableProps<M>) {
+  const widths = useColumnWidths(columns, records);
+  const styles = useMemo(() => makeStyles(cellColor, widths), [cellColor, widths]);
+  const models = useMemo(() => new Array<M | undefined>(records.length), [records]);
+  const modelAt = (index: number): M => (models[index] ??= fromJson(records[index]));
+  const totalWidth = widths.reduce((sum, w) => sum + w, 0) + COLUMN_SPACING * (widths.length - 1) + 2 * EDGE;
+  const height = Math.min(maxHeight, HEADER_HEIGHT + records.length * ROW_HEIGHT);
+  const visibleRows = Math.ceil(maxHeight / ROW_HEIGHT) + 1;
+
+  const header = (
+    <View style={styles.base.header} testID="table-header">
+      {columns.map((column, c) => (
+        <View key={c} style={styles.cells[c]}>
+          <Text style={styles.base.headerText} numberOfLines={1}>
+            {column.header}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+
+  return (
+    <ScrollView horizontal testID={testID}>
+      <View style={{ width: totalWidth, height }}>
+        <FlatList
+          data={records}
+          renderItem={({ index }: ListRenderItemInfo<JsonRecord>) => <Row model={modelAt(index)} columns={columns} styles={styles} />}
+          keyExtractor={(item, index) => `${String(item.ID)}#${index}`}
+          getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: HEADER_HEIGHT + ROW_HEIGHT * index, index })}
+          ListHeaderComponent={header}
+          stickyHeaderIndices={[0]}
+          initialNumToRender={visibleRows}
+          maxToRenderPerBatch={visibleRows}
+          windowSize={3}
+          updateCellsBatchingPeriod={30}
+          removeClippedSubviews
+          nestedScrollEnabled
+          testID={testID ? `${testID}-rows` : undefined}
+        />
+      </View>
+    </ScrollView>
+  );
+}

@@ -1,0 +1,29 @@
+import { BOLD_WIDTHS, REGULAR_WIDTHS } from "./text_widths";
+
+// Characters outside the table take the width of a digit.
+const FALLBACK_EM = 0.6;
+const WIDEST_EM = Math.max(FALLBACK_EM, ...Object.values(REGULAR_WIDTHS));
+
+/** Width in logical pixels of one line of `text` in the app's font at `fontSize` pixels. */
+export function textWidth(text: string, fontSize: number, bold = false): number {
+  const widths = bold ? BOLD_WIDTHS : REGULAR_WIDTHS;
+  let em = 0;
+  for (let i = 0; i < text.length; i++) em += widths[text[i]] ?? FALLBACK_EM;
+  return em * fontSize;
+}
+
+/**
+ * The width of the widest of `count` texts in the regular face. A text too short to beat the
+ * widest so far (even if made of the widest glyph) is not measured.
+ */
+export function widestText(count: number, textAt: (index: number) => string, fontSize: number): number {
+  let widestEm = 0;
+  for (let i = 0; i < count; i++) {
+    const text = textAt(i);
+    if (text.length * WIDEST_EM <= widestEm) continue;
+    let em = 0;
+    for (let c = 0; c < text.length; c++) em += REGULAR_WIDTHS[text[c]] ?? FALLBACK_EM;
+    if (em > widestEm) widestEm = em;
+  }
+  return widestEm * fontSize;
+}

@@ -1,0 +1,231 @@
+import React, { useRef, useState } from "react";
+import { LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
+
+import { ApiEvent, ApiFailedEvent, ApiFinishedResponseModelEvent, ApiStartedEvent } from "../blocs/api_event";
+import { BlocBuilder, useBlocListener, useStream } from "../blocs/bloc_provider";
+import type { SearchBloc } from "../blocs/order/search_bloc";
+import { isEmptyData } from "../blocs/outcome";
+import { AlertHelper } from "../helpers/alert_helper";
+import { csvFileName, toCsv } from "../helpers/csv_helper";
+import { SnackBarContext, SnackBarHelper } from "../helpers/snackbar_helper";
+import { ToastHelper } from "../helpers/toast_helper";
+import type { JsonRecord } from "../models/json_fields";
+import type { OrderRequest } from "../models/order_request";
+import { StateModel } from "../models/state_model";
+import type { UserModel } from "../models/user_model";
+import { exportTextFile } from "../platform/file_export";
+import { Colors } from "../themes/colors";
+import { CustomDatePickerField } from "../themes/custom_date_picker_field";
+import { CustomDropdownBaseModelField } from "../themes/custom_dropdown_base_model_field";
+import { CustomFlatButton } from "../themes/custom_flat_button";
+import { CustomText } from "../themes/custom_text";
+import { Form, FormKey, TextController } from "../themes/form";
+import { ResultTable, TableColumn } from "../themes/result_table";
+import { BaseUserScreen } from "./base_user_screen";
+import { useScreenContext } from "./screen_context";
+
+export const SEARCHING_TEXT = "Arama yapılıyor, lütfen bekleyiniz...";
+export const HINT_TEXT = "Arama yaptıktan sonra sonuçlar burada gözükecektir...";
+export const NOTE_TEXT = "Not: Tüm sütunların gözükmesi için tabloyu sola doğru kaydırınız!";
+
+/** What one search screen supplies; the search flow itself is shared. */
+export type SearchScreenConfig<M> = {
+  /** First line of the body. */
+  header: string;
+  headerSize: number;
+  /** Whether the form offers the order state. */
+  withState: boolean;
+  columns: TableColumn<M>[];
+  fromJson: (json: JsonRecord) => M;
+  cellColor: string;
+  /** First part of the exported file's name. */
+  exportName: string;
+};
+
+/** The state of one open search screen. */
+type SearchState = {
+  formKey: FormKey;
+  startDate: TextController;
+  endDate: TextController;
+  today: Date;
+  states: StateModel[];
+  chosenState: StateModel | null;
+  lastRequest: OrderRequest | null;
+};
+
+/** The screen's reaction to its bloc's events: an error toast for a failure, the snack bar hidden. */
+export function showResult(event: ApiEvent): void {
+  if (event instanceof ApiFailedEvent) {
+    // The search is over: its snack bar goes together with the error toast.
+    SnackBarHelper.hide();
+    AlertHelper.showToast("Hata Oluştu", event.message);
+  } else if (event instanceof ApiFinishedResponseModelEvent) {
+    SnackBarHelper.hide();
+  }
+}
+
+/** Validates the form and starts a search; nothing is sent when a field fails. */
+export function search(context: SnackBarContext, user: UserModel, state: SearchState, bloc: SearchBloc, withState: boolean): void {
+  if (!state.formKey.validate()) return;
+  SnackBarHelper.show(context, SEARCHING_TEXT);
+  const request: OrderRequest = { user, startDate: state.startDate.text, endDate: state.endDate.text };
+  if (withState && state.chosenState) request.state = state.chosenState.id;
+  state.lastRequest = request;
+  bloc.eventSink.add(new ApiStartedEvent(request));
+}
+
+/** The rows and columns as shown, as a CSV file named after the screen and the dates. */
+export async function exportRows<M>(config: SearchScreenConfig<M>, records: JsonRecord[], request: OrderRequest | null): Promise<void> {
+  const headers = config.columns.map((c) => c.header);
+  const rows = records.map((record) => {
+    const model = config.fromJson(record);
+    return config.columns.map((c) => c.cell(model));
+  });
+  const name = csvFileName(config.exportName, request?.startDate ?? "", request?.endDate ?? "");
+  try {
+    await exportTextFile(name, toCsv(headers, rows), "text/csv");
+  } catch {
+    ToastHelper.showErrorMessage("Dosya oluşturulamadı");
+  }
+}
+
+function SearchForm<M>({ state, config, onSearch }: { state: SearchState; config: SearchScreenConfig<M>; onSearch: () => void }) {
+  return (
+    <View style={styles.form}>
+      <Form formKey={state.formKey}>
+        {config.withState ? (
+          <CustomDropdownBaseModelField<StateModel>
+            hintText="Durumu"
+            value={state.chosenState}
+            validationMessage="Durum Seçilmesi Zorunludur"
+            items={state.states}
+            onSelected={(chosen) => onLocationSelected(state, chosen)}
+            testID="state-field"
+          />
+        ) : null}
+        <CustomDatePickerField
+          controller={state.startDate}
+          hintText="Başlangıç Tarihi"
+          validationMessage="Başlangıç tarihi boş olamaz"
+          testID="start-date"
+        />
+        <CustomDatePickerField
+          controller={state.endDate}
+          hintText="Bitiş Tarihi"
+          validationMessage="Bitiş tarihi boş olamaz"
+          currentDate={state.today}
+          testID="end-date"
+        />
+        <CustomFlatButton text="Arama Yap" onPressed={onSearch} testID="search-button" style={styles.button} />
+      </Form>
+    </View>
+  );
+}
+
+/** Stores the chosen state; nothing is sent (the drop-down shows the choice itself). */
+export function onLocationSelected(state: SearchState, chosen: StateModel): void {
+  state.chosenState = chosen;
+}
+
+function ResultsArea<M>({
+  bloc,
+  config,
+  state,
+  maxHeight,
+}: {
+  bloc: SearchBloc;
+  config: SearchScreenConfig<M>;
+  state: SearchState;
+  maxHeight: number;
+}) {
+  const event = useStream(bloc.stream);
+  // The request whose answer is shown names the exported file.
+  const shown = useRef<{ event?: ApiEvent; request: OrderRequest | null }>({ request: null });
+  if (shown.current.event !== event) shown.current = { event, request: state.lastRequest };
+  if (!(event instanceof ApiFinishedResponseModelEvent)) {
+    return (
+      <View style={styles.hint} testID="results-hint">
+        <CustomText textAlign="center">{HINT_TEXT}</CustomText>
+      </View>
+    );
+  }
+  const data = event.responseModel.data;
+  if (isEmptyData(data)) return null;
+  const records = data as JsonRecord[];
+  const request = shown.current.request;
+  return (
+    <View testID="results">
+      <View style={styles.tools}>
+        <CustomText fontSize={10} testID="result-count">{`${records.length} kayıt`}</CustomText>
+        <CustomFlatButton
+          text="Excel'e Aktar"
+          onPressed={() => void exportRows(config, records, request)}
+          testID="export-button"
+          style={styles.export}
+        />
+      </View>
+      {_getBody(config, records, maxHeight)}
+    </View>
+  );
+}
+
+/** The results table of a screen for the envelope's data. */
+export function _getBody<M>(config: SearchScreenConfig<M>, records: JsonRecord[], maxHeight: number) {
+  return (
+    <ResultTable
+      records={records}
+      columns={config.columns}
+      fromJson={config.fromJson}
+      cellColor={config.cellColor}
+      maxHeight={maxHeight}
+      testID="result-table"
+    />
+  );
+}
+
+/**
+ * A date-range search screen: header, note, form and results area. Opens with the hint and
+ * today's date in the end field and sends nothing until "Arama Yap" is pressed.
+ */
+export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserModel; bloc: SearchBloc; config: SearchScreenConfig<M>; testID: string }) {
+  const [state] = useState<SearchState>(() => ({
+    formKey: new FormKey(),
+    startDate: new TextController(),
+    endDate: new TextController(),
+    today: new Date(),
+    states: StateModel.all(),
+    chosenState: null,
+    lastRequest: null,
+  }));
+  const context = useScreenContext();
+  const window = useWindowDimensions();
+  const [visibleHeight, setVisibleHeight] = useState(window.height - 160);
+  useBlocListener(bloc.stream, showResult);
+
+  const onLayout = (e: LayoutChangeEvent) => setVisibleHeight(e.nativeEvent.layout.height);
+  const innerBody = (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" onLayout={onLayout}>
+      <CustomText fontSize={config.headerSize} fontWeight="700" textAlign="center" testID="search-header">
+        {config.header}
+      </CustomText>
+      <View style={styles.gap} />
+      <CustomText color={Colors.red}>{NOTE_TEXT}</CustomText>
+      <SearchForm state={state} config={config} onSearch={() => search(context, user, state, bloc, config.withState)} />
+      <BlocBuilder bloc={bloc}>
+        <ResultsArea bloc={bloc} config={config} state={state} maxHeight={Math.max(240, visibleHeight - 16)} />
+      </BlocBuilder>
+    </ScrollView>
+  );
+  return <BaseUserScreen user={user} innerBody={innerBody} testID={testID} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 8 },
+  gap: { height: 8 },
+  form: { margin: 8 },
+  button: { marginTop: 12, height: 44 },
+  hint: { paddingVertical: 24, paddingHorizontal: 8 },
+  tools: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginHorizontal: 8, marginBottom: 8 },
+  export: { height: 36, paddingHorizontal: 16 },
+});

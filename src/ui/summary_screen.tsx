@@ -1,0 +1,103 @@
+import React, { useState } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+
+import { ApiEvent, ApiFailedEvent, ApiFinishedResponseModelEvent } from "../blocs/api_event";
+import { BlocBuilder, useBlocListener, useStream } from "../blocs/bloc_provider";
+import { isEmptyData } from "../blocs/outcome";
+import { SummaryBloc } from "../blocs/summary/summary_bloc";
+import { AlertHelper } from "../helpers/alert_helper";
+import type { JsonRecord } from "../models/json_fields";
+import { SummaryModel } from "../models/summary_model";
+import type { UserModel } from "../models/user_model";
+import { CustomProgressBarWave } from "../themes/custom_progress_bar";
+import { CustomText, DataTableHeaderText } from "../themes/custom_text";
+import { BaseUserScreen } from "./base_user_screen";
+
+/** An error toast for a failed summary. */
+export function showResult(event: ApiEvent): void {
+  if (event instanceof ApiFailedEvent) AlertHelper.showToast("Hata Oluştu", event.message);
+}
+
+/** The summary table: the lines in the server's order, description left, value centred. */
+export function _getBody(data: unknown) {
+  if (isEmptyData(data)) return null;
+  const lines = (data as JsonRecord[]).map(SummaryModel.fromJson);
+  return (
+    <ScrollView horizontal contentContainerStyle={styles.tableScroll} testID="summary-table">
+      <View style={styles.table}>
+        <View style={styles.row}>
+          <View style={styles.first}>
+            <DataTableHeaderText text="AÇIKLAMA" fontSize={15} />
+          </View>
+          <View style={styles.second}>
+            <DataTableHeaderText text="DEĞER" fontSize={15} />
+          </View>
+        </View>
+        {lines.map((line, i) => (
+          <View key={`${line.sIRA ?? ""}#${i}`} style={[styles.row, styles.line]} testID="summary-row">
+            <View style={styles.first}>
+              <CustomText>{line.aCIKLAMA ?? ""}</CustomText>
+            </View>
+            <View style={styles.second}>
+              <CustomText textAlign="center">{String(line.dEGER)}</CustomText>
+            </View>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function SummaryContent({ bloc }: { bloc: SummaryBloc }) {
+  const event = useStream(bloc.stream);
+  if (event instanceof ApiFailedEvent) {
+    // A failed summary says why instead of waiting for ever.
+    return (
+      <View style={styles.message} testID="summary-error">
+        <CustomText textAlign="center">{event.message}</CustomText>
+      </View>
+    );
+  }
+  if (!(event instanceof ApiFinishedResponseModelEvent)) {
+    return (
+      <View style={styles.waiting}>
+        <CustomProgressBarWave />
+      </View>
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <View style={styles.gap} />
+      <CustomText fontSize={25} fontWeight="700" textAlign="center" testID="summary-heading">
+        HESAP ÖZETİ
+      </CustomText>
+      <View style={styles.gap} />
+      {_getBody(event.responseModel.data)}
+    </ScrollView>
+  );
+}
+
+/** The dealer's account summary, asked once when the screen opens. */
+export function SummaryScreen({ user }: { user: UserModel }) {
+  const [bloc] = useState(() => new SummaryBloc(user));
+  useBlocListener(bloc.stream, showResult);
+  const innerBody = (
+    <BlocBuilder bloc={bloc}>
+      <SummaryContent bloc={bloc} />
+    </BlocBuilder>
+  );
+  return <BaseUserScreen user={user} innerBody={innerBody} testID="summary-screen" />;
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: "stretch", paddingBottom: 16 },
+  gap: { height: 8 },
+  tableScroll: { flexGrow: 1, justifyContent: "center" },
+  table: { paddingHorizontal: 12 },
+  row: { flexDirection: "row", alignItems: "center", minHeight: 44 },
+  line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: "rgba(255,255,255,0.3)" },
+  first: { marginRight: 10, paddingVertical: 6, minWidth: 150 },
+  second: { paddingVertical: 6, minWidth: 140, alignItems: "center" },
+  waiting: { flex: 1, alignItems: "center", justifyContent: "center" },
+  message: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 24 },
+});
