@@ -2,9 +2,6 @@ import { BaseModel } from "./base_model";
 
 /** One order state the orders search offers. Two states are equal when their ids are. */
 export class StateModel extends BaseModel {
-  declare id: number;
-  declare name: string;
-
   constructor(id: number, name: string) {
     super({ id, name });
   }

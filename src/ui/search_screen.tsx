@@ -69,7 +69,7 @@ export function search(context: SnackBarContext, user: UserModel, state: SearchS
   if (!state.formKey.validate()) return;
   SnackBarHelper.show(context, SEARCHING_TEXT);
   const request: OrderRequest = { user, startDate: state.startDate.text, endDate: state.endDate.text };
-  if (withState && state.chosenState) request.state = state.chosenState.id;
+  if (withState && state.chosenState?.id != null) request.state = state.chosenState.id;
   state.lastRequest = request;
   bloc.eventSink.add(new ApiStartedEvent(request));
 }

@@ -1,9 +1,10 @@
-import React, { useEffect, useState } from "react";
+import React, { useState } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { LoginBloc } from "../../blocs/login/login_bloc";
 import { LoginFailedEvent, LoginInitializeFinishedEvent, LoginStartedEvent, LoginSuccessEvent } from "../../blocs/login/login_events";
 import type { ApiEvent } from "../../blocs/api_event";
+import { BlocBuilder, useBlocListener } from "../../blocs/bloc_provider";
 import { webSiteUrl, Settings } from "../../config";
 import { AlertHelper } from "../../helpers/alert_helper";
 import { SnackBarHelper } from "../../helpers/snackbar_helper";
@@ -48,30 +49,22 @@ export function LoginForm() {
   const [remember, setRemember] = useState(false);
   const context = useScreenContext();
 
-  useEffect(() => {
-    const { bloc, username, password } = state;
-    const showResult = (event: ApiEvent) => {
-      if (event instanceof LoginInitializeFinishedEvent) {
-        if (event.user) {
-          username.text = event.user.username;
-          password.text = event.user.password;
-          setRemember(true);
-        }
-      } else if (event instanceof LoginSuccessEvent) {
-        SnackBarHelper.hide();
-        goToSummary(event.user);
-      } else if (event instanceof LoginFailedEvent) {
-        SnackBarHelper.hide();
-        AlertHelper.showToast("Hata Oluştu", event.message);
+  const showResult = (event: ApiEvent) => {
+    if (event instanceof LoginInitializeFinishedEvent) {
+      if (event.user) {
+        state.username.text = event.user.username;
+        state.password.text = event.user.password;
+        setRemember(true);
       }
-    };
-    const subscription = bloc.stream.subscribe(showResult);
-    bloc.init();
-    return () => {
-      subscription.unsubscribe();
-      bloc.dispose();
-    };
-  }, [state]);
+    } else if (event instanceof LoginSuccessEvent) {
+      SnackBarHelper.hide();
+      goToSummary(event.user);
+    } else if (event instanceof LoginFailedEvent) {
+      SnackBarHelper.hide();
+      AlertHelper.showToast("Hata Oluştu", event.message);
+    }
+  };
+  useBlocListener(state.bloc.stream, showResult);
 
   const login = () => {
     if (!state.formKey.validate()) return;
@@ -80,33 +73,35 @@ export function LoginForm() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-      <Form formKey={state.formKey}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zelvo" />
-        <View style={styles.gap} />
-        <Pressable onPress={goToWebPage} accessibilityRole="link" testID="web-site-link" style={styles.link}>
-          <CustomText fontWeight="700" color={Colors.yellow800} textAlign="right">
-            WEB SİTEMİZİ ZİYARET ET
-          </CustomText>
-        </Pressable>
-        <CustomTextFormField
-          controller={state.username}
-          hintText="Kullanıcı Adınız"
-          validationMessage="Lütfen kullanıcı adınızı giriniz"
-          keyboardType="email-address"
-          testID="username"
-        />
-        <CustomPasswordFormField
-          controller={state.password}
-          hintText="Şifreniz"
-          validationMessage="Lütfen şifrenizi giriniz"
-          onSubmitted={login}
-          testID="password"
-        />
-        <CustomCheckBox text="Beni Hatırla" value={remember} onChanged={setRemember} testID="remember-me" />
-        <CustomFlatButton text="Giriş Yap" onPressed={login} testID="login-button" style={styles.button} />
-      </Form>
-    </ScrollView>
+    <BlocBuilder bloc={state.bloc}>
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <Form formKey={state.formKey}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zelvo" />
+          <View style={styles.gap} />
+          <Pressable onPress={goToWebPage} accessibilityRole="link" testID="web-site-link" style={styles.link}>
+            <CustomText fontWeight="700" color={Colors.yellow800} textAlign="right">
+              WEB SİTEMİZİ ZİYARET ET
+            </CustomText>
+          </Pressable>
+          <CustomTextFormField
+            controller={state.username}
+            hintText="Kullanıcı Adınız"
+            validationMessage="Lütfen kullanıcı adınızı giriniz"
+            keyboardType="email-address"
+            testID="username"
+          />
+          <CustomPasswordFormField
+            controller={state.password}
+            hintText="Şifreniz"
+            validationMessage="Lütfen şifrenizi giriniz"
+            onSubmitted={login}
+            testID="password"
+          />
+          <CustomCheckBox text="Beni Hatırla" value={remember} onChanged={setRemember} testID="remember-me" />
+          <CustomFlatButton text="Giriş Yap" onPressed={login} testID="login-button" style={styles.button} />
+        </Form>
+      </ScrollView>
+    </BlocBuilder>
   );
 }
 
