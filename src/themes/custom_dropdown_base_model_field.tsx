@@ -1,6 +1,5 @@
 import React, { useRef, useState } from "react";
-import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
-import { Menu } from "react-native-paper";
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { BaseModel } from "../models/base_model";
 import { Colors, FONT_FAMILY } from "./colors";
@@ -33,7 +32,8 @@ export function CustomDropdownBaseModelField<T extends BaseModel>(props: CustomD
   }));
   const [choice, setChoice] = useState<T | null>(null);
   const [open, setOpen] = useState(false);
-  const [width, setWidth] = useState(0);
+  const [place, setPlace] = useState({ left: 0, top: 0, width: 0 });
+  const anchorRef = useRef<View>(null);
   const own = useRef<T | null>(null);
   own.current = choice;
   const value = props.value ?? null;
@@ -53,43 +53,53 @@ export function CustomDropdownBaseModelField<T extends BaseModel>(props: CustomD
   };
 
   const size = 12 * SizeConfig.safeBlockHorizontal;
+  const openMenu = () => {
+    if (settings.items.length === 0) return;
+    // The list opens right under the field, as wide as the field.
+    anchorRef.current?.measureInWindow((x, y, w, h) => setPlace({ left: x, top: y + h, width: w }));
+    setOpen(true);
+  };
   return (
-    <View style={styles.field} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={[styles.menu, width > 0 && { width }]}
-        anchor={
-          <Pressable
-            onPressIn={dropFocus}
-            onPress={() => settings.items.length > 0 && setOpen(true)}
-            accessibilityRole="combobox"
-            accessibilityLabel={shown?.name ? `${settings.hintText}: ${shown.name}` : settings.hintText}
-            accessibilityState={{ expanded: open }}
-            testID={props.testID}
-            style={[styles.anchor, width > 0 && { width }]}
-          >
-            <Text style={[styles.text, { fontSize: size }]} numberOfLines={1}>
-              {shown?.name ?? settings.hintText}
-            </Text>
-            <Text style={[styles.arrow, { fontSize: size }]} aria-hidden>
-              ▾
-            </Text>
-          </Pressable>
-        }
+    <View style={styles.field}>
+      <Pressable
+        ref={anchorRef}
+        onPressIn={dropFocus}
+        onPress={openMenu}
+        accessibilityRole="combobox"
+        accessibilityLabel={shown?.name ? `${settings.hintText}: ${shown.name}` : settings.hintText}
+        accessibilityState={{ expanded: open }}
+        testID={props.testID}
+        style={styles.anchor}
       >
-        {settings.items.map((item) => (
-          <Menu.Item
-            key={String(item.id)}
-            onPress={() => onValueChanged(item)}
-            title={<CustomText color={Colors.primary}>{item.name ?? ""}</CustomText>}
-            style={[styles.item, sameRecord(item, shown) && styles.itemChosen, width > 0 && { maxWidth: width, width }]}
-            testID={props.testID ? `${props.testID}-${item.id}` : undefined}
-          />
-        ))}
-      </Menu>
+        <Text style={[styles.text, { fontSize: size }]} numberOfLines={1}>
+          {shown?.name ?? settings.hintText}
+        </Text>
+        <Text style={[styles.arrow, { fontSize: size }]} aria-hidden>
+          ▾
+        </Text>
+      </Pressable>
       {message !== undefined ? <Text style={[styles.error, { fontSize: size }]}>{message}</Text> : null}
+      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessibilityLabel="Kapat" testID={props.testID ? `${props.testID}-outside` : undefined} />
+        <View style={[styles.menu, place]} accessibilityRole="menu">
+          {settings.items.map((item) => (
+            <Pressable
+              key={String(item.id)}
+              onPress={() => onValueChanged(item)}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: sameRecord(item, shown) }}
+              testID={props.testID ? `${props.testID}-${item.id}` : undefined}
+              style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+                styles.item,
+                sameRecord(item, shown) && styles.itemChosen,
+                (pressed || hovered) && styles.itemPressed,
+              ]}
+            >
+              <CustomText color={Colors.primary}>{item.name ?? ""}</CustomText>
+            </Pressable>
+          ))}
+        </View>
+      </Modal>
     </View>
   );
 }
@@ -107,8 +117,19 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, color: Colors.white, fontFamily: FONT_FAMILY },
   arrow: { color: Colors.white, fontFamily: FONT_FAMILY, marginLeft: 8 },
-  menu: { backgroundColor: Colors.white },
-  item: { maxWidth: undefined },
+  menu: {
+    position: "absolute",
+    backgroundColor: Colors.white,
+    borderRadius: 4,
+    paddingVertical: 8,
+    elevation: 8,
+    shadowColor: "#000",
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  item: { paddingHorizontal: 16, paddingVertical: 12 },
   itemChosen: { backgroundColor: "#E8ECF6" },
+  itemPressed: { backgroundColor: "#D5DAE6" },
   error: { color: "#FF8A80", fontFamily: FONT_FAMILY, marginTop: 4 },
 });

@@ -17,11 +17,17 @@ export type TableColumn<M> = {
   rawText: (json: JsonRecord) => string;
 };
 
-export const ROW_HEIGHT = 48;
-export const HEADER_HEIGHT = 44;
 export const COLUMN_SPACING = 10;
 const EDGE = 12;
 const TEXT_SIZE = 10;
+const LINE = 1.35;
+
+/** Row heights follow the text size: two lines a row, one line for the header. */
+export function tableMetrics() {
+  const fontSize = TEXT_SIZE * SizeConfig.safeBlockHorizontal;
+  const lineHeight = Math.round(fontSize * LINE);
+  return { fontSize, lineHeight, row: Math.max(48, 2 * lineHeight + 10), header: Math.max(44, lineHeight + 20) };
+}
 // Rows whose texts size the columns before the first paint; the rest are read right after.
 const FIRST_SIZING_ROWS = 200;
 
@@ -51,13 +57,13 @@ function useColumnWidths<M>(columns: TableColumn<M>[], records: JsonRecord[]): n
 type Styles = ReturnType<typeof makeStyles>;
 
 function makeStyles(cellColor: string, widths: number[]) {
-  const unit = SizeConfig.safeBlockHorizontal;
+  const m = tableMetrics();
   return {
     base: StyleSheet.create({
-      header: { flexDirection: "row", alignItems: "center", height: HEADER_HEIGHT, paddingHorizontal: EDGE, backgroundColor: Colors.primary },
-      headerText: { color: Colors.orange, fontFamily: FONT_FAMILY, fontWeight: "700", fontSize: TEXT_SIZE * unit },
-      row: { flexDirection: "row", alignItems: "center", height: ROW_HEIGHT, paddingHorizontal: EDGE, borderBottomWidth: StyleSheet.hairlineWidth },
-      cellText: { color: cellColor, fontFamily: FONT_FAMILY, fontSize: TEXT_SIZE * unit, textAlign: "left" },
+      header: { flexDirection: "row", alignItems: "center", height: m.header, paddingHorizontal: EDGE, backgroundColor: Colors.primary },
+      headerText: { color: Colors.orange, fontFamily: FONT_FAMILY, fontWeight: "700", fontSize: m.fontSize, lineHeight: m.lineHeight },
+      row: { flexDirection: "row", alignItems: "center", height: m.row, overflow: "hidden", paddingHorizontal: EDGE, borderBottomWidth: StyleSheet.hairlineWidth },
+      cellText: { color: cellColor, fontFamily: FONT_FAMILY, fontSize: m.fontSize, lineHeight: m.lineHeight, textAlign: "left" },
       // Dark cell text gets a light table surface; light text stays on the app's background.
       surface: cellColor === Colors.white ? { borderBottomColor: Colors.white30 } : { backgroundColor: "#F4F6FB", borderBottomColor: "#D5DAE6" },
     }),
@@ -106,8 +112,9 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
   const models = useMemo(() => new Array<M | undefined>(records.length), [records]);
   const modelAt = (index: number): M => (models[index] ??= fromJson(records[index]));
   const totalWidth = widths.reduce((sum, w) => sum + w, 0) + COLUMN_SPACING * (widths.length - 1) + 2 * EDGE;
-  const height = Math.min(maxHeight, HEADER_HEIGHT + records.length * ROW_HEIGHT);
-  const visibleRows = Math.ceil(maxHeight / ROW_HEIGHT) + 1;
+  const { row: rowHeight, header: headerHeight } = tableMetrics();
+  const height = Math.min(maxHeight, headerHeight + records.length * rowHeight);
+  const visibleRows = Math.ceil(maxHeight / rowHeight) + 1;
 
   const header = (
     <View style={styles.base.header} testID="table-header">
@@ -128,7 +135,7 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
           data={records}
           renderItem={({ index }: ListRenderItemInfo<JsonRecord>) => <Row model={modelAt(index)} columns={columns} styles={styles} />}
           keyExtractor={(item, index) => `${String(item.ID)}#${index}`}
-          getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: HEADER_HEIGHT + ROW_HEIGHT * index, index })}
+          getItemLayout={(_, index) => ({ length: rowHeight, offset: headerHeight + rowHeight * index, index })}
           ListHeaderComponent={header}
           stickyHeaderIndices={[0]}
           initialNumToRender={visibleRows}

@@ -11,6 +11,8 @@ import { SummaryModel } from "../models/summary_model";
 import type { UserModel } from "../models/user_model";
 import { CustomProgressBarWave } from "../themes/custom_progress_bar";
 import { CustomText, DataTableHeaderText } from "../themes/custom_text";
+import { SizeConfig } from "../themes/size_config";
+import { textWidth } from "../themes/text_width";
 import { BaseUserScreen } from "./base_user_screen";
 
 /** An error toast for a failed summary. */
@@ -22,23 +24,29 @@ export function showResult(event: ApiEvent): void {
 export function _getBody(data: unknown) {
   if (isEmptyData(data)) return null;
   const lines = (data as JsonRecord[]).map(SummaryModel.fromJson);
+  // Each column as wide as its widest text, header included.
+  const unit = SizeConfig.safeBlockHorizontal;
+  const widthOf = (header: string, texts: string[]) =>
+    Math.ceil(Math.max(textWidth(header, 15 * unit, true), ...texts.map((t) => textWidth(t, 12 * unit)))) + 2;
+  const first = { width: widthOf("AÇIKLAMA", lines.map((l) => l.aCIKLAMA ?? "")) };
+  const second = { width: widthOf("DEĞER", lines.map((l) => String(l.dEGER))) };
   return (
     <ScrollView horizontal contentContainerStyle={styles.tableScroll} testID="summary-table">
       <View style={styles.table}>
         <View style={styles.row}>
-          <View style={styles.first}>
+          <View style={[styles.first, first]}>
             <DataTableHeaderText text="AÇIKLAMA" fontSize={15} />
           </View>
-          <View style={styles.second}>
+          <View style={[styles.second, second]}>
             <DataTableHeaderText text="DEĞER" fontSize={15} />
           </View>
         </View>
         {lines.map((line, i) => (
           <View key={`${line.sIRA ?? ""}#${i}`} style={[styles.row, styles.line]} testID="summary-row">
-            <View style={styles.first}>
+            <View style={[styles.first, first]}>
               <CustomText>{line.aCIKLAMA ?? ""}</CustomText>
             </View>
-            <View style={styles.second}>
+            <View style={[styles.second, second]}>
               <CustomText textAlign="center">{String(line.dEGER)}</CustomText>
             </View>
           </View>
@@ -96,8 +104,8 @@ const styles = StyleSheet.create({
   table: { paddingHorizontal: 12 },
   row: { flexDirection: "row", alignItems: "center", minHeight: 44 },
   line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: "rgba(255,255,255,0.3)" },
-  first: { marginRight: 10, paddingVertical: 6, minWidth: 150 },
-  second: { paddingVertical: 6, minWidth: 140, alignItems: "center" },
+  first: { marginRight: 10, paddingVertical: 6 },
+  second: { paddingVertical: 6, alignItems: "center" },
   waiting: { flex: 1, alignItems: "center", justifyContent: "center" },
   message: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 24 },
 });

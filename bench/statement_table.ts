@@ -1,0 +1,150 @@
+// Benchmark: the big dealer's year of itemised statement lines in the web app, in headless
+// Chromium against the stand-in server on loopback. Prints, measured in one run:
+// - from the moment the answer has fully arrived to the first rows painted, against a bare
+//   JSON.parse of the same answer text in the same page (ratio; goal at most 1.5);
+// - the most table rows mounted at any moment while scrolling from the first row to the last
+//   (goal at most 80);
+// - the answer's size and row count.
+import { execSync, spawnSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { chromium, Page } from "playwright";
+
+import { buildServer } from "../server/app";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const ROOT = path.resolve(__dirname, "..");
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8", shell: "/bin/sh" }).trim();
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+// Runs in the page before the app: notes when the itemised answer's text is complete (and
+// keeps it), and when the first table rows have been painted after that.
+const PROBE = `
+window.__bench = { arrived: 0, painted: 0, text: "", maxRows: 0 };
+const realText = Response.prototype.text;
+Response.prototype.text = async function () {
+  const text = await realText.call(this);
+  if (this.url.endsWith("/api/v1/extras/detail")) {
+    window.__bench.arrived = performance.now();
+    window.__bench.text = text;
+    window.__bench.painted = 0;
+  }
+  return text;
+};
+const afterPaint = (done) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = done; c.port2.postMessage(0); });
+new MutationObserver(() => {
+  const rows = document.querySelectorAll('[data-testid="table-row"]').length;
+  const b = window.__bench;
+  if (rows > b.maxRows) b.maxRows = rows;
+  if (rows > 0 && b.arrived && !b.painted) { b.painted = -1; afterPaint(() => { b.painted = performance.now(); }); }
+}).observe(document, { childList: true, subtree: true });
+`;
+
+async function signIn(page: Page, base: string): Promise<void> {
+  await page.goto(base + "/");
+  await page.getByTestId("username").fill("buyuk");
+  await page.getByTestId("password").fill("buyuk1234");
+  await page.getByTestId("login-button").click();
+  await page.getByTestId("tile-grid").waitFor();
+}
+
+const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+
+/** Opens the itemised statement and searches the last twelve months and this one. */
+async function searchYear(page: Page): Promise<void> {
+  await visible(page, "tile-BANK_STATEMENT_DETAIL").click();
+  await visible(page, "start-date").click();
+  for (let i = 0; i < 12; i++) await page.getByLabel("Önceki", { exact: true }).filter({ visible: true }).click();
+  await page.getByText("1", { exact: true }).filter({ visible: true }).first().click();
+  await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
+  await page.evaluate(() => ((window as unknown as { __bench: { maxRows: number } }).__bench.maxRows = 0));
+  await visible(page, "search-button").click();
+  await page.waitForFunction(() => (window as unknown as { __bench: { painted: number } }).__bench.painted > 0, undefined, { timeout: 60_000 });
+}
+
+async function main(): Promise<void> {
+  if (!fs.existsSync(path.join(ROOT, "dist", "index.html"))) {
+    const built = spawnSync("node", ["scripts/build_web.mjs"], { cwd: ROOT, stdio: "inherit" });
+    if (built.status !== 0) throw new Error("web build failed");
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zelvo-bench-"));
+  const app = await buildServer({ dataDir, distDir: path.join(ROOT, "dist"), log: false });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  if (!address || typeof address !== "object") throw new Error("no address");
+  const base = `http://127.0.0.1:${address.port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.addInitScript(PROBE);
+    await signIn(page, base);
+
+    const firstPaint: number[] = [];
+    const parse: number[] = [];
+    let bytes = 0;
+    let rows = 0;
+    for (let run = 0; run < RUNS; run++) {
+      await searchYear(page);
+      const m = await page.evaluate(() => {
+        const b = (window as unknown as { __bench: { arrived: number; painted: number; text: string } }).__bench;
+        const start = performance.now();
+        const parsed = JSON.parse(b.text) as { data: unknown[] };
+        return { paint: b.painted - b.arrived, parse: performance.now() - start, bytes: new TextEncoder().encode(b.text).length, rows: parsed.data.length };
+      });
+      firstPaint.push(m.paint);
+      parse.push(m.parse);
+      bytes = m.bytes;
+      rows = m.rows;
+      if (run < RUNS - 1) {
+        await visible(page, "back-button").click();
+        await visible(page, "tile-grid").waitFor();
+      }
+    }
+
+    // Scroll the table's list from the first row to the last, in screen-sized steps.
+    const maxRows = await page.evaluate(async () => {
+      const bench = (window as unknown as { __bench: { maxRows: number } }).__bench;
+      bench.maxRows = 0;
+      const list = Array.from(document.querySelectorAll('[data-testid="result-table-rows"]')).find((el) => (el as HTMLElement).offsetParent !== null) as HTMLElement;
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+      for (let top = 0; top < list.scrollHeight; top += list.clientHeight) {
+        list.scrollTop = top;
+        await frame();
+      }
+      list.scrollTop = list.scrollHeight;
+      for (let i = 0; i < 10; i++) await frame();
+      return bench.maxRows;
+    });
+    const lastShown = await page.evaluate(() => {
+      const all = Array.from(document.querySelectorAll('[data-testid="table-row"]')).filter((el) => (el as HTMLElement).offsetParent !== null);
+      return all[all.length - 1]?.textContent ?? "";
+    });
+
+    const p = median(parse);
+    const f = median(firstPaint);
+    console.log(`itemised statement of D0002, one year: ${rows} rows, answer ${(bytes / 1024 / 1024).toFixed(2)} MiB (${bytes} bytes)`);
+    console.log(`JSON.parse of the answer text:          median ${p.toFixed(1)} ms over ${RUNS} runs`);
+    console.log(`answer arrived → first rows painted:    median ${f.toFixed(1)} ms over ${RUNS} runs`);
+    console.log(`ratio first paint / JSON.parse: ${(f / p).toFixed(2)} (goal ≤ 1.5)`);
+    console.log(`most rows mounted while scrolling first → last: ${maxRows} (goal ≤ 80); last row shown: ${lastShown.slice(0, 60)}`);
+  } finally {
+    await browser.close();
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
