@@ -90,3 +90,17 @@ describe("DateHelper.getDateAsTurkish across a daylight-saving change (Europe/Be
     expect(child.results[i].naive).not.toBe(expected);
   });
 });
+
+describe("DateHelper.getDateAsTurkish without a day offset", () => {
+  it("gives the same text as moving by calendar days for every day of 2015 to 2030, padded or not", () => {
+    for (let day = new Date(2015, 0, 1); day.getFullYear() <= 2030; day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)) {
+      const text = `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
+      const before = DateHelper.getDateAsTurkish(text, -1);
+      expect(DateHelper.getDateAsTurkish(text)).toBe(DateHelper.getDateAsTurkish(before, 1));
+    }
+  });
+
+  it.each(["29/02/2023", "29/2/1900", "31/4/2026", "0/1/2026", "1/0/2026"])("refuses the day that does not exist: %s", (text) => {
+    expect(() => DateHelper.getDateAsTurkish(text)).toThrow(DateFormatError);
+  });
+});

@@ -54,6 +54,8 @@ export function CustomDropdownBaseModelField<T extends BaseModel>(props: CustomD
 
   const size = 12 * SizeConfig.safeBlockHorizontal;
   const openMenu = () => {
+    // In the browser a blur during the pointer press would cancel the press: drop it here.
+    if (Platform.OS === "web") dropFocus();
     if (settings.items.length === 0) return;
     // The list opens right under the field, as wide as the field.
     anchorRef.current?.measureInWindow((x, y, w, h) => setPlace({ left: x, top: y + h, width: w }));
@@ -63,7 +65,7 @@ export function CustomDropdownBaseModelField<T extends BaseModel>(props: CustomD
     <View style={styles.field}>
       <Pressable
         ref={anchorRef}
-        onPressIn={dropFocus}
+        onPressIn={Platform.OS === "web" ? undefined : dropFocus}
         onPress={openMenu}
         accessibilityRole="combobox"
         accessibilityLabel={shown?.name ? `${settings.hintText}: ${shown.name}` : settings.hintText}

@@ -1,0 +1,89 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import { UserModel } from "../models/user_model";
+import { renderAppStack } from "../test_support/app_stack";
+import { deferred, envelope, Reply, silenceDevLog, withLocalServer } from "../test_support/local_server";
+import { installRealFetch } from "../test_support/real_fetch";
+import { flush } from "../test_support/render";
+import { pop } from "./navigation";
+import { HINT_TEXT, SEARCHING_TEXT } from "./search_screen";
+
+jest.mock("react-native-webview", () => jest.requireActual("../test_support/webview_double"));
+
+installRealFetch();
+silenceDevLog();
+const local = withLocalServer();
+
+const user = new UserModel({ id: 1, username: "demo", password: "demo1234", chid: "D0001", locationId: null });
+
+/** Opens a search screen over home, picks the 5th of last month as start and presses search. */
+async function openAndSearch(name: "Orders" | "BankStatement" | "BankStatementDetail") {
+  renderAppStack({ name: "Home", params: { user } });
+  await flush();
+  act(() => {
+    const { navigationRef } = jest.requireActual("./navigation") as typeof import("./navigation");
+    navigationRef.navigate(name, { user });
+  });
+  await flush();
+  if (name === "Orders") {
+    fireEvent.press(screen.getByTestId("state-field"));
+    fireEvent.press(await screen.findByTestId("state-field-2"));
+  }
+  fireEvent.press(screen.getByTestId("start-date"));
+  await flush();
+  const picker = screen.UNSAFE_getByProps({ mode: "single" }).props as { onConfirm: (p: { date: Date }) => void };
+  act(() => picker.onConfirm({ date: new Date(2026, 10, 5) }));
+  await flush();
+  fireEvent.press(screen.getByTestId("search-button"));
+  await flush();
+}
+
+describe("search screens", () => {
+  it("an empty search shows the field messages and sends nothing", async () => {
+    renderAppStack({ name: "Orders", params: { user } });
+    await flush();
+    fireEvent.press(screen.getByTestId("search-button"));
+    await flush();
+    expect(screen.getByText("Durum Seçilmesi Zorunludur")).toBeTruthy();
+    expect(screen.getByText("Başlangıç tarihi boş olamaz")).toBeTruthy();
+    expect(screen.queryByText("Bitiş tarihi boş olamaz")).toBeNull();
+    expect(screen.queryByText(SEARCHING_TEXT)).toBeNull();
+    expect(local.server.seen).toEqual([]);
+  });
+
+  it("a search sends the chosen state and dates, shows the snack bar, then the table", async () => {
+    local.server.answer(() => envelope(true, "", [{ ID: "1", TARIH: "5/11/2026", KOD: "K1", ISIM: "Vida", BIRIM: "Adet" }]));
+    await openAndSearch("Orders");
+    await waitFor(() => expect(local.server.seen).toHaveLength(1));
+    expect(JSON.parse(local.server.seen[0].body)).toMatchObject({ start_date: "05/11/2026", state: 2 });
+    await waitFor(() => expect(screen.getAllByTestId("table-row")).toHaveLength(1));
+    // The missing quantity reads "null"; the date is shown as sent.
+    expect(screen.getByText("null")).toBeTruthy();
+    expect(screen.getByText("5/11/2026")).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(SEARCHING_TEXT)).toBeNull());
+  });
+
+  it.each<["BankStatement" | "BankStatementDetail", Reply, string]>([
+    ["BankStatement", { status: 500, body: "" }, "Beklenmeyen bir hata oluştu"],
+    ["BankStatementDetail", envelope(false, "Tarih okunamadı", ""), "Tarih okunamadı"],
+  ])("a failed %s search shows the error toast and the hint, and hides the snack bar", async (name, reply, message) => {
+    local.server.answer(() => reply);
+    await openAndSearch(name);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByText(HINT_TEXT)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(SEARCHING_TEXT)).toBeNull());
+  });
+
+  it("an answer after the screen has closed changes nothing", async () => {
+    const held = deferred<Reply>();
+    local.server.answer(() => held.promise);
+    await openAndSearch("BankStatement");
+    await waitFor(() => expect(local.server.seen).toHaveLength(1));
+    act(() => pop());
+    await flush();
+    held.resolve(envelope(false, "Geç gelen hata", ""));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await flush();
+    expect(screen.queryByText("Geç gelen hata")).toBeNull();
+  });
+});
