@@ -39,7 +39,7 @@ export type CustomDatePickerFieldProps = {
 export function CustomDatePickerField({ controller, hintText, validationMessage, currentDate, testID }: CustomDatePickerFieldProps) {
   // Settings are copied when the field is first placed; the start text is written then.
   const [settings] = useState(() => {
-    if (currentDate) controller.text = formatFieldDate(currentDate);
+    if (currentDate) controller.setText(formatFieldDate(currentDate));
     return { controller, hintText, validationMessage, currentDate };
   });
   const [open, setOpen] = useState(false);
@@ -80,7 +80,7 @@ export function CustomDatePickerField({ controller, hintText, validationMessage,
           onDismiss={() => setOpen(false)}
           onConfirm={(day) => {
             setOpen(false);
-            settings.controller.text = formatFieldDate(day);
+            settings.controller.setText(formatFieldDate(day));
           }}
         />
       ) : null}

@@ -35,7 +35,6 @@ export function CustomDropdownBaseModelField<T extends BaseModel>(props: CustomD
   const [place, setPlace] = useState({ left: 0, top: 0, width: 0 });
   const anchorRef = useRef<View>(null);
   const own = useRef<T | null>(null);
-  own.current = choice;
   const value = props.value ?? null;
   const shown = value ?? choice;
 

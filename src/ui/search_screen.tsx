@@ -130,18 +130,16 @@ export function onLocationSelected(state: SearchState, chosen: StateModel): void
 function ResultsArea<M>({
   bloc,
   config,
-  state,
+  shownRequest,
   maxHeight,
 }: {
   bloc: SearchBloc;
   config: SearchScreenConfig<M>;
-  state: SearchState;
+  /** The request whose answer the table shows; it names the exported file. */
+  shownRequest: { readonly current: OrderRequest | null };
   maxHeight: number;
 }) {
   const event = useStream(bloc.stream);
-  // The request whose answer is shown names the exported file.
-  const shown = useRef<{ event?: ApiEvent; request: OrderRequest | null }>({ request: null });
-  if (shown.current.event !== event) shown.current = { event, request: state.lastRequest };
   if (!(event instanceof ApiFinishedResponseModelEvent)) {
     return (
       <View style={styles.hint} testID="results-hint">
@@ -152,14 +150,13 @@ function ResultsArea<M>({
   const data = event.responseModel.data;
   if (isEmptyData(data)) return null;
   const records = data as JsonRecord[];
-  const request = shown.current.request;
   return (
     <View testID="results">
       <View style={styles.tools}>
         <CustomText fontSize={10} testID="result-count">{`${records.length} kayıt`}</CustomText>
         <CustomFlatButton
           text="Excel'e Aktar"
-          onPressed={() => void exportRows(config, records, request)}
+          onPressed={() => void exportRows(config, records, shownRequest.current)}
           testID="export-button"
           style={styles.export}
         />
@@ -197,10 +194,15 @@ export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserMode
     chosenState: null,
     lastRequest: null,
   }));
+  const shownRequest = useRef<OrderRequest | null>(null);
   const context = useScreenContext();
   const window = useWindowDimensions();
   const [visibleHeight, setVisibleHeight] = useState(window.height - 160);
-  useBlocListener(bloc.stream, showResult);
+  useBlocListener(bloc.stream, (event: ApiEvent) => {
+    // Only the latest search's answer arrives, so it answers the last request sent.
+    if (event instanceof ApiFinishedResponseModelEvent) shownRequest.current = state.lastRequest;
+    showResult(event);
+  });
 
   const onLayout = (e: LayoutChangeEvent) => setVisibleHeight(e.nativeEvent.layout.height);
   const innerBody = (
@@ -212,7 +214,7 @@ export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserMode
       <CustomText color={Colors.red}>{NOTE_TEXT}</CustomText>
       <SearchForm state={state} config={config} onSearch={() => search(context, user, state, bloc, config.withState)} />
       <BlocBuilder bloc={bloc}>
-        <ResultsArea bloc={bloc} config={config} state={state} maxHeight={Math.max(240, visibleHeight - 16)} />
+        <ResultsArea bloc={bloc} config={config} shownRequest={shownRequest} maxHeight={Math.max(240, visibleHeight - 16)} />
       </BlocBuilder>
     </ScrollView>
   );

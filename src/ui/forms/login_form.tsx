@@ -52,8 +52,8 @@ export function LoginForm() {
   const showResult = (event: ApiEvent) => {
     if (event instanceof LoginInitializeFinishedEvent) {
       if (event.user) {
-        state.username.text = event.user.username;
-        state.password.text = event.user.password;
+        state.username.setText(event.user.username);
+        state.password.setText(event.user.password);
         setRemember(true);
       }
     } else if (event instanceof LoginSuccessEvent) {
