@@ -1,33 +1,35 @@
-// Helpers for the server's tests: a real server on a free port with its own data folder.
+// Helpers for the server's tests: a real server on a free port with its own data folder (server/local_server.ts).
 import type { FastifyInstance } from "fastify";
 import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { BuildOptions, buildServer } from "./app";
+import type { BuildOptions } from "./app";
+import { makeTempDir, startDealerServer } from "./local_server";
 
 /** A fixed day for the tests (15 January 2026, noon local time). */
 export const TEST_TODAY = new Date(2026, 0, 15, 12);
 
 export type Running = { app: FastifyInstance; base: string; dataDir: string; close(): Promise<void> };
 
+const madeDirs: string[] = [];
+
+/** A new temporary folder; the caller owns it (a server started on it leaves it in place) and `removeTempDirs` removes it. */
 export function tempDir(prefix = "zelvo-server-"): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const dir = makeTempDir(prefix);
+  madeDirs.push(dir);
+  return dir;
 }
 
+/** Removes every folder that `tempDir` made in this test file. */
+export function removeTempDirs(): void {
+  for (const dir of madeDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+}
+
+/**
+ * The server on a free port, on TEST_TODAY and without a web build unless told otherwise.
+ * Without a `dataDir` it gets a temporary folder of its own, removed by `close`.
+ */
 export async function start(opts: Partial<BuildOptions> = {}): Promise<Running> {
-  const dataDir = opts.dataDir ?? tempDir();
-  const app = await buildServer({ today: TEST_TODAY, distDir: path.join(dataDir, "no-dist"), ...opts, dataDir });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  if (!address || typeof address !== "object") throw new Error("server has no address");
-  return {
-    app,
-    base: `http://127.0.0.1:${address.port}`,
-    dataDir,
-    close: async () => {
-      await app.close();
-    },
-  };
+  const server = await startDealerServer({ today: TEST_TODAY, withoutWebBuild: opts.distDir === undefined, ...opts });
+  return { app: server.app, base: server.url, dataDir: server.dataDir, close: server.stop };
 }
 
 export type JsonAnswer = { status: number; body: Record<string, unknown> & { success?: unknown; message?: unknown; data?: unknown } };
