@@ -15,6 +15,13 @@ export type AccountProfile = {
   orderDocsPerDay: number;
   /** Share of the balance paid at each payment. */
   payShare: [number, number];
+  /**
+   * The optional texts the app must cope with (Parts 6.3, 6.4): this dealer's bank transfers
+   * ("Havale/EFT ile ödeme") are booked from the bank feed without a description (ACIKLAMA null),
+   * and its movements without goods (collections, the carried-over balance) have no stock line, so
+   * their itemised rows lack STOKISIM, MIKTAR, BIRIM, FIYAT and TUTAR.
+   */
+  sparseTexts?: boolean;
 };
 
 export const ACCOUNTS: AccountProfile[] = [
@@ -50,6 +57,7 @@ export const ACCOUNTS: AccountProfile[] = [
     linesPerInvoice: [1, 5],
     orderDocsPerDay: 0.5,
     payShare: [0.8, 1.2],
+    sparseTexts: true,
   },
   {
     role: "admin",

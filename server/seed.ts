@@ -30,6 +30,10 @@ import {
 export const HISTORY_DAYS = 365;
 /** Days of transfers before today. */
 export const TRANSFER_DAYS = 60;
+/** Order lines of every state are guaranteed for each dealer within this many days before today. */
+export const RECENT_ORDER_DAYS = 14;
+/** A collection without a description (the sparse dealer's bank transfer) is guaranteed within this many days. */
+export const RECENT_SPARSE_DAYS = 14;
 
 export type Rng = {
   next(): number;
@@ -89,7 +93,8 @@ type MovementInput = {
   dueDay: Day;
   evrakNo: string;
   islemTipi: string;
-  aciklama: string;
+  /** null: a movement booked without a description (sent as JSON null). */
+  aciklama: string | null;
   debit: number;
   credit: number;
 };
@@ -178,14 +183,51 @@ function seedAccount(st: Statements, accountId: number, profile: AccountProfile,
   let balance = carried.balance;
   const insertLine = (movementId: number, name: string, qty: string, unit: string, price: string, amount: string) =>
     st.line.run(movementId, name, qty, unit, price, amount);
-  // The carried-over balance is a single line without stock.
-  insertLine(carried.id, "", "", "", "", "");
+  // A movement without goods has one line without stock: empty texts, or for the sparse dealer
+  // no stock values at all (the itemised answer then lacks those keys).
+  const noStockLine = (movementId: number) =>
+    profile.sparseTexts ? st.line.run(movementId, null, null, null, null, null) : insertLine(movementId, "", "", "", "", "");
+  noStockLine(carried.id);
+
+  const pay = (day: Day, age: number, kind: (typeof PAYMENT_KINDS)[number], amount: number) => {
+    paymentNo++;
+    const due = kind.prefix === "CEK" ? addDays(day, rng.int(30, 90)) : day;
+    const moved = insertMovement(st.movement, accountId, balance, {
+      day,
+      dueDay: due,
+      evrakNo: `${kind.prefix}-${paymentNo.toString().padStart(6, "0")}`,
+      islemTipi: kind.islemTipi,
+      aciklama:
+        kind.prefix === "CEK"
+          ? `${kind.aciklama}, ${rng.pick(BANKS)}, vade ${paddedDay(due)}`
+          : profile.sparseTexts && kind.prefix === "THS"
+            ? null
+            : kind.aciklama,
+      debit: 0,
+      credit: amount,
+    });
+    balance = moved.balance;
+    noStockLine(moved.id);
+    if (balance < 0 && age <= RECENT_SPARSE_DAYS) recentCredit = true;
+    return kind;
+  };
+
+  // Order states seen within the last RECENT_ORDER_DAYS days, and the last working day before today,
+  // on which any state still missing gets an order of its own.
+  const recentStates = new Set<number>();
+  let lastWorkday = -1;
+  while (weekday(addDays(today, lastWorkday)) === 0) lastWorkday--;
+  // For the sparse dealer: whether a bank transfer without a description, and a credit balance, came
+  // within the last RECENT_SPARSE_DAYS days.
+  let recentSparsePayment = false;
+  let recentCredit = false;
 
   let nextPaymentIn = rng.int(2, 6);
   for (let offset = -HISTORY_DAYS; offset <= 0; offset++) {
     const day = addDays(today, offset);
     const wd = weekday(day);
     const dayFactor = wd === 0 ? 0 : wd === 6 ? 0.5 : 1;
+    const age = -offset;
 
     // Sales invoices.
     const invoices = dayFactor === 0 ? 0 : countAround(rng, profile.invoicesPerDay * dayFactor);
@@ -238,30 +280,31 @@ function seedAccount(st: Statements, accountId: number, profile: AccountProfile,
       if (balance > 0) {
         const share = profile.payShare[0] + rng.next() * (profile.payShare[1] - profile.payShare[0]);
         const amount = Math.max(10_000, Math.round((balance * share) / 1000) * 1000);
-        const kind = weighted(rng, PAYMENT_KINDS);
-        paymentNo++;
-        const due = kind.prefix === "CEK" ? addDays(day, rng.int(30, 90)) : day;
-        const moved = insertMovement(st.movement, accountId, balance, {
-          day,
-          dueDay: due,
-          evrakNo: `${kind.prefix}-${paymentNo.toString().padStart(6, "0")}`,
-          islemTipi: kind.islemTipi,
-          aciklama: kind.prefix === "CEK" ? `${kind.aciklama}, ${rng.pick(BANKS)}, vade ${paddedDay(due)}` : kind.aciklama,
-          debit: 0,
-          credit: amount,
-        });
-        balance = moved.balance;
-        insertLine(moved.id, "", "", "", "", "");
+        const kind = pay(day, age, weighted(rng, PAYMENT_KINDS), amount);
+        if (profile.sparseTexts && kind.prefix === "THS" && age <= RECENT_SPARSE_DAYS) recentSparsePayment = true;
       }
+    }
+    // The sparse dealer has a bank transfer without a description among its recent movements, and a
+    // credit balance: if either is still missing three days before today, a bank transfer a little
+    // over its debt brings both.
+    if (profile.sparseTexts && age === 3 && !(recentSparsePayment && recentCredit)) {
+      pay(day, age, PAYMENT_KINDS[0], Math.max(10_000, Math.round((Math.max(balance, 0) * 1.1) / 1000) * 1000));
+      recentSparsePayment = true;
     }
 
     // Order lines: recent ones mostly waiting, older ones mostly approved.
     const docs = dayFactor === 0 ? 0 : countAround(rng, profile.orderDocsPerDay * dayFactor);
+    const states: number[] = [];
     for (let o = 0; o < docs; o++) {
-      orderNo++;
-      const age = -offset;
       const r = rng.next();
-      const state = age <= 14 ? (r < 0.6 ? 0 : r < 0.8 ? 1 : 2) : r < 0.05 ? 0 : r < 0.2 ? 1 : 2;
+      states.push(age <= 14 ? (r < 0.6 ? 0 : r < 0.8 ? 1 : 2) : r < 0.05 ? 0 : r < 0.2 ? 1 : 2);
+    }
+    if (age <= RECENT_ORDER_DAYS) states.forEach((state) => recentStates.add(state));
+    if (offset === lastWorkday) {
+      for (const state of [0, 1, 2]) if (!recentStates.has(state)) states.push(state);
+    }
+    for (const state of states) {
+      orderNo++;
       const lineCount = rng.int(1, 4);
       for (let l = 1; l <= lineCount; l++) {
         const p = rng.pick(PRODUCTS);

@@ -61,6 +61,23 @@ export async function submitOrder(base: string, route: string, fields: Record<st
   return postForm(base, route, { form_token: token, ...fields });
 }
 
+/** Goes through the card payment pages (approved test card, right 3-D Secure code); gives the last redirect. */
+export async function payByCard(base: string, chid: string, amount: string, otp = "123456"): Promise<Response> {
+  const page = `/api/v1/asseco/start?chid=${encodeURIComponent(chid)}&location_id=null`;
+  const action = (html: string) => (/<form method="post" action="([^"]+)"/.exec(html)?.[1] ?? "").replace(/&amp;/g, "&");
+  const form = await (await fetch(`${base}${page}`)).text();
+  const card = { amount, holder: "Ayşe Yılmaz", card: "4111 1111 1111 1111", expiry: "12/30", cvv: "123" };
+  const verification = await (await postForm(base, action(form), card)).text();
+  const session = /name="session" value="([^"]+)"/.exec(verification)?.[1] ?? "";
+  return postForm(base, action(verification), { session, code: otp, action: "approve" });
+}
+
+/** "dd/MM/yyyy" of the day `offset` days from `today` (local calendar). */
+export function dayText(today: Date, offset: number): string {
+  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset, 12);
+  return `${String(d.getDate()).padStart(2, "0")}/${String(d.getMonth() + 1).padStart(2, "0")}/${d.getFullYear()}`;
+}
+
 /** "1.500,50" → 150050 (kuruş). */
 export function kurus(text: string): number {
   const negative = text.startsWith("-");
@@ -70,8 +87,7 @@ export function kurus(text: string): number {
 
 /** "dd/MM/yyyy" of a day relative to TEST_TODAY. */
 export function testDay(offset: number): string {
-  const d = new Date(TEST_TODAY.getFullYear(), TEST_TODAY.getMonth(), TEST_TODAY.getDate() + offset, 12);
-  return `${String(d.getDate()).padStart(2, "0")}/${String(d.getMonth() + 1).padStart(2, "0")}/${d.getFullYear()}`;
+  return dayText(TEST_TODAY, offset);
 }
 
 /** Unpadded "d/M/yyyy" form of a "dd/MM/yyyy" text, as the statements send it. */
