@@ -198,8 +198,8 @@ describe("transfers", () => {
     }
   });
 
-  it("covers every day of the last 60 days and today", async () => {
-    const counts = await Promise.all([-60, 0].map((d) => groups(0, d, d + 1)));
+  it("reaches back a year and covers today", async () => {
+    const counts = await Promise.all([-364, -60, 0].map((d) => groups(0, d, d + 1)));
     for (const c of counts) expect(c.length).toBeGreaterThan(0);
   });
 });

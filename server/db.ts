@@ -10,7 +10,7 @@ export type DB = Database.Database;
 /** Bump when the tables change; a file with another value is rebuilt. */
 export const SCHEMA_VERSION = 2;
 /** Bump when the generator changes what it writes; part of the seed key. */
-export const SEED_VERSION = 2;
+export const SEED_VERSION = 3;
 
 export const DB_FILE = "dealer.sqlite";
 

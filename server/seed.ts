@@ -29,7 +29,7 @@ import {
 /** Days of history before today (today included, so a little over a year). */
 export const HISTORY_DAYS = 365;
 /** Days of transfers before today. */
-export const TRANSFER_DAYS = 60;
+export const TRANSFER_DAYS = 365;
 /** Order lines of every state are guaranteed for each dealer within this many days before today. */
 export const RECENT_ORDER_DAYS = 14;
 /** A collection without a description (the sparse dealer's bank transfer) is guaranteed within this many days. */
@@ -329,10 +329,54 @@ function seedAccount(st: Statements, accountId: number, profile: AccountProfile,
   return balance;
 }
 
+/**
+ * Public holidays of fixed date (day, month) on which no firm has transfers (older than yesterday).
+ * 1 January, 23 April, 1 May, 19 May, 15 July, 30 August, 29 October.
+ */
+export const TRANSFER_HOLIDAYS: readonly [number, number][] = [
+  [1, 1],
+  [23, 4],
+  [1, 5],
+  [19, 5],
+  [15, 7],
+  [30, 8],
+  [29, 10],
+];
+/** The firm closed on Sundays (older than yesterday): Sorim. */
+export const SUNDAY_CLOSED_FIRM = 3;
+/**
+ * The recent, easy-to-find day without transfers: the day before yesterday (today − 2), Sorim
+ * (location 3) has none; the other firms have theirs unless it is a holiday.
+ */
+export const EMPTY_TRANSFER_DAY = { offset: -2, firm: 3 } as const;
+
+/**
+ * How many transfers a firm has on a day: none on the empty days above, otherwise a few on
+ * Sundays, more on Saturdays, most on working days. Today and yesterday always have transfers.
+ */
+function transferCount(rng: Rng, firm: number, day: Day, offset: number): number {
+  const wd = weekday(day);
+  if (offset <= -2) {
+    if (offset === EMPTY_TRANSFER_DAY.offset && firm === EMPTY_TRANSFER_DAY.firm) return 0;
+    if (TRANSFER_HOLIDAYS.some(([d, m]) => d === day.d && m === day.m)) return 0;
+    if (wd === 0 && firm === SUNDAY_CLOSED_FIRM) return 0;
+  }
+  return wd === 0 ? rng.int(4, 6) : wd === 6 ? rng.int(5, 8) : rng.int(9, 18);
+}
+
+/**
+ * The transfers every day with transfers starts with: group amounts as text (HAVALE), as a whole number
+ * (SENET) and as a number with a fraction (KREDİ KARTI, a group of at least two transfers).
+ */
+const DAILY_TYPES = ["HAVALE", "SENET", "KREDİ KARTI", "KREDİ KARTI"];
+/** A firm's card (POS) total of a day always ends in ,25, so that the sum over firms is never whole either. */
+const CARD_DAY_KURUS = 25;
+
 function seedTransfers(db: Database.Database, today: Day): void {
   const insert = db.prepare(`INSERT INTO transfers
     (firm, day, tip, unvan1, unvan2, tarih, vade_tarih, evrak_no, aciklama, amount, tutar, har_ozel_kod, terminal)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const byTip = new Map(TRANSFER_TYPES.map((t) => [t.tip, t]));
   for (const firmKey of Object.keys(FIRMS)) {
     const firm = Number(firmKey);
     const rng = makeRng(`${isoDay(today)}:transfers:${firm}`);
@@ -340,11 +384,19 @@ function seedTransfers(db: Database.Database, today: Day): void {
     let serial = 0;
     for (let offset = -TRANSFER_DAYS; offset <= 0; offset++) {
       const day = addDays(today, offset);
-      const wd = weekday(day);
-      const count = wd === 0 ? rng.int(1, 3) : wd === 6 ? rng.int(3, 6) : rng.int(9, 18);
+      const count = transferCount(rng, firm, day, offset);
+      const planned: { type: (typeof TRANSFER_TYPES)[number]; amount: number }[] = [];
       for (let i = 0; i < count; i++) {
-        const type = weighted(rng, TRANSFER_TYPES);
-        const amount = rng.int(type.range[0] / 100, type.range[1] / 100) * 100 + (rng.chance(0.5) ? rng.int(0, 99) : 0);
+        const type = i < DAILY_TYPES.length ? byTip.get(DAILY_TYPES[i])! : weighted(rng, TRANSFER_TYPES);
+        const lira = rng.int(type.range[0] / 100, type.range[1] / 100) * 100;
+        planned.push({ type, amount: type.wholeLira ? lira : lira + (rng.chance(0.5) ? rng.int(1, 99) : 0) });
+      }
+      const cards = planned.filter((p) => p.type.tip === "KREDİ KARTI");
+      if (cards.length > 0) {
+        const total = cards.reduce((sum, p) => sum + p.amount, 0);
+        cards[cards.length - 1].amount += (CARD_DAY_KURUS - (total % 100) + 100) % 100;
+      }
+      for (const { type, amount } of planned) {
         const due = type.tip === "ÇEK" || type.tip === "SENET" ? addDays(day, rng.int(30, 120)) : day;
         serial++;
         const person = personName(rng);
