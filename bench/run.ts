@@ -1,12 +1,10 @@
 // Benchmark: the large dealer's one-year itemised statement over HTTP against a bare SELECT of the same rows.
 // Builds fresh demo data in a temporary folder; prints medians of several runs and their ratio.
 import Database from "better-sqlite3";
-import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import { buildServer } from "../server/app";
 import { DB_FILE } from "../server/db";
 import { addDays, dayOf, isoDay, paddedDay } from "../server/format";
+import { startDealerServer } from "../server/local_server";
 import { DETAIL_SQL } from "../server/store";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -19,21 +17,19 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "zelvo-bench-"));
+  // One "today" for the server's demo data and the benchmark's date range, even across midnight.
+  const now = new Date();
+  const t0 = performance.now();
+  const server = await startDealerServer({ tempPrefix: "zelvo-bench-", withoutWebBuild: true, today: now });
+  const buildMs = performance.now() - t0;
   try {
-    const t0 = performance.now();
-    const app = await buildServer({ dataDir: dir, distDir: path.join(dir, "no-dist") });
-    const buildMs = performance.now() - t0;
-    await app.listen({ port: 0, host: "127.0.0.1" });
-    const address = app.server.address();
-    if (!address || typeof address !== "object") throw new Error("no address");
-    const url = `http://127.0.0.1:${address.port}/api/v1/extras/detail`;
+    const url = `${server.url}/api/v1/extras/detail`;
 
-    const today = dayOf(new Date());
+    const today = dayOf(now);
     const from = addDays(today, -364);
     const body = JSON.stringify({ chid: "D0002", location_id: null, start_date: paddedDay(from), end_date: paddedDay(today) });
 
-    const db = new Database(path.join(dir, DB_FILE), { readonly: true });
+    const db = new Database(path.join(server.dataDir, DB_FILE), { readonly: true });
     const accountId = db.prepare("SELECT id FROM accounts WHERE chid = 'D0002'").pluck().get() as number;
     const select = db.prepare(DETAIL_SQL);
 
@@ -69,7 +65,6 @@ async function main(): Promise<void> {
       if (i === 0) answerRows = (JSON.parse(h.buf.toString("utf8")) as { data: unknown[] }).data.length;
     }
     db.close();
-    await app.close();
 
     const sel = median(selectMs);
     const http = median(httpMs);
@@ -79,7 +74,7 @@ async function main(): Promise<void> {
     console.log(`HTTP POST /api/v1/extras/detail:   median ${http.toFixed(1)} ms over ${RUNS} runs`);
     console.log(`ratio HTTP / SELECT: ${(http / sel).toFixed(2)}`);
   } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 

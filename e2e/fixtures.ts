@@ -1,36 +1,24 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { expect, test as base, Page } from "@playwright/test";
 import type { FastifyInstance } from "fastify";
 
-import { buildServer } from "../server/app";
+import { DEFAULT_CREDENTIALS } from "../server/app";
+import { startDealerServer } from "../server/local_server";
 
 export type DealerServer = { url: string; app: FastifyInstance };
 
-/** Starts the stand-in dealer server on a free port with fresh demo data. */
+/** Starts the stand-in dealer server (with the web build in dist/) on a free port with fresh demo data. */
 export async function startServer(
   options: { minBuild?: number; demoPassword?: string } = {},
 ): Promise<DealerServer & { stop: () => Promise<void> }> {
-  const dataDir = mkdtempSync(join(tmpdir(), "zelvo-e2e-"));
-  const app = await buildServer({ dataDir, minBuild: options.minBuild ?? 1,
+  const server = await startDealerServer({
+    tempPrefix: "zelvo-e2e-",
+    minBuild: options.minBuild ?? 1,
     log: false,
-    credentials: options.demoPassword ? { demo: { username: "demo", password: options.demoPassword } } : undefined,
+    credentials: options.demoPassword
+      ? { demo: { username: DEFAULT_CREDENTIALS.demo.username, password: options.demoPassword } }
+      : undefined,
   });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  if (!address || typeof address === "string") throw new Error("server has no port");
-  return {
-    url: `http://127.0.0.1:${address.port}`,
-    app,
-    stop: async () => {
-      // The browser may still hold keep-alive connections; they must not hold up the close.
-      const closing = app.close();
-      app.server.closeAllConnections();
-      await closing;
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return { url: server.url, app: server.app, stop: server.stop };
 }
 
 /** Every test gets a server of its own, so data changes never leak between tests. */
@@ -44,7 +32,13 @@ export const test = base.extend<{ server: DealerServer }>({
 
 export { expect };
 
+// The demo sign-ins of the server's default settings (server/app.ts DEFAULT_CREDENTIALS).
+/** D0001, a small dealer. */
 export const DEMO = { username: "demo", password: "demo1234", chid: "D0001" };
+/** D0002, the large dealer: more than 10,000 itemised statement lines in a year. */
+export const BIG = { username: "buyuk", password: "buyuk1234", chid: "D0002" };
+/** D0003, the third dealer: its statements also show records without a description or stock columns. */
+export const ORNEK = { username: "ornek", password: "ornek1234", chid: "D0003" };
 export const ADMIN = { username: "admin", password: "admin1234" };
 
 /** Opens the app and waits for the login form. */

@@ -156,9 +156,9 @@ describe("statements", () => {
     for (const l of invoiceLines) expect(l.STOKISIM).not.toBe("");
   });
 
-  it("holds at least 10,000 itemised lines in one year for the large dealer", async () => {
+  it("holds more than 10,000 itemised lines in one year for the large dealer", async () => {
     const lines = rows((await post("/api/v1/extras/detail", { ...dealer("D0002"), ...YEAR })).body.data);
-    expect(lines.length).toBeGreaterThanOrEqual(10_000);
+    expect(lines.length).toBeGreaterThan(10_000);
     expect(plain(testDay(-364))).toBe(lines[0].TARIH);
   });
 });
@@ -198,8 +198,8 @@ describe("transfers", () => {
     }
   });
 
-  it("covers every day of the last 60 days and today", async () => {
-    const counts = await Promise.all([-60, 0].map((d) => groups(0, d, d + 1)));
+  it("reaches back a year and covers today", async () => {
+    const counts = await Promise.all([-364, -60, 0].map((d) => groups(0, d, d + 1)));
     for (const c of counts) expect(c.length).toBeGreaterThan(0);
   });
 });

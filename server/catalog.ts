@@ -15,6 +15,13 @@ export type AccountProfile = {
   orderDocsPerDay: number;
   /** Share of the balance paid at each payment. */
   payShare: [number, number];
+  /**
+   * The optional texts the app must cope with (Parts 6.3, 6.4): this dealer's bank transfers
+   * ("Havale/EFT ile ödeme") are booked from the bank feed without a description (ACIKLAMA null),
+   * and its movements without goods (collections, the carried-over balance) have no stock line, so
+   * their itemised rows lack STOKISIM, MIKTAR, BIRIM, FIYAT and TUTAR.
+   */
+  sparseTexts?: boolean;
 };
 
 export const ACCOUNTS: AccountProfile[] = [
@@ -50,6 +57,7 @@ export const ACCOUNTS: AccountProfile[] = [
     linesPerInvoice: [1, 5],
     orderDocsPerDay: 0.5,
     payShare: [0.8, 1.2],
+    sparseTexts: true,
   },
   {
     role: "admin",
@@ -101,15 +109,27 @@ export const PRODUCTS: Product[] = [
   { code: "SRM-3070", name: "Sorim Silikon Şeffaf 280 ml", unit: "KOLİ", price: 54_000, firm: 3 },
 ];
 
-/** Transfer types, in the order the groups are listed, with whether the group amount goes out as a JSON number. */
-export const TRANSFER_TYPES: { tip: string; aciklama: string; asNumber: boolean; weight: number; range: [number, number] }[] = [
-  { tip: "EFT", aciklama: "Gelen EFT", asNumber: true, weight: 30, range: [50_000, 8_500_000] },
-  { tip: "HAVALE", aciklama: "Gelen Havale", asNumber: false, weight: 20, range: [20_000, 4_000_000] },
-  { tip: "KREDİ KARTI", aciklama: "Kredi Kartı Tahsilatı (POS)", asNumber: true, weight: 20, range: [5_000, 1_500_000] },
-  { tip: "ÇEK", aciklama: "Çek Tahsilatı", asNumber: false, weight: 12, range: [500_000, 15_000_000] },
-  { tip: "NAKİT", aciklama: "Nakit Tahsilat", asNumber: false, weight: 8, range: [10_000, 600_000] },
-  { tip: "SENET", aciklama: "Senet Tahsilatı", asNumber: true, weight: 6, range: [200_000, 6_000_000] },
-  { tip: "VİRMAN", aciklama: "Hesaplar Arası Virman", asNumber: false, weight: 4, range: [1_000_000, 20_000_000] },
+/**
+ * Transfer types, in the order the groups are listed. `asNumber`: the group amount goes out as a JSON
+ * number (in lira) instead of Turkish text; `wholeLira`: amounts have no kuruş (cheques, notes, transfers
+ * between own accounts), so a SENET group's number is always whole (like 150) while EFT and card
+ * groups carry fractions (like 12.5).
+ */
+export const TRANSFER_TYPES: {
+  tip: string;
+  aciklama: string;
+  asNumber: boolean;
+  wholeLira: boolean;
+  weight: number;
+  range: [number, number];
+}[] = [
+  { tip: "EFT", aciklama: "Gelen EFT", asNumber: true, wholeLira: false, weight: 30, range: [50_000, 8_500_000] },
+  { tip: "HAVALE", aciklama: "Gelen Havale", asNumber: false, wholeLira: false, weight: 20, range: [20_000, 4_000_000] },
+  { tip: "KREDİ KARTI", aciklama: "Kredi Kartı Tahsilatı (POS)", asNumber: true, wholeLira: false, weight: 20, range: [5_000, 1_500_000] },
+  { tip: "ÇEK", aciklama: "Çek Tahsilatı", asNumber: false, wholeLira: true, weight: 12, range: [500_000, 15_000_000] },
+  { tip: "NAKİT", aciklama: "Nakit Tahsilat", asNumber: false, wholeLira: false, weight: 8, range: [10_000, 600_000] },
+  { tip: "SENET", aciklama: "Senet Tahsilatı", asNumber: true, wholeLira: true, weight: 6, range: [200_000, 6_000_000] },
+  { tip: "VİRMAN", aciklama: "Hesaplar Arası Virman", asNumber: false, wholeLira: true, weight: 4, range: [1_000_000, 20_000_000] },
 ];
 
 export const COMPANY_WORDS = [

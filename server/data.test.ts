@@ -2,7 +2,9 @@ import Database from "better-sqlite3";
 import fs from "node:fs";
 import path from "node:path";
 import { DB_FILE } from "./db";
-import { TEST_TODAY, postJson, start, submitOrder, tempDir, testDay } from "./test_support";
+import { TEST_TODAY, postJson, removeTempDirs, start, submitOrder, tempDir, testDay } from "./test_support";
+
+afterAll(removeTempDirs);
 
 const statement = async (base: string) =>
   (await postJson(base, "/api/v1/extras/detail", { chid: "D0001", location_id: null, start_date: testDay(-364), end_date: testDay(0) }))

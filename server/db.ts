@@ -8,9 +8,9 @@ import { Day, isoDay } from "./format";
 export type DB = Database.Database;
 
 /** Bump when the tables change; a file with another value is rebuilt. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 /** Bump when the generator changes what it writes; part of the seed key. */
-export const SEED_VERSION = 1;
+export const SEED_VERSION = 3;
 
 export const DB_FILE = "dealer.sqlite";
 
@@ -61,7 +61,7 @@ CREATE TABLE movements (
   vade_tarih TEXT NOT NULL,
   evrak_no TEXT NOT NULL,
   islem_tipi TEXT NOT NULL,
-  aciklama TEXT NOT NULL,
+  aciklama TEXT, -- NULL: booked without a description
   debit INTEGER NOT NULL,
   credit INTEGER NOT NULL,
   balance INTEGER NOT NULL,
@@ -76,11 +76,12 @@ CREATE INDEX movements_search ON movements(account_id, day, id);
 CREATE TABLE movement_lines (
   id INTEGER PRIMARY KEY,
   movement_id INTEGER NOT NULL REFERENCES movements(id),
-  stok_isim TEXT NOT NULL,
-  miktar TEXT NOT NULL,
-  birim TEXT NOT NULL,
-  fiyat TEXT NOT NULL,
-  tutar TEXT NOT NULL
+  -- All five NULL: a line without stock, whose itemised row lacks these keys.
+  stok_isim TEXT,
+  miktar TEXT,
+  birim TEXT,
+  fiyat TEXT,
+  tutar TEXT
 );
 CREATE INDEX movement_lines_movement ON movement_lines(movement_id, id);
 CREATE TABLE transfers (

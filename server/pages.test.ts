@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
-import { Running, kurus, postForm, postJson, start, submitOrder, tempDir, testDay } from "./test_support";
+import { Running, kurus, postForm, postJson, removeTempDirs, start, submitOrder, tempDir, testDay } from "./test_support";
 
 let server: Running;
 beforeAll(async () => {
@@ -9,6 +9,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
+  removeTempDirs();
 });
 
 const dealer = { chid: "D0001", location_id: null };
@@ -208,7 +209,9 @@ describe("page safety and stand-ins", () => {
 
 describe("web build", () => {
   it("serves files, falls back to index.html, and keeps API misses as JSON", async () => {
-    const dist = tempDir("zelvo-dist-");
+    // The build in a folder of its own, with a file beside it that must stay out of reach.
+    const dist = path.join(tempDir("zelvo-dist-"), "dist");
+    fs.mkdirSync(dist);
     fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>app</title>");
     fs.mkdirSync(path.join(dist, "_expo", "static"), { recursive: true });
     fs.writeFileSync(path.join(dist, "_expo", "static", "app.js"), "console.log(1)");

@@ -29,7 +29,11 @@ import {
 /** Days of history before today (today included, so a little over a year). */
 export const HISTORY_DAYS = 365;
 /** Days of transfers before today. */
-export const TRANSFER_DAYS = 60;
+export const TRANSFER_DAYS = 365;
+/** Order lines of every state are guaranteed for each dealer within this many days before today. */
+export const RECENT_ORDER_DAYS = 14;
+/** A collection without a description (the sparse dealer's bank transfer) is guaranteed within this many days. */
+export const RECENT_SPARSE_DAYS = 14;
 
 export type Rng = {
   next(): number;
@@ -89,7 +93,8 @@ type MovementInput = {
   dueDay: Day;
   evrakNo: string;
   islemTipi: string;
-  aciklama: string;
+  /** null: a movement booked without a description (sent as JSON null). */
+  aciklama: string | null;
   debit: number;
   credit: number;
 };
@@ -178,14 +183,51 @@ function seedAccount(st: Statements, accountId: number, profile: AccountProfile,
   let balance = carried.balance;
   const insertLine = (movementId: number, name: string, qty: string, unit: string, price: string, amount: string) =>
     st.line.run(movementId, name, qty, unit, price, amount);
-  // The carried-over balance is a single line without stock.
-  insertLine(carried.id, "", "", "", "", "");
+  // A movement without goods has one line without stock: empty texts, or for the sparse dealer
+  // no stock values at all (the itemised answer then lacks those keys).
+  const noStockLine = (movementId: number) =>
+    profile.sparseTexts ? st.line.run(movementId, null, null, null, null, null) : insertLine(movementId, "", "", "", "", "");
+  noStockLine(carried.id);
+
+  const pay = (day: Day, age: number, kind: (typeof PAYMENT_KINDS)[number], amount: number) => {
+    paymentNo++;
+    const due = kind.prefix === "CEK" ? addDays(day, rng.int(30, 90)) : day;
+    const moved = insertMovement(st.movement, accountId, balance, {
+      day,
+      dueDay: due,
+      evrakNo: `${kind.prefix}-${paymentNo.toString().padStart(6, "0")}`,
+      islemTipi: kind.islemTipi,
+      aciklama:
+        kind.prefix === "CEK"
+          ? `${kind.aciklama}, ${rng.pick(BANKS)}, vade ${paddedDay(due)}`
+          : profile.sparseTexts && kind.prefix === "THS"
+            ? null
+            : kind.aciklama,
+      debit: 0,
+      credit: amount,
+    });
+    balance = moved.balance;
+    noStockLine(moved.id);
+    if (balance < 0 && age <= RECENT_SPARSE_DAYS) recentCredit = true;
+    return kind;
+  };
+
+  // Order states seen within the last RECENT_ORDER_DAYS days, and the last working day before today,
+  // on which any state still missing gets an order of its own.
+  const recentStates = new Set<number>();
+  let lastWorkday = -1;
+  while (weekday(addDays(today, lastWorkday)) === 0) lastWorkday--;
+  // For the sparse dealer: whether a bank transfer without a description, and a credit balance, came
+  // within the last RECENT_SPARSE_DAYS days.
+  let recentSparsePayment = false;
+  let recentCredit = false;
 
   let nextPaymentIn = rng.int(2, 6);
   for (let offset = -HISTORY_DAYS; offset <= 0; offset++) {
     const day = addDays(today, offset);
     const wd = weekday(day);
     const dayFactor = wd === 0 ? 0 : wd === 6 ? 0.5 : 1;
+    const age = -offset;
 
     // Sales invoices.
     const invoices = dayFactor === 0 ? 0 : countAround(rng, profile.invoicesPerDay * dayFactor);
@@ -238,30 +280,31 @@ function seedAccount(st: Statements, accountId: number, profile: AccountProfile,
       if (balance > 0) {
         const share = profile.payShare[0] + rng.next() * (profile.payShare[1] - profile.payShare[0]);
         const amount = Math.max(10_000, Math.round((balance * share) / 1000) * 1000);
-        const kind = weighted(rng, PAYMENT_KINDS);
-        paymentNo++;
-        const due = kind.prefix === "CEK" ? addDays(day, rng.int(30, 90)) : day;
-        const moved = insertMovement(st.movement, accountId, balance, {
-          day,
-          dueDay: due,
-          evrakNo: `${kind.prefix}-${paymentNo.toString().padStart(6, "0")}`,
-          islemTipi: kind.islemTipi,
-          aciklama: kind.prefix === "CEK" ? `${kind.aciklama}, ${rng.pick(BANKS)}, vade ${paddedDay(due)}` : kind.aciklama,
-          debit: 0,
-          credit: amount,
-        });
-        balance = moved.balance;
-        insertLine(moved.id, "", "", "", "", "");
+        const kind = pay(day, age, weighted(rng, PAYMENT_KINDS), amount);
+        if (profile.sparseTexts && kind.prefix === "THS" && age <= RECENT_SPARSE_DAYS) recentSparsePayment = true;
       }
+    }
+    // The sparse dealer has a bank transfer without a description among its recent movements, and a
+    // credit balance: if either is still missing three days before today, a bank transfer a little
+    // over its debt brings both.
+    if (profile.sparseTexts && age === 3 && !(recentSparsePayment && recentCredit)) {
+      pay(day, age, PAYMENT_KINDS[0], Math.max(10_000, Math.round((Math.max(balance, 0) * 1.1) / 1000) * 1000));
+      recentSparsePayment = true;
     }
 
     // Order lines: recent ones mostly waiting, older ones mostly approved.
     const docs = dayFactor === 0 ? 0 : countAround(rng, profile.orderDocsPerDay * dayFactor);
+    const states: number[] = [];
     for (let o = 0; o < docs; o++) {
-      orderNo++;
-      const age = -offset;
       const r = rng.next();
-      const state = age <= 14 ? (r < 0.6 ? 0 : r < 0.8 ? 1 : 2) : r < 0.05 ? 0 : r < 0.2 ? 1 : 2;
+      states.push(age <= 14 ? (r < 0.6 ? 0 : r < 0.8 ? 1 : 2) : r < 0.05 ? 0 : r < 0.2 ? 1 : 2);
+    }
+    if (age <= RECENT_ORDER_DAYS) states.forEach((state) => recentStates.add(state));
+    if (offset === lastWorkday) {
+      for (const state of [0, 1, 2]) if (!recentStates.has(state)) states.push(state);
+    }
+    for (const state of states) {
+      orderNo++;
       const lineCount = rng.int(1, 4);
       for (let l = 1; l <= lineCount; l++) {
         const p = rng.pick(PRODUCTS);
@@ -286,10 +329,54 @@ function seedAccount(st: Statements, accountId: number, profile: AccountProfile,
   return balance;
 }
 
+/**
+ * Public holidays of fixed date (day, month) on which no firm has transfers (older than yesterday).
+ * 1 January, 23 April, 1 May, 19 May, 15 July, 30 August, 29 October.
+ */
+export const TRANSFER_HOLIDAYS: readonly [number, number][] = [
+  [1, 1],
+  [23, 4],
+  [1, 5],
+  [19, 5],
+  [15, 7],
+  [30, 8],
+  [29, 10],
+];
+/** The firm closed on Sundays (older than yesterday): Sorim. */
+export const SUNDAY_CLOSED_FIRM = 3;
+/**
+ * The recent, easy-to-find day without transfers: the day before yesterday (today − 2), Sorim
+ * (location 3) has none; the other firms have theirs unless it is a holiday.
+ */
+export const EMPTY_TRANSFER_DAY = { offset: -2, firm: 3 } as const;
+
+/**
+ * How many transfers a firm has on a day: none on the empty days above, otherwise a few on
+ * Sundays, more on Saturdays, most on working days. Today and yesterday always have transfers.
+ */
+function transferCount(rng: Rng, firm: number, day: Day, offset: number): number {
+  const wd = weekday(day);
+  if (offset <= -2) {
+    if (offset === EMPTY_TRANSFER_DAY.offset && firm === EMPTY_TRANSFER_DAY.firm) return 0;
+    if (TRANSFER_HOLIDAYS.some(([d, m]) => d === day.d && m === day.m)) return 0;
+    if (wd === 0 && firm === SUNDAY_CLOSED_FIRM) return 0;
+  }
+  return wd === 0 ? rng.int(4, 6) : wd === 6 ? rng.int(5, 8) : rng.int(9, 18);
+}
+
+/**
+ * The transfers every day with transfers starts with: group amounts as text (HAVALE), as a whole number
+ * (SENET) and as a number with a fraction (KREDİ KARTI, a group of at least two transfers).
+ */
+const DAILY_TYPES = ["HAVALE", "SENET", "KREDİ KARTI", "KREDİ KARTI"];
+/** A firm's card (POS) total of a day always ends in ,25, so that the sum over firms is never whole either. */
+const CARD_DAY_KURUS = 25;
+
 function seedTransfers(db: Database.Database, today: Day): void {
   const insert = db.prepare(`INSERT INTO transfers
     (firm, day, tip, unvan1, unvan2, tarih, vade_tarih, evrak_no, aciklama, amount, tutar, har_ozel_kod, terminal)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const byTip = new Map(TRANSFER_TYPES.map((t) => [t.tip, t]));
   for (const firmKey of Object.keys(FIRMS)) {
     const firm = Number(firmKey);
     const rng = makeRng(`${isoDay(today)}:transfers:${firm}`);
@@ -297,11 +384,19 @@ function seedTransfers(db: Database.Database, today: Day): void {
     let serial = 0;
     for (let offset = -TRANSFER_DAYS; offset <= 0; offset++) {
       const day = addDays(today, offset);
-      const wd = weekday(day);
-      const count = wd === 0 ? rng.int(1, 3) : wd === 6 ? rng.int(3, 6) : rng.int(9, 18);
+      const count = transferCount(rng, firm, day, offset);
+      const planned: { type: (typeof TRANSFER_TYPES)[number]; amount: number }[] = [];
       for (let i = 0; i < count; i++) {
-        const type = weighted(rng, TRANSFER_TYPES);
-        const amount = rng.int(type.range[0] / 100, type.range[1] / 100) * 100 + (rng.chance(0.5) ? rng.int(0, 99) : 0);
+        const type = i < DAILY_TYPES.length ? byTip.get(DAILY_TYPES[i])! : weighted(rng, TRANSFER_TYPES);
+        const lira = rng.int(type.range[0] / 100, type.range[1] / 100) * 100;
+        planned.push({ type, amount: type.wholeLira ? lira : lira + (rng.chance(0.5) ? rng.int(1, 99) : 0) });
+      }
+      const cards = planned.filter((p) => p.type.tip === "KREDİ KARTI");
+      if (cards.length > 0) {
+        const total = cards.reduce((sum, p) => sum + p.amount, 0);
+        cards[cards.length - 1].amount += (CARD_DAY_KURUS - (total % 100) + 100) % 100;
+      }
+      for (const { type, amount } of planned) {
         const due = type.tip === "ÇEK" || type.tip === "SENET" ? addDays(day, rng.int(30, 120)) : day;
         serial++;
         const person = personName(rng);

@@ -21,11 +21,15 @@ export type ProductRow = { id: number; code: string; name: string; unit: string;
 
 type Columns = [key: string, expression: string][];
 
-/** A list query: its plain SELECT (one row per record) and the same rows as one JSON array text. */
-function listQuery(columns: Columns, fromWhere: string, orderBy: string) {
+/**
+ * A list query: its plain SELECT (one row per record) and the same rows as one JSON array text.
+ * `record` may rewrite each row's JSON object (given as an SQL expression).
+ */
+function listQuery(columns: Columns, fromWhere: string, orderBy: string, record = (object: string) => object) {
+  const object = `json_object(${columns.map(([k, e]) => `'${k}', ${e}`).join(", ")})`;
   return {
     select: `SELECT ${columns.map(([k, e]) => `${e} AS ${k}`).join(", ")} ${fromWhere} ORDER BY ${orderBy}`,
-    json: `SELECT json_group_array(json_object(${columns.map(([k, e]) => `'${k}', ${e}`).join(", ")}) ORDER BY ${orderBy}) ${fromWhere}`,
+    json: `SELECT json_group_array(${record(object)} ORDER BY ${orderBy}) ${fromWhere}`,
   };
 }
 
@@ -87,6 +91,10 @@ const DETAIL = listQuery(
   ],
   "FROM movements m JOIN movement_lines l ON l.movement_id = m.id WHERE m.account_id = ? AND m.day >= ? AND m.day <= ?",
   "m.day, m.id, l.id",
+  // A line without stock (all five values NULL) goes out without the stock keys, as a real
+  // server's merge of a movement that has no invoice lines does.
+  (object) =>
+    `CASE WHEN l.stok_isim IS NULL THEN json_remove(${object}, '$.STOKISIM', '$.MIKTAR', '$.BIRIM', '$.FIYAT', '$.TUTAR') ELSE ${object} END`,
 );
 
 const TRANSFERS = listQuery(

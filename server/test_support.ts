@@ -1,33 +1,35 @@
-// Helpers for the server's tests: a real server on a free port with its own data folder.
+// Helpers for the server's tests: a real server on a free port with its own data folder (server/local_server.ts).
 import type { FastifyInstance } from "fastify";
 import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { BuildOptions, buildServer } from "./app";
+import type { BuildOptions } from "./app";
+import { makeTempDir, startDealerServer } from "./local_server";
 
 /** A fixed day for the tests (15 January 2026, noon local time). */
 export const TEST_TODAY = new Date(2026, 0, 15, 12);
 
 export type Running = { app: FastifyInstance; base: string; dataDir: string; close(): Promise<void> };
 
+const madeDirs: string[] = [];
+
+/** A new temporary folder; the caller owns it (a server started on it leaves it in place) and `removeTempDirs` removes it. */
 export function tempDir(prefix = "zelvo-server-"): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const dir = makeTempDir(prefix);
+  madeDirs.push(dir);
+  return dir;
 }
 
+/** Removes every folder that `tempDir` made in this test file. */
+export function removeTempDirs(): void {
+  for (const dir of madeDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+}
+
+/**
+ * The server on a free port, on TEST_TODAY and without a web build unless told otherwise.
+ * Without a `dataDir` it gets a temporary folder of its own, removed by `close`.
+ */
 export async function start(opts: Partial<BuildOptions> = {}): Promise<Running> {
-  const dataDir = opts.dataDir ?? tempDir();
-  const app = await buildServer({ today: TEST_TODAY, distDir: path.join(dataDir, "no-dist"), ...opts, dataDir });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  if (!address || typeof address !== "object") throw new Error("server has no address");
-  return {
-    app,
-    base: `http://127.0.0.1:${address.port}`,
-    dataDir,
-    close: async () => {
-      await app.close();
-    },
-  };
+  const server = await startDealerServer({ today: TEST_TODAY, withoutWebBuild: opts.distDir === undefined, ...opts });
+  return { app: server.app, base: server.url, dataDir: server.dataDir, close: server.stop };
 }
 
 export type JsonAnswer = { status: number; body: Record<string, unknown> & { success?: unknown; message?: unknown; data?: unknown } };
@@ -59,6 +61,23 @@ export async function submitOrder(base: string, route: string, fields: Record<st
   return postForm(base, route, { form_token: token, ...fields });
 }
 
+/** Goes through the card payment pages (approved test card, right 3-D Secure code); gives the last redirect. */
+export async function payByCard(base: string, chid: string, amount: string, otp = "123456"): Promise<Response> {
+  const page = `/api/v1/asseco/start?chid=${encodeURIComponent(chid)}&location_id=null`;
+  const action = (html: string) => (/<form method="post" action="([^"]+)"/.exec(html)?.[1] ?? "").replace(/&amp;/g, "&");
+  const form = await (await fetch(`${base}${page}`)).text();
+  const card = { amount, holder: "Ayşe Yılmaz", card: "4111 1111 1111 1111", expiry: "12/30", cvv: "123" };
+  const verification = await (await postForm(base, action(form), card)).text();
+  const session = /name="session" value="([^"]+)"/.exec(verification)?.[1] ?? "";
+  return postForm(base, action(verification), { session, code: otp, action: "approve" });
+}
+
+/** "dd/MM/yyyy" of the day `offset` days from `today` (local calendar). */
+export function dayText(today: Date, offset: number): string {
+  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset, 12);
+  return `${String(d.getDate()).padStart(2, "0")}/${String(d.getMonth() + 1).padStart(2, "0")}/${d.getFullYear()}`;
+}
+
 /** "1.500,50" → 150050 (kuruş). */
 export function kurus(text: string): number {
   const negative = text.startsWith("-");
@@ -68,8 +87,7 @@ export function kurus(text: string): number {
 
 /** "dd/MM/yyyy" of a day relative to TEST_TODAY. */
 export function testDay(offset: number): string {
-  const d = new Date(TEST_TODAY.getFullYear(), TEST_TODAY.getMonth(), TEST_TODAY.getDate() + offset, 12);
-  return `${String(d.getDate()).padStart(2, "0")}/${String(d.getMonth() + 1).padStart(2, "0")}/${d.getFullYear()}`;
+  return dayText(TEST_TODAY, offset);
 }
 
 /** Unpadded "d/M/yyyy" form of a "dd/MM/yyyy" text, as the statements send it. */

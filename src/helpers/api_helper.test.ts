@@ -1,87 +1,33 @@
-import http from "node:http";
-import net from "node:net";
-import type { AddressInfo } from "node:net";
-
 import { Settings } from "../config";
 import { ApiResponseModel } from "../models/api_response_model";
 import { UserRepository } from "../repositories/user_repository";
+import {
+  pointSettingsAt,
+  Reply,
+  silenceDevLog,
+  startSocketServer,
+  unusedHost,
+  withLocalServer,
+} from "../test_support/local_server";
+import { installRealFetch } from "../test_support/real_fetch";
 import { ApiHelper } from "./api_helper";
 
 // The preset stubs fetch; these tests talk to a real server through a real client (undici).
-// Two globals of the preset don't suit undici, so they are set right before it loads:
-// - `performance` is an object with only now(); undici takes performance.markResourceTiming at load.
-// - ReadableStream is Expo's polyfill, on which undici's body stream never delivers a chunk
-//   once the answer stops short (a reset mid-body would hang); Node's own class works.
-const perf = globalThis.performance as { markResourceTiming?: () => void };
-perf.markResourceTiming ??= () => undefined;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-globalThis.ReadableStream = (require("node:stream/web") as typeof import("node:stream/web"))
-  .ReadableStream as unknown as typeof ReadableStream;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { fetch: undiciFetch } = require("undici") as typeof import("undici");
-globalThis.fetch = undiciFetch as unknown as typeof fetch;
-
-type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: Buffer };
-type Reply = { status: number; body: string; type?: string; headers?: Record<string, string> };
+installRealFetch();
 
 const UNEXPECTED = { success: false, message: "Beklenmeyen bir hata oluştu", data: "" };
 const EXPIRED = "Oturumunuz kapandı. Lütfen çıkış yapıp tekrar giriş yapınız";
 
-let server: http.Server;
-let port: number;
-let seen: Seen[] = [];
-let reply: Reply = { status: 200, body: "{}" };
-
-function listen(s: net.Server): Promise<number> {
-  return new Promise((resolve) => s.listen(0, "127.0.0.1", () => resolve((s.address() as AddressInfo).port)));
-}
-
-function close(s: net.Server): Promise<void> {
-  return new Promise((resolve) => s.close(() => resolve()));
-}
-
-function pointAt(p: number): void {
-  Settings.dealerHost = `127.0.0.1:${p}`;
-  Settings.allowHttpLoopback = true;
-}
+// Every test catches the developer log; the log tests read it.
+const log = silenceDevLog();
+// One local server for the file; each test starts with the settings pointed at it and no requests seen.
+const local = withLocalServer();
+const seen = () => local.server.seenInFull;
+const answerWith = (reply: Reply) => local.server.answer(() => reply);
 
 function plain(model: ApiResponseModel) {
   return { success: model.success, message: model.message, data: model.data };
 }
-
-const saved = { host: Settings.dealerHost, allow: Settings.allowHttpLoopback };
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
-    req.on("end", () => {
-      seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body: Buffer.concat(chunks) });
-      res.writeHead(reply.status, { "Content-Type": reply.type ?? "application/json; charset=utf-8", ...reply.headers });
-      res.end(reply.body);
-    });
-  });
-  port = await listen(server);
-});
-
-// Every test catches the developer log; the log tests read it.
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  log = jest.spyOn(console, "log").mockImplementation(() => undefined);
-  seen = [];
-  reply = { status: 200, body: "{}" };
-  pointAt(port);
-});
-
-afterEach(() => log.mockRestore());
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await close(server);
-  Settings.dealerHost = saved.host;
-  Settings.allowHttpLoopback = saved.allow;
-});
 
 describe("ApiHelper answers", () => {
   const envelope = JSON.stringify({ success: true, message: "Tamam", data: { chid: "D0001" } });
@@ -138,7 +84,7 @@ describe("ApiHelper answers", () => {
       { success: true, message: "Tamam", data: { chid: "D0001" } },
     ],
   ])("%s", async (_name, r, expected) => {
-    reply = r;
+    answerWith(r);
     const get = await new ApiHelper().request("summary");
     expect(get).toBeInstanceOf(ApiResponseModel);
     expect(plain(get)).toEqual(expected);
@@ -147,10 +93,7 @@ describe("ApiHelper answers", () => {
   });
 
   it("gives the unexpected-error envelope for a refused connection", async () => {
-    const closed = net.createServer();
-    const closedPort = await listen(closed);
-    await close(closed);
-    pointAt(closedPort);
+    pointSettingsAt(await unusedHost());
     expect(plain(await new ApiHelper().request("version"))).toEqual(UNEXPECTED);
     expect(plain(await new ApiHelper().postRequest("login", "{}"))).toEqual(UNEXPECTED);
   });
@@ -160,18 +103,18 @@ describe("ApiHelper answers", () => {
     ["inside the status line", "HTTP/1.1 20"],
     ["before any byte", ""],
   ])("gives the unexpected-error envelope for a connection reset %s", async (_name, partial) => {
-    const resetting = net.createServer((socket) => {
+    const resetting = await startSocketServer((socket) => {
       socket.once("data", () => {
         if (partial) socket.write(partial);
         setTimeout(() => socket.destroy(), 20);
       });
     });
-    pointAt(await listen(resetting));
+    pointSettingsAt(resetting.host);
     try {
       expect(plain(await new ApiHelper().request("summary"))).toEqual(UNEXPECTED);
       expect(plain(await new ApiHelper().postRequest("summary", "{}"))).toEqual(UNEXPECTED);
     } finally {
-      await close(resetting);
+      await resetting.close();
     }
   });
 
@@ -179,7 +122,7 @@ describe("ApiHelper answers", () => {
     expect(plain(await new ApiHelper()._innerRequest("summary", "PUT", "{}", ""))).toEqual(UNEXPECTED);
     Settings.dealerHost = "";
     expect(plain(await new ApiHelper().request("summary"))).toEqual(UNEXPECTED);
-    expect(seen).toHaveLength(0);
+    expect(seen()).toHaveLength(0);
   });
 });
 
@@ -194,7 +137,7 @@ describe("ApiHelper requests", () => {
     ["already%20encoded", "/api/v1/already%20encoded"],
   ])("sends %j to %s", async (path, expected) => {
     await new ApiHelper().request(path);
-    expect(seen.map((s) => s.url)).toEqual([expected]);
+    expect(seen().map((s) => s.url)).toEqual([expected]);
   });
 
   it("sends the JSON headers always and Authorization only for a non-empty token", async () => {
@@ -202,41 +145,41 @@ describe("ApiHelper requests", () => {
     await new ApiHelper().request("summary", { bearerToken: "" });
     await new ApiHelper().request("summary");
     await new ApiHelper().postRequest("summary", "{}");
-    for (const s of seen) {
+    for (const s of seen()) {
       expect(s.headers["content-type"]).toBe("application/json");
       expect(s.headers.accept).toBe("application/json");
     }
-    expect(seen.map((s) => s.headers.authorization)).toEqual(["Bearer tok123", undefined, undefined, undefined]);
+    expect(seen().map((s) => s.headers.authorization)).toEqual(["Bearer tok123", undefined, undefined, undefined]);
   });
 
   it("asks for the version with a bare GET", async () => {
-    reply = { status: 200, body: JSON.stringify({ success: true, message: "", data: 7 }) };
+    answerWith({ status: 200, body: JSON.stringify({ success: true, message: "", data: 7 }) });
     const answer = await new UserRepository().version();
     expect(plain(answer)).toEqual({ success: true, message: "", data: 7 });
-    expect(seen).toHaveLength(1);
-    const [s] = seen;
+    expect(seen()).toHaveLength(1);
+    const [s] = seen();
     expect(s.method).toBe("GET");
     expect(s.url).toBe("/api/v1/version");
-    expect(s.body.length).toBe(0);
+    expect(s.bytes.length).toBe(0);
     expect(s.headers.authorization).toBeUndefined();
     expect(s.headers["content-length"]).toBeUndefined();
     expect(s.headers["transfer-encoding"]).toBeUndefined();
   });
 
   it("signs in with exactly username then password, Turkish letters as UTF-8", async () => {
-    reply = { status: 200, body: JSON.stringify({ success: true, message: "", data: "D0001" }) };
+    answerWith({ status: 200, body: JSON.stringify({ success: true, message: "", data: "D0001" }) });
     const answer = await new UserRepository().login("çağrı_ŞİÖÜ", 'şifre"ığ');
     expect(plain(answer)).toEqual({ success: true, message: "", data: "D0001" });
-    const [s] = seen;
+    const [s] = seen();
     expect(s.method).toBe("POST");
     expect(s.url).toBe("/api/v1/login");
-    expect(s.body.equals(Buffer.from('{"username":"çağrı_ŞİÖÜ","password":"şifre\\"ığ"}', "utf8"))).toBe(true);
-    expect(s.body.toString("utf8")).not.toContain("\\u");
-    expect(Object.keys(JSON.parse(s.body.toString("utf8")))).toEqual(["username", "password"]);
+    expect(s.bytes.equals(Buffer.from('{"username":"çağrı_ŞİÖÜ","password":"şifre\\"ığ"}', "utf8"))).toBe(true);
+    expect(s.bytes.toString("utf8")).not.toContain("\\u");
+    expect(Object.keys(JSON.parse(s.bytes.toString("utf8")))).toEqual(["username", "password"]);
   });
 
   it("passes a refused sign-in's message on unchanged", async () => {
-    reply = { status: 401, body: JSON.stringify({ success: false, message: "Şifre hatalı" }) };
+    answerWith({ status: 401, body: JSON.stringify({ success: false, message: "Şifre hatalı" }) });
     expect(plain(await new UserRepository().login("demo", "yanlis"))).toEqual({
       success: false,
       message: "Şifre hatalı",
@@ -246,7 +189,7 @@ describe("ApiHelper requests", () => {
 });
 
 describe("ApiHelper developer log", () => {
-  const lines = () => log.mock.calls.map((c) => String(c[0]));
+  const lines = () => log.lines();
 
   it.each([
     ["quotes", 'gi"zli"Pa55'],
@@ -257,7 +200,7 @@ describe("ApiHelper developer log", () => {
   ])("masks a password with %s", async (_name, password) => {
     await new UserRepository().login("bayi_çalışan", password);
     const all = lines();
-    expect(all).toContain(`URL: http://127.0.0.1:${port}/api/v1/login`);
+    expect(all).toContain(`URL: http://${local.server.host}/api/v1/login`);
     const params = all.filter((l) => l.startsWith("POST Params: "));
     expect(params).toEqual(['POST Params: {"username":"bayi_çalışan","password":"******"}']);
     const escaped = JSON.stringify(password).slice(1, -1);
@@ -278,12 +221,12 @@ describe("ApiHelper developer log", () => {
     expect(params[0]).toBe('POST Params: {"chid":"head_qvorn","username":"admin","password":"******"}');
     expect(params[1]).toBe("POST Params: [body is not JSON; not shown]");
     expect(lines().join("\n")).not.toMatch(/Gizli/);
-    expect(seen[1].body.toString()).toBe('password=Gizli-2&"x');
+    expect(seen()[1].bytes.toString()).toBe('password=Gizli-2&"x');
   });
 
   it("logs the address of every GET and no POST Params for it", async () => {
     await new ApiHelper().request("version", { bearerToken: "tok123" });
-    expect(lines()).toEqual([`URL: http://127.0.0.1:${port}/api/v1/version`]);
+    expect(lines()).toEqual([`URL: http://${local.server.host}/api/v1/version`]);
   });
 });
 

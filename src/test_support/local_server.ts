@@ -1,18 +1,25 @@
 // A real HTTP server on a free loopback port, standing in for the dealer server's API.
 import http from "node:http";
+import net from "node:net";
 import type { AddressInfo } from "node:net";
 
 import { Settings } from "../config";
 
+/** A request as most tests compare it: method, address and the body as UTF-8 text. */
 export type Seen = { method: string; url: string; body: string };
-export type Reply = { status: number; body: string };
-export type Route = (request: Seen) => Reply | Promise<Reply>;
+/** The same request with its headers and the body's bytes, for tests of what goes over the wire. */
+export type SeenInFull = Seen & { headers: http.IncomingHttpHeaders; bytes: Buffer };
+/** An answer: status and body text; JSON unless `type` says otherwise; `headers` are added. */
+export type Reply = { status: number; body: string; type?: string; headers?: Record<string, string> };
+export type Route = (request: SeenInFull) => Reply | Promise<Reply>;
 
 export type LocalServer = {
   /** "127.0.0.1:<port>", as the dealer host setting takes it. */
   host: string;
   /** Every request received, in order. */
   seen: Seen[];
+  /** Every request received, in order, with headers and body bytes. */
+  seenInFull: SeenInFull[];
   /** Replaces how requests are answered. */
   answer(route: Route): void;
   close(): Promise<void>;
@@ -26,23 +33,26 @@ export function envelope(success: boolean, message: string, data: unknown, statu
 export async function startLocalServer(route: Route = () => envelope(true, "", "")): Promise<LocalServer> {
   let current = route;
   const seen: Seen[] = [];
+  const seenInFull: SeenInFull[] = [];
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", async () => {
-      const request = { method: req.method ?? "", url: req.url ?? "", body: Buffer.concat(chunks).toString("utf8") };
+      const bytes = Buffer.concat(chunks);
+      const request = { method: req.method ?? "", url: req.url ?? "", body: bytes.toString("utf8") };
       seen.push(request);
-      const reply = await current(request);
-      res.writeHead(reply.status, { "Content-Type": "application/json; charset=utf-8" });
+      const full = { ...request, headers: req.headers, bytes };
+      seenInFull.push(full);
+      const reply = await current(full);
+      res.writeHead(reply.status, { "Content-Type": reply.type ?? "application/json; charset=utf-8", ...reply.headers });
       res.end(reply.body);
     });
   });
-  const port = await new Promise<number>((resolve) =>
-    server.listen(0, "127.0.0.1", () => resolve((server.address() as AddressInfo).port)),
-  );
+  const port = await listen(server);
   return {
     host: `127.0.0.1:${port}`,
     seen,
+    seenInFull,
     answer(next) {
       current = next;
     },
@@ -51,6 +61,42 @@ export async function startLocalServer(route: Route = () => envelope(true, "", "
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+function listen(server: net.Server): Promise<number> {
+  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve((server.address() as AddressInfo).port)));
+}
+
+function closeServer(server: net.Server): Promise<void> {
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+/** A loopback host whose port nobody listens on (a connection to it is refused). */
+export async function unusedHost(): Promise<string> {
+  const probe = net.createServer();
+  const port = await listen(probe);
+  await closeServer(probe);
+  return `127.0.0.1:${port}`;
+}
+
+/** A bare TCP server on a free loopback port whose connections the test handles itself (for broken answers). */
+export async function startSocketServer(
+  onConnection: (socket: net.Socket) => void,
+): Promise<{ host: string; close(): Promise<void> }> {
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+    onConnection(socket);
+  });
+  const port = await listen(server);
+  return {
+    host: `127.0.0.1:${port}`,
+    close: () => {
+      for (const socket of sockets) socket.destroy();
+      return closeServer(server);
+    },
   };
 }
 
@@ -72,14 +118,25 @@ export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T)
   return { promise, resolve };
 }
 
-/** Keeps the developer log's request lines out of the test output. */
-export function silenceDevLog(): void {
+/**
+ * Keeps the developer log's request lines out of the test output; `lines()` gives what the
+ * current test has logged so far.
+ */
+export function silenceDevLog(): { lines(): string[] } {
+  let log: jest.SpyInstance | undefined;
   beforeEach(() => {
-    jest.spyOn(console, "log").mockImplementation(() => undefined);
+    log = jest.spyOn(console, "log").mockImplementation(() => undefined);
   });
   afterEach(() => {
     jest.restoreAllMocks();
+    log = undefined;
   });
+  return {
+    lines() {
+      if (!log) throw new Error("the developer log is caught in beforeEach");
+      return log.mock.calls.map((c: unknown[]) => String(c[0]));
+    },
+  };
 }
 
 /**
@@ -95,6 +152,7 @@ export function withLocalServer(): { readonly server: LocalServer } {
   afterAll(() => server?.close());
   beforeEach(() => {
     server!.seen.length = 0;
+    server!.seenInFull.length = 0;
     server!.answer(() => envelope(true, "", ""));
     restore = pointSettingsAt(server!.host);
   });
