@@ -7,11 +7,10 @@
 // - the answer's size and row count.
 import { execSync, spawnSync } from "node:child_process";
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { chromium, Page } from "playwright";
 
-import { buildServer } from "../server/app";
+import { startDealerServer } from "../server/local_server";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ROOT = path.resolve(__dirname, "..");
@@ -67,7 +66,7 @@ async function searchYear(page: Page): Promise<void> {
   for (let i = 0; i < 12; i++) await page.getByLabel("Önceki", { exact: true }).filter({ visible: true }).click();
   await page.getByText("1", { exact: true }).filter({ visible: true }).first().click();
   await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
-  await page.evaluate(() => ((window as unknown as { __bench: { maxRows: number } }).__bench.maxRows = 0));
+  await page.evaluate(() => Object.assign((window as unknown as { __bench: object }).__bench, { maxRows: 0, arrived: 0, painted: 0 }));
   await visible(page, "search-button").click();
   await page.waitForFunction(() => (window as unknown as { __bench: { painted: number } }).__bench.painted > 0, undefined, { timeout: 60_000 });
 }
@@ -77,12 +76,8 @@ async function main(): Promise<void> {
     const built = spawnSync("node", ["scripts/build_web.mjs"], { cwd: ROOT, stdio: "inherit" });
     if (built.status !== 0) throw new Error("web build failed");
   }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zelvo-bench-"));
-  const app = await buildServer({ dataDir, distDir: path.join(ROOT, "dist"), log: false });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  if (!address || typeof address !== "object") throw new Error("no address");
-  const base = `http://127.0.0.1:${address.port}`;
+  const server = await startDealerServer({ distDir: path.join(ROOT, "dist"), log: false, tempPrefix: "zelvo-bench-" });
+  const base = server.url;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -95,11 +90,19 @@ async function main(): Promise<void> {
     let rows = 0;
     for (let run = 0; run < RUNS; run++) {
       await searchYear(page);
+      // The bare parse is timed once the page is idle again.
+      await page.waitForTimeout(1000);
       const m = await page.evaluate(() => {
         const b = (window as unknown as { __bench: { arrived: number; painted: number; text: string } }).__bench;
-        const start = performance.now();
-        const parsed = JSON.parse(b.text) as { data: unknown[] };
-        return { paint: b.painted - b.arrived, parse: performance.now() - start, bytes: new TextEncoder().encode(b.text).length, rows: parsed.data.length };
+        const times: number[] = [];
+        let parsed = { data: [] as unknown[] };
+        for (let i = 0; i < 3; i++) {
+          const start = performance.now();
+          parsed = JSON.parse(b.text) as { data: unknown[] };
+          times.push(performance.now() - start);
+        }
+        times.sort((x, y) => x - y);
+        return { paint: b.painted - b.arrived, parse: times[1], bytes: new TextEncoder().encode(b.text).length, rows: parsed.data.length };
       });
       firstPaint.push(m.paint);
       parse.push(m.parse);
@@ -112,10 +115,11 @@ async function main(): Promise<void> {
     }
 
     // Scroll the table's list from the first row to the last, in screen-sized steps.
-    const maxRows = await page.evaluate(async () => {
-      const bench = (window as unknown as { __bench: { maxRows: number } }).__bench;
+    // Passed as text: the page runs it as written (no helpers of the TypeScript runner).
+    const maxRows = (await page.evaluate(`(async () => {
+      const bench = window.__bench;
       bench.maxRows = 0;
-      const list = Array.from(document.querySelectorAll('[data-testid="result-table-rows"]')).find((el) => (el as HTMLElement).offsetParent !== null) as HTMLElement;
+      const list = Array.from(document.querySelectorAll('[data-testid="result-table-rows"]')).find((el) => el.offsetParent !== null);
       const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
       for (let top = 0; top < list.scrollHeight; top += list.clientHeight) {
         list.scrollTop = top;
@@ -124,23 +128,22 @@ async function main(): Promise<void> {
       list.scrollTop = list.scrollHeight;
       for (let i = 0; i < 10; i++) await frame();
       return bench.maxRows;
-    });
-    const lastShown = await page.evaluate(() => {
-      const all = Array.from(document.querySelectorAll('[data-testid="table-row"]')).filter((el) => (el as HTMLElement).offsetParent !== null);
-      return all[all.length - 1]?.textContent ?? "";
-    });
+    })()`)) as number;
+    const lastShown = (await page.evaluate(`(() => {
+      const all = Array.from(document.querySelectorAll('[data-testid="table-row"]')).filter((el) => el.offsetParent !== null);
+      return all.length ? all[all.length - 1].textContent : "";
+    })()`)) as string;
 
     const p = median(parse);
     const f = median(firstPaint);
     console.log(`itemised statement of D0002, one year: ${rows} rows, answer ${(bytes / 1024 / 1024).toFixed(2)} MiB (${bytes} bytes)`);
     console.log(`JSON.parse of the answer text:          median ${p.toFixed(1)} ms over ${RUNS} runs`);
-    console.log(`answer arrived → first rows painted:    median ${f.toFixed(1)} ms over ${RUNS} runs`);
+    console.log(`answer arrived → first rows painted:    median ${f.toFixed(1)} ms over ${RUNS} runs (${firstPaint.map((v) => v.toFixed(0)).join(", ")})`);
     console.log(`ratio first paint / JSON.parse: ${(f / p).toFixed(2)} (goal ≤ 1.5)`);
     console.log(`most rows mounted while scrolling first → last: ${maxRows} (goal ≤ 80); last row shown: ${lastShown.slice(0, 60)}`);
   } finally {
     await browser.close();
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 

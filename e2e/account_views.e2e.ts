@@ -1,9 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 
-import { DEMO, expect, openLogin, shown, signIn, test } from "./fixtures";
-
-const BIG = { username: "buyuk", password: "buyuk1234", chid: "D0002" };
+import { BIG, DEMO, expect, openLogin, shown, signIn, test } from "./fixtures";
 
 const today = () => {
   const d = new Date();

@@ -1,5 +1,5 @@
 import React, { memo, useEffect, useMemo, useState } from "react";
-import { FlatList, ListRenderItemInfo, ScrollView, StyleSheet, Text, View } from "react-native";
+import { FlatList, ListRenderItemInfo, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import type { JsonRecord } from "../models/json_fields";
 import { Colors, FONT_FAMILY } from "./colors";
@@ -48,10 +48,41 @@ function useColumnWidths<M>(columns: TableColumn<M>[], records: JsonRecord[]): n
   const [widths, setWidths] = useState(() => ({ records, widths: columnWidths(columns, records, FIRST_SIZING_ROWS) }));
   useEffect(() => {
     if (records.length <= FIRST_SIZING_ROWS) return;
-    const timer = setTimeout(() => setWidths({ records, widths: columnWidths(columns, records) }), 0);
-    return () => clearTimeout(timer);
+    // After the first paint: the rows are on screen before the long read.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWidths({ records, widths: columnWidths(columns, records) }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [columns, records]);
   return widths.records === records ? widths.widths : columnWidths(columns, records, FIRST_SIZING_ROWS);
+}
+
+/**
+ * How many columns the rows draw: at first only those the window shows without scrolling
+ * sideways, then, right after the first paint, all of them (the rows keep their width).
+ */
+function useShownColumns(widths: number[], records: JsonRecord[]): number {
+  const { width: windowWidth } = useWindowDimensions();
+  const [all, setAll] = useState<JsonRecord[] | null>(null);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAll(records), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [records]);
+  if (all === records) return widths.length;
+  let left = EDGE;
+  let count = 0;
+  while (count < widths.length && left < windowWidth) left += widths[count++] + COLUMN_SPACING;
+  return count;
 }
 
 type Styles = ReturnType<typeof makeStyles>;
@@ -62,28 +93,31 @@ function makeStyles(cellColor: string, widths: number[]) {
     base: StyleSheet.create({
       header: { flexDirection: "row", alignItems: "center", height: m.header, paddingHorizontal: EDGE, backgroundColor: Colors.primary },
       headerText: { color: Colors.orange, fontFamily: FONT_FAMILY, fontWeight: "700", fontSize: m.fontSize, lineHeight: m.lineHeight },
-      row: { flexDirection: "row", alignItems: "center", height: m.row, overflow: "hidden", paddingHorizontal: EDGE, borderBottomWidth: StyleSheet.hairlineWidth },
+      row: {
+        flexDirection: "row",
+        alignItems: "center",
+        height: m.row,
+        overflow: "hidden",
+        paddingHorizontal: EDGE,
+        borderBottomWidth: StyleSheet.hairlineWidth,
+        // Dark cell text gets a light table surface; light text stays on the app's background.
+        ...(cellColor === Colors.white ? { borderBottomColor: Colors.white30 } : { backgroundColor: "#F4F6FB", borderBottomColor: "#D5DAE6" }),
+      },
       cellText: { color: cellColor, fontFamily: FONT_FAMILY, fontSize: m.fontSize, lineHeight: m.lineHeight, textAlign: "left" },
-      // Dark cell text gets a light table surface; light text stays on the app's background.
-      surface: cellColor === Colors.white ? { borderBottomColor: Colors.white30 } : { backgroundColor: "#F4F6FB", borderBottomColor: "#D5DAE6" },
     }),
-    cells: widths.map((width, i) =>
-      StyleSheet.create({ cell: { width, marginRight: i === widths.length - 1 ? 0 : COLUMN_SPACING, justifyContent: "center" } }).cell,
-    ),
+    cells: widths.map((width, i) => StyleSheet.create({ cell: { width, marginRight: i === widths.length - 1 ? 0 : COLUMN_SPACING } }).cell),
   };
 }
 
-type RowProps<M> = { model: M; columns: TableColumn<M>[]; styles: Styles };
+type RowProps<M> = { model: M; columns: TableColumn<M>[]; styles: Styles; shownColumns: number };
 
-function RowView<M>({ model, columns, styles }: RowProps<M>) {
+function RowView<M>({ model, columns, styles, shownColumns }: RowProps<M>) {
   return (
-    <View style={[styles.base.row, styles.base.surface]} testID="table-row">
-      {columns.map((column, c) => (
-        <View key={c} style={styles.cells[c]}>
-          <Text style={styles.base.cellText} numberOfLines={2}>
-            {column.cell(model)}
-          </Text>
-        </View>
+    <View style={styles.base.row} testID="table-row">
+      {columns.slice(0, shownColumns).map((column, c) => (
+        <Text key={c} style={[styles.base.cellText, styles.cells[c]]} numberOfLines={2}>
+          {column.cell(model)}
+        </Text>
       ))}
     </View>
   );
@@ -98,6 +132,8 @@ export type ResultTableProps<M> = {
   cellColor: string;
   /** Height of the table's own scroll area when its rows do not all fit. */
   maxHeight: number;
+  /** Height of the table's part that the window shows at first; only those rows mount first. */
+  firstHeight?: number;
   testID?: string;
 };
 
@@ -106,8 +142,9 @@ export type ResultTableProps<M> = {
  * visible window are mounted, records become models only when their row is drawn, the
  * header row stays on top, and the whole table scrolls sideways.
  */
-export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeight, testID }: ResultTableProps<M>) {
+export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeight, firstHeight, testID }: ResultTableProps<M>) {
   const widths = useColumnWidths(columns, records);
+  const shownColumns = useShownColumns(widths, records);
   const styles = useMemo(() => makeStyles(cellColor, widths), [cellColor, widths]);
   const models = useMemo(() => new Array<M | undefined>(records.length), [records]);
   const modelAt = (index: number): M => (models[index] ??= fromJson(records[index]));
@@ -115,15 +152,14 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
   const { row: rowHeight, header: headerHeight } = tableMetrics();
   const height = Math.min(maxHeight, headerHeight + records.length * rowHeight);
   const visibleRows = Math.ceil(maxHeight / rowHeight) + 1;
+  const firstRows = Math.max(1, Math.min(visibleRows, Math.ceil(((firstHeight ?? maxHeight) - headerHeight) / rowHeight)));
 
   const header = (
     <View style={styles.base.header} testID="table-header">
-      {columns.map((column, c) => (
-        <View key={c} style={styles.cells[c]}>
-          <Text style={styles.base.headerText} numberOfLines={1}>
-            {column.header}
-          </Text>
-        </View>
+      {columns.slice(0, shownColumns).map((column, c) => (
+        <Text key={c} style={[styles.base.headerText, styles.cells[c]]} numberOfLines={1}>
+          {column.header}
+        </Text>
       ))}
     </View>
   );
@@ -133,12 +169,15 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
       <View style={{ width: totalWidth, height }}>
         <FlatList
           data={records}
-          renderItem={({ index }: ListRenderItemInfo<JsonRecord>) => <Row model={modelAt(index)} columns={columns} styles={styles} />}
+          renderItem={({ index }: ListRenderItemInfo<JsonRecord>) => (
+            <Row model={modelAt(index)} columns={columns} styles={styles} shownColumns={shownColumns} />
+          )}
+          extraData={shownColumns}
           keyExtractor={(item, index) => `${String(item.ID)}#${index}`}
           getItemLayout={(_, index) => ({ length: rowHeight, offset: headerHeight + rowHeight * index, index })}
           ListHeaderComponent={header}
           stickyHeaderIndices={[0]}
-          initialNumToRender={visibleRows}
+          initialNumToRender={firstRows}
           maxToRenderPerBatch={visibleRows}
           windowSize={3}
           updateCellsBatchingPeriod={30}

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from "react";
-import { LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
+import { LayoutChangeEvent, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { ApiEvent, ApiFailedEvent, ApiFinishedResponseModelEvent, ApiStartedEvent } from "../blocs/api_event";
 import { BlocBuilder, useBlocListener, useStream } from "../blocs/bloc_provider";
@@ -132,12 +132,15 @@ function ResultsArea<M>({
   config,
   shownRequest,
   maxHeight,
+  firstHeight,
 }: {
   bloc: SearchBloc;
   config: SearchScreenConfig<M>;
   /** The request whose answer the table shows; it names the exported file. */
   shownRequest: { readonly current: OrderRequest | null };
   maxHeight: number;
+  /** How much of the table the window shows before any scrolling. */
+  firstHeight: number;
 }) {
   const event = useStream(bloc.stream);
   if (!(event instanceof ApiFinishedResponseModelEvent)) {
@@ -154,20 +157,24 @@ function ResultsArea<M>({
     <View testID="results">
       <View style={styles.tools}>
         <CustomText fontSize={10} testID="result-count">{`${records.length} kayıt`}</CustomText>
-        <CustomFlatButton
-          text="Excel'e Aktar"
-          onPressed={() => void exportRows(config, records, shownRequest.current)}
+        <Pressable
+          onPress={() => void exportRows(config, records, shownRequest.current)}
+          accessibilityRole="button"
           testID="export-button"
-          style={styles.export}
-        />
+          style={({ pressed }) => [styles.export, pressed && styles.pressed]}
+        >
+          <CustomText color={Colors.grey800} fontSize={10}>
+            Excel&apos;e Aktar
+          </CustomText>
+        </Pressable>
       </View>
-      {_getBody(config, records, maxHeight)}
+      {_getBody(config, records, maxHeight, firstHeight)}
     </View>
   );
 }
 
 /** The results table of a screen for the envelope's data. */
-export function _getBody<M>(config: SearchScreenConfig<M>, records: JsonRecord[], maxHeight: number) {
+export function _getBody<M>(config: SearchScreenConfig<M>, records: JsonRecord[], maxHeight: number, firstHeight?: number) {
   return (
     <ResultTable
       records={records}
@@ -175,6 +182,7 @@ export function _getBody<M>(config: SearchScreenConfig<M>, records: JsonRecord[]
       fromJson={config.fromJson}
       cellColor={config.cellColor}
       maxHeight={maxHeight}
+      firstHeight={firstHeight}
       testID="result-table"
     />
   );
@@ -198,6 +206,7 @@ export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserMode
   const context = useScreenContext();
   const window = useWindowDimensions();
   const [visibleHeight, setVisibleHeight] = useState(window.height - 160);
+  const [resultsTop, setResultsTop] = useState(0);
   useBlocListener(bloc.stream, (event: ApiEvent) => {
     // Only the latest search's answer arrives, so it answers the last request sent.
     if (event instanceof ApiFinishedResponseModelEvent) shownRequest.current = state.lastRequest;
@@ -213,13 +222,24 @@ export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserMode
       <View style={styles.gap} />
       <CustomText color={Colors.red}>{NOTE_TEXT}</CustomText>
       <SearchForm state={state} config={config} onSearch={() => search(context, user, state, bloc, config.withState)} />
-      <BlocBuilder bloc={bloc}>
-        <ResultsArea bloc={bloc} config={config} shownRequest={shownRequest} maxHeight={Math.max(240, visibleHeight - 16)} />
-      </BlocBuilder>
+      <View onLayout={(e) => setResultsTop(e.nativeEvent.layout.y)}>
+        <BlocBuilder bloc={bloc}>
+          <ResultsArea
+            bloc={bloc}
+            config={config}
+            shownRequest={shownRequest}
+            maxHeight={Math.max(240, visibleHeight - 16)}
+            firstHeight={visibleHeight - resultsTop - TOOLS_HEIGHT}
+          />
+        </BlocBuilder>
+      </View>
     </ScrollView>
   );
   return <BaseUserScreen user={user} innerBody={innerBody} testID={testID} />;
 }
+
+// The count and export line above the table.
+const TOOLS_HEIGHT = 44;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -228,6 +248,7 @@ const styles = StyleSheet.create({
   form: { margin: 8 },
   button: { marginTop: 12, height: 44 },
   hint: { paddingVertical: 24, paddingHorizontal: 8 },
-  tools: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginHorizontal: 8, marginBottom: 8 },
-  export: { height: 36, paddingHorizontal: 16 },
+  tools: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", height: TOOLS_HEIGHT - 8, marginHorizontal: 8, marginBottom: 8 },
+  export: { height: 36, paddingHorizontal: 16, borderRadius: 5, backgroundColor: Colors.yellow600, alignItems: "center", justifyContent: "center" },
+  pressed: { opacity: 0.8 },
 });
