@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import React from "react";
 import { StyleSheet, Text } from "react-native";
+import type { ReactTestInstance } from "react-test-renderer";
 
 import { renderWithProviders } from "../test_support/render";
 import { Colors } from "./colors";
@@ -15,7 +16,7 @@ function selectedTab(): number {
 
 /** The native pager reports that a swipe settled on `position`. */
 function swipeTo(position: number) {
-  const pager = screen.UNSAFE_root.findAll((node) => typeof node.props.onPageSelected === "function")[0];
+  const pager = screen.UNSAFE_root.findAll((node: ReactTestInstance) => typeof node.props.onPageSelected === "function")[0];
   act(() => pager.props.onPageSelected({ nativeEvent: { position } }));
 }
 
@@ -68,7 +69,7 @@ describe("CustomTabBar", () => {
   it("draws the strip in the bar colour", () => {
     renderWithProviders(<CustomTabBar tabTitles={TITLES} tabPages={PAGES} />);
     const coloured = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === "string" && StyleSheet.flatten(node.props.style)?.backgroundColor === Colors.canvas,
+      (node: ReactTestInstance) => typeof node.type === "string" && StyleSheet.flatten(node.props.style)?.backgroundColor === Colors.canvas,
     );
     expect(coloured.length).toBeGreaterThan(0);
     expect(Colors.canvas).toBe("#5A7BBD");
