@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import React from "react";
 import { StyleSheet, Text } from "react-native";
-import type { ReactTestInstance } from "react-test-renderer";
 
 import { renderWithProviders } from "../test_support/render";
 import { Colors } from "./colors";
 import { CustomTabBar } from "./custom_tab_bar";
+
+type ReactTestInstance = typeof screen.UNSAFE_root;
 
 const TITLES = ["Hepsi", "Dorvel", "Peltu", "Sorim"];
 const PAGES = TITLES.map((t) => <Text key={t}>{`sayfa ${t}`}</Text>);
