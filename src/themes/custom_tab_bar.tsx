@@ -22,13 +22,16 @@ const TAB_OPTIONS: TabDescriptor<TabRoute> = {
   label: ({ route, focused }) => <StripTab title={route.title} focused={focused} />,
 };
 
+// One weight for every tab (a bolder selected label would outgrow its measured width).
 function StripTab({ title, focused }: { title: string; focused: boolean }) {
   return (
-    <CustomText fontWeight={focused ? "700" : "400"} textAlign="center">
+    <CustomText fontWeight="700" color={focused ? Colors.white : INACTIVE_LABEL} textAlign="center">
       {title}
     </CustomText>
   );
 }
+
+const INACTIVE_LABEL = "rgba(255,255,255,0.7)";
 
 function Strip(props: TabBarProps<TabRoute>) {
   return (

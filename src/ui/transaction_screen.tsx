@@ -10,7 +10,6 @@ import { TransactionGroupModel } from "../models/transaction_group_model";
 import { TransactionModel } from "../models/transaction_model";
 import type { TransactionRequest } from "../models/transaction_request";
 import type { UserModel } from "../models/user_model";
-import { Colors } from "../themes/colors";
 import { BaseUserScreen } from "./base_user_screen";
 import { CardLine, TransferDaySelector, TransferListArea, useTransferFailureToast } from "./transfer_parts";
 
@@ -103,11 +102,14 @@ function TransactionBody({ state }: { state: TransactionState }) {
       <TransferListArea
         bloc={state.bloc}
         toCard={(record) => transactionCard(TransactionModel.fromJson(record))}
-        valueColor={Colors.black54}
+        valueColor={VALUE_COLOUR}
       />
     </View>
   );
 }
+
+// A light value colour: black at 54 % cannot be read on the dark background.
+const VALUE_COLOUR = "rgba(255,255,255,0.75)";
 
 export type TransactionScreenProps = {
   user: UserModel;

@@ -12,6 +12,7 @@ import { Colors } from "../themes/colors";
 import { CustomProgressBar } from "../themes/custom_progress_bar";
 import { CustomText } from "../themes/custom_text";
 import type { DatePickerDialogProps } from "../themes/date_picker_dialog";
+import { SizeConfig } from "../themes/size_config";
 
 export const TRANSFER_DATE_PATTERN = "dd/MM/y";
 export const NO_TRANSFERS_MESSAGE = "Bu gün için transfer bulunmamaktadır";
@@ -44,11 +45,13 @@ type DaySelectorProps = {
 /** The day selector row: back arrow, the shown day (tap for the calendar), forward arrow. */
 export function TransferDaySelector({ selectedDate, onPrevious, onNext, onPick }: DaySelectorProps) {
   const [picking, setPicking] = useState(false);
+  // The arrows keep pace with the day's text on wide screens; 20 on phones.
+  const arrowSize = Math.max(20, Math.round(20 * SizeConfig.safeBlockHorizontal * 0.6));
   const [opened, setOpened] = useState(false);
   return (
     <View style={styles.selector}>
       <Pressable onPress={onPrevious} accessibilityRole="button" accessibilityLabel="Önceki gün" hitSlop={8} style={styles.arrow} testID="previous-day">
-        <MaterialCommunityIcons name="arrow-left" size={20} color={Colors.white} />
+        <MaterialCommunityIcons name="arrow-left" size={arrowSize} color={Colors.white} />
       </Pressable>
       <Pressable
         onPress={() => {
@@ -63,7 +66,7 @@ export function TransferDaySelector({ selectedDate, onPrevious, onNext, onPick }
         <CustomText fontSize={20}>{selectedDate}</CustomText>
       </Pressable>
       <Pressable onPress={onNext} accessibilityRole="button" accessibilityLabel="Sonraki gün" hitSlop={8} style={styles.arrow} testID="next-day">
-        <MaterialCommunityIcons name="arrow-right" size={20} color={Colors.white} />
+        <MaterialCommunityIcons name="arrow-right" size={arrowSize} color={Colors.white} />
       </Pressable>
       {opened ? (
         <LazyDatePickerDialog
@@ -102,11 +105,21 @@ function CardBody({ lines, valueColor }: { lines: CardLine[]; valueColor?: strin
   );
 }
 
-/** One column of cards, each cell three times wider than high. */
+/**
+ * A cell of the card list: three times wider than high on phones. On wider screens the
+ * text grows less than the width, so the height stops at what five lines of text need.
+ */
+export function cellSize(screenWidth: number): { width: number; height: number } {
+  const width = screenWidth - 2 * LIST_MARGIN;
+  if (screenWidth <= 600) return { width, height: width / 3 };
+  const line = 12 * SizeConfig.safeBlockHorizontal * 1.35;
+  return { width, height: Math.min(width / 3, Math.ceil(5 * line)) };
+}
+
+/** One column of cards, each cell three times wider than high (lower on wide screens). */
 export function TransferCardList({ cards, onPress, valueColor }: CardListProps) {
   const { width } = useWindowDimensions();
-  const cellWidth = width - 2 * LIST_MARGIN;
-  const cell = { width: cellWidth, height: cellWidth / 3 };
+  const cell = cellSize(width);
   const card = { width: width - 20 };
   return (
     <FlatList
