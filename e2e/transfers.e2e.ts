@@ -5,7 +5,6 @@ import { ADMIN, DealerServer, expect, openLogin, signIn, test } from "./fixtures
 
 const ADMIN_CHID = "head_qvorn";
 const GROUPS = "**/api/v1/admin/transaction-groups";
-const TRANSFERS = "**/api/v1/admin/transactions";
 
 const day = (offset = 0) => format(addDays(new Date(), offset), "dd/MM/y");
 
