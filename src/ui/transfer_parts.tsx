@@ -69,15 +69,18 @@ export function TransferDaySelector({ selectedDate, onPrevious, onNext, onPick }
         <MaterialCommunityIcons name="arrow-right" size={arrowSize} color={Colors.white} />
       </Pressable>
       {opened ? (
-        <LazyDatePickerDialog
-          visible={picking}
-          date={dayOf(selectedDate)}
-          onDismiss={() => setPicking(false)}
-          onConfirm={(day) => {
-            setPicking(false);
-            onPick(format(day, TRANSFER_DATE_PATTERN));
-          }}
-        />
+        // The calendar opens over the screen; its host takes no room in the row.
+        <View style={styles.dialogHost}>
+          <LazyDatePickerDialog
+            visible={picking}
+            date={dayOf(selectedDate)}
+            onDismiss={() => setPicking(false)}
+            onConfirm={(day) => {
+              setPicking(false);
+              onPick(format(day, TRANSFER_DATE_PATTERN));
+            }}
+          />
+        </View>
       ) : null}
     </View>
   );
@@ -223,6 +226,7 @@ const LIST_MARGIN = 5;
 const styles = StyleSheet.create({
   selector: { flexDirection: "row", alignItems: "center", justifyContent: "center", paddingVertical: 6 },
   arrow: { padding: 8 },
+  dialogHost: { position: "absolute", width: 0, height: 0 },
   day: { paddingHorizontal: 8, paddingVertical: 4 },
   list: { flex: 1 },
   listContent: { margin: LIST_MARGIN },
