@@ -1,6 +1,7 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps, createNativeStackNavigator } from "@react-navigation/native-stack";
 import React, { useEffect, useRef } from "react";
 
+import { TransactionGroupModel } from "../models/transaction_group_model";
 import { MyWebView } from "../themes/my_web_view";
 import { BankStatementDetailScreen } from "./bank_statement_detail_screen";
 import { BankStatementScreen } from "./bank_statement_screen";
@@ -8,8 +9,9 @@ import { HomeScreen } from "./home_screen";
 import { LoginScreen } from "./login_screen";
 import { completeResult, RootStackParamList } from "./navigation";
 import { OrderScreen } from "./order_screen";
-import { PlaceholderScreen } from "./placeholder_screen";
 import { SummaryScreen } from "./summary_screen";
+import { TransactionGroupScreen } from "./transaction_group_screen";
+import { TransactionScreen } from "./transaction_screen";
 
 type Props<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
 
@@ -36,7 +38,15 @@ const SummaryRoute = ({ route }: Props<"Summary">) => <SummaryScreen user={route
 const OrdersRoute = ({ route }: Props<"Orders">) => <OrderScreen user={route.params.user} />;
 const StatementRoute = ({ route }: Props<"BankStatement">) => <BankStatementScreen user={route.params.user} />;
 const DetailRoute = ({ route }: Props<"BankStatementDetail">) => <BankStatementDetailScreen user={route.params.user} />;
-const TransfersRoute = ({ route }: Props<"TransactionGroups">) => <PlaceholderScreen user={route.params.user} heading="TRANSFERLER" />;
+const TransfersRoute = ({ route }: Props<"TransactionGroups">) => <TransactionGroupScreen user={route.params.user} />;
+const TransferListRoute = ({ route }: Props<"Transactions">) => (
+  <TransactionScreen
+    user={route.params.user}
+    transactionGroup={TransactionGroupModel.fromJson(route.params.transactionGroup)}
+    selectedDate={route.params.selectedDate}
+    selectedTab={route.params.selectedTab}
+  />
+);
 
 /** Every route after the gate. */
 export function appRoutes(Stack: ReturnType<typeof createNativeStackNavigator<RootStackParamList>>) {
@@ -49,5 +59,6 @@ export function appRoutes(Stack: ReturnType<typeof createNativeStackNavigator<Ro
     <Stack.Screen key="BankStatement" name="BankStatement" component={StatementRoute} />,
     <Stack.Screen key="BankStatementDetail" name="BankStatementDetail" component={DetailRoute} />,
     <Stack.Screen key="TransactionGroups" name="TransactionGroups" component={TransfersRoute} />,
+    <Stack.Screen key="Transactions" name="Transactions" component={TransferListRoute} />,
   ];
 }

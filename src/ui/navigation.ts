@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, StackActions } from "@react-navigation/native";
 
+import type { TransactionGroupJson } from "../models/transaction_group_model";
 import type { UserModel } from "../models/user_model";
 import type { MyWebViewProps } from "../themes/my_web_view";
 
@@ -17,6 +18,7 @@ export type RootStackParamList = {
   BankStatement: { user: UserModel };
   BankStatementDetail: { user: UserModel };
   TransactionGroups: { user: UserModel };
+  Transactions: { user: UserModel; transactionGroup: TransactionGroupJson; selectedDate: string; selectedTab: number };
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

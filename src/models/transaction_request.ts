@@ -1,0 +1,14 @@
+/** What a transfer request asks for: one firm (or all, 0) over [startDate, endDate). */
+export type TransactionRequest = {
+  /** The transfer type of a group; only the transfer list sends it. */
+  type?: string;
+  /** First day, "dd/MM/y". */
+  startDate: string;
+  /** The day after the last day, "dd/MM/y". */
+  endDate: string;
+  username: string;
+  password: string;
+  chid: string;
+  /** 0 for all firms, 1 to 3 for one firm. */
+  locationId: number;
+};

@@ -1,0 +1,230 @@
+// What the two transfer screens share: the day selector, the list area and its cards.
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { format, isValid, parse } from "date-fns";
+import React, { useState } from "react";
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
+
+import { ApiEvent, ApiFinishedResponseModelEvent } from "../blocs/api_event";
+import { useBlocListener, useStream } from "../blocs/bloc_provider";
+import type { TransactionBloc } from "../blocs/transaction/transaction_bloc";
+import { ToastHelper } from "../helpers/toast_helper";
+import { Colors } from "../themes/colors";
+import { CustomProgressBar } from "../themes/custom_progress_bar";
+import { CustomText } from "../themes/custom_text";
+import { DatePickerDialog } from "../themes/date_picker_dialog";
+import { SizeConfig } from "../themes/size_config";
+
+export const TRANSFER_DATE_PATTERN = "dd/MM/y";
+export const NO_TRANSFERS_MESSAGE = "Bu gün için transfer bulunmamaktadır";
+const UNEXPECTED_ERROR_MESSAGE = "Beklenmeyen bir hata oluştu";
+
+/** One line of a card: a label, then its value starting `indent` pixels after it. */
+export type CardLine = { label: string; value: string; indent: number };
+
+/** The day a "dd/MM/y" text names, for the calendar (today if it names none). */
+function dayOf(text: string): Date {
+  const day = parse(text, TRANSFER_DATE_PATTERN, new Date(2000, 0, 1));
+  return isValid(day) ? day : new Date();
+}
+
+type DaySelectorProps = {
+  selectedDate: string;
+  onPrevious: () => void;
+  onNext: () => void;
+  /** A day was chosen in the calendar, as "dd/MM/y". */
+  onPick: (date: string) => void;
+};
+
+/** The day selector row: back arrow, the shown day (tap for the calendar), forward arrow. */
+export function TransferDaySelector({ selectedDate, onPrevious, onNext, onPick }: DaySelectorProps) {
+  const [picking, setPicking] = useState(false);
+  // The arrows keep pace with the day's text on wide screens; 20 on phones.
+  const arrowSize = Math.max(20, Math.round(20 * SizeConfig.safeBlockHorizontal * 0.6));
+  const [opened, setOpened] = useState(false);
+  return (
+    <View style={styles.selector}>
+      <Pressable onPress={onPrevious} accessibilityRole="button" accessibilityLabel="Önceki gün" hitSlop={8} style={styles.arrow} testID="previous-day">
+        <MaterialCommunityIcons name="arrow-left" size={arrowSize} color={Colors.white} />
+      </Pressable>
+      <Pressable
+        onPress={() => {
+          setOpened(true);
+          setPicking(true);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={`Tarih: ${selectedDate}, değiştirmek için dokunun`}
+        style={styles.day}
+        testID="selected-date"
+      >
+        <CustomText fontSize={20}>{selectedDate}</CustomText>
+      </Pressable>
+      <Pressable onPress={onNext} accessibilityRole="button" accessibilityLabel="Sonraki gün" hitSlop={8} style={styles.arrow} testID="next-day">
+        <MaterialCommunityIcons name="arrow-right" size={arrowSize} color={Colors.white} />
+      </Pressable>
+      {opened ? (
+        // The calendar opens over the screen; its host takes no room in the row.
+        <View style={styles.dialogHost}>
+          <DatePickerDialog
+            visible={picking}
+            date={dayOf(selectedDate)}
+            onDismiss={() => setPicking(false)}
+            onConfirm={(day) => {
+              setPicking(false);
+              onPick(format(day, TRANSFER_DATE_PATTERN));
+            }}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type CardListProps = {
+  cards: CardLine[][];
+  /** Tapping a card; absent: the cards do not react. */
+  onPress?: (index: number) => void;
+  valueColor?: string;
+};
+
+function CardBody({ lines, valueColor }: { lines: CardLine[]; valueColor?: string }) {
+  return (
+    <>
+      {lines.map((line) => (
+        <View key={line.label} style={styles.line}>
+          <CustomText>{line.label}</CustomText>
+          <CustomText wrapText paddingLeft={line.indent} color={valueColor}>
+            {line.value}
+          </CustomText>
+        </View>
+      ))}
+    </>
+  );
+}
+
+/**
+ * A cell of the card list: three times wider than high on phones. On wider screens the
+ * text grows less than the width, so the height stops at what five lines of text need.
+ */
+export function cellSize(screenWidth: number): { width: number; height: number } {
+  const width = screenWidth - 2 * LIST_MARGIN;
+  if (screenWidth <= 600) return { width, height: width / 3 };
+  const line = 12 * SizeConfig.safeBlockHorizontal * 1.35;
+  return { width, height: Math.min(width / 3, Math.ceil(5 * line)) };
+}
+
+/** One column of cards, each cell three times wider than high (lower on wide screens). */
+export function TransferCardList({ cards, onPress, valueColor }: CardListProps) {
+  const { width } = useWindowDimensions();
+  const cell = cellSize(width);
+  const card = { width: width - 20 };
+  return (
+    <FlatList
+      data={cards}
+      keyExtractor={(_, i) => String(i)}
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      getItemLayout={(_, index) => ({ length: cell.height, offset: cell.height * index, index })}
+      testID="transfer-cards"
+      renderItem={({ item, index }) => (
+        <View style={[styles.cell, cell]}>
+          {onPress ? (
+            <Pressable onPress={() => onPress(index)} accessibilityRole="button" style={[styles.card, card]} testID="transfer-card">
+              <CardBody lines={item} valueColor={valueColor} />
+            </Pressable>
+          ) : (
+            <View style={[styles.card, card]} testID="transfer-card">
+              <CardBody lines={item} valueColor={valueColor} />
+            </View>
+          )}
+        </View>
+      )}
+    />
+  );
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** What the list area shows for the latest event of the bloc. */
+export type ListState =
+  | { kind: "waiting" }
+  | { kind: "records"; records: Record<string, unknown>[] }
+  | { kind: "failed"; message: string };
+
+export function listStateOf(event: ApiEvent | undefined): ListState {
+  if (!(event instanceof ApiFinishedResponseModelEvent)) return { kind: "waiting" };
+  const { success, message, data } = event.responseModel;
+  // A list is shown whatever the envelope says; a refusal without one shows its message.
+  if (Array.isArray(data)) return { kind: "records", records: data.filter(isRecord) };
+  if (!success) return { kind: "failed", message: message || UNEXPECTED_ERROR_MESSAGE };
+  return { kind: "records", records: [] };
+}
+
+/** A failed load is also told by an error toast, once per answer. */
+export function useTransferFailureToast(bloc: TransactionBloc): void {
+  useBlocListener(bloc.stream, (event) => {
+    const state = listStateOf(event);
+    if (state.kind === "failed") ToastHelper.showErrorMessage(state.message);
+  });
+}
+
+type ListAreaProps = {
+  bloc: TransactionBloc;
+  toCard: (record: Record<string, unknown>) => CardLine[];
+  onPress?: (record: Record<string, unknown>) => void;
+  valueColor?: string;
+};
+
+/** The list area bound to the bloc's output: waiting, the cards, or why there are none. */
+export function TransferListArea({ bloc, toCard, onPress, valueColor }: ListAreaProps) {
+  const state = listStateOf(useStream(bloc.stream));
+  if (state.kind === "waiting") {
+    return (
+      <View style={styles.centre}>
+        <CustomProgressBar />
+      </View>
+    );
+  }
+  if (state.kind === "failed") {
+    return (
+      <View style={styles.centre}>
+        <CustomText textAlign="center" testID="transfer-message" color={Colors.yellow600}>
+          {state.message}
+        </CustomText>
+      </View>
+    );
+  }
+  if (state.records.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <CustomText textAlign="center" testID="transfer-message">
+          {NO_TRANSFERS_MESSAGE}
+        </CustomText>
+      </View>
+    );
+  }
+  const { records } = state;
+  return (
+    <TransferCardList
+      cards={records.map(toCard)}
+      onPress={onPress ? (i) => onPress(records[i]) : undefined}
+      valueColor={valueColor}
+    />
+  );
+}
+
+const LIST_MARGIN = 5;
+
+const styles = StyleSheet.create({
+  selector: { flexDirection: "row", alignItems: "center", justifyContent: "center", paddingVertical: 6 },
+  arrow: { padding: 8 },
+  dialogHost: { position: "absolute", width: 0, height: 0 },
+  day: { paddingHorizontal: 8, paddingVertical: 4 },
+  list: { flex: 1 },
+  listContent: { margin: LIST_MARGIN },
+  cell: { alignItems: "center", justifyContent: "center" },
+  card: { flex: 1, justifyContent: "center", borderBottomWidth: 1, borderBottomColor: Colors.white30 },
+  line: { flexDirection: "row", alignItems: "flex-start" },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20 },
+});
