@@ -147,3 +147,26 @@ test("a failing server gives the error toast and the hint, with no snack bar lef
   await expect(shown(page, "results-hint")).toContainText("Arama yaptıktan sonra sonuçlar burada gözükecektir...");
   await expect(shown(page, "snack-bar")).toHaveCount(0);
 });
+
+test("the date picker works with the keyboard alone", async ({ page, server }) => {
+  await openTile(page, server, "BANK_STATEMENT");
+  await shown(page, "start-date").focus();
+  await page.keyboard.press("Enter");
+  const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.textContent ?? "");
+  // Tab to the first day of the shown month, choose it, then confirm with "Tamam".
+  for (let i = 0; i < 30 && (await focusedLabel()) !== "1"; i++) await page.keyboard.press("Tab");
+  expect(await focusedLabel()).toBe("1");
+  await page.keyboard.press("Enter");
+  for (let i = 0; i < 60 && (await focusedLabel()) !== "Tamam"; i++) await page.keyboard.press("Shift+Tab");
+  await page.keyboard.press("Enter");
+  const d = new Date();
+  const first = `01/${String(d.getMonth() + 1).padStart(2, "0")}/${d.getFullYear()}`;
+  await expect(shown(page, "start-date")).toHaveAttribute("aria-label", `Başlangıç Tarihi: ${first}`);
+  // Escape closes the picker without a change.
+  await shown(page, "start-date").focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("Tamam", { exact: true }).filter({ visible: true })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByText("Tamam", { exact: true }).filter({ visible: true })).toHaveCount(0);
+  await expect(shown(page, "start-date")).toHaveAttribute("aria-label", `Başlangıç Tarihi: ${first}`);
+});

@@ -27,6 +27,8 @@ const pickerTheme = {
     onSurfaceVariant: Colors.grey800,
     surfaceVariant: "#E8ECF6",
     background: Colors.white,
+    // The calendar sheet draws on the raised surface colours; keep them white.
+    elevation: { level0: "transparent", level1: Colors.white, level2: Colors.white, level3: Colors.white, level4: Colors.white, level5: Colors.white },
   },
 };
 
