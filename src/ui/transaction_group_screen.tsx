@@ -8,7 +8,7 @@ import { DummyBloc } from "../blocs/refresh_bloc";
 import { DateHelper } from "../helpers/date_helper";
 import { ToastHelper } from "../helpers/toast_helper";
 import { TransactionGroupModel } from "../models/transaction_group_model";
-import type { TransactionRequest } from "../models/transaction_request";
+import { dayRequest, TransactionRequest } from "../models/transaction_request";
 import type { UserModel } from "../models/user_model";
 import { CustomTabBar } from "../themes/custom_tab_bar";
 import { BaseUserScreen } from "./base_user_screen";
@@ -39,14 +39,7 @@ export function createTransactionGroupState(user: UserModel): TransactionGroupSt
 
 /** The request for the shown day (from it to the next day) and one location. */
 export function createTransactionRequest(state: TransactionGroupState, locationId: number): TransactionRequest {
-  return {
-    startDate: DateHelper.getDateAsTurkish(state.selectedDate, 0),
-    endDate: DateHelper.getDateAsTurkish(state.selectedDate, 1),
-    username: state.user.username,
-    password: state.user.password,
-    chid: String(state.user.chid),
-    locationId,
-  };
+  return dayRequest(state.user, state.selectedDate, locationId);
 }
 
 function load(state: TransactionGroupState, locationId: number): void {

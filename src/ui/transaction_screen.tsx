@@ -8,7 +8,7 @@ import { LoadTransactionsEvent } from "../blocs/transaction/transaction_events";
 import { DateHelper } from "../helpers/date_helper";
 import { TransactionGroupModel } from "../models/transaction_group_model";
 import { TransactionModel } from "../models/transaction_model";
-import type { TransactionRequest } from "../models/transaction_request";
+import { dayRequest, TransactionRequest } from "../models/transaction_request";
 import type { UserModel } from "../models/user_model";
 import { BaseUserScreen } from "./base_user_screen";
 import { CardLine, TransferDaySelector, TransferListArea, useTransferFailureToast } from "./transfer_parts";
@@ -34,15 +34,7 @@ export function createTransactionState(
 
 /** The request for the group's type, the shown day (to the next day) and one location. */
 export function createTransactionRequest(state: TransactionState, locationId: number): TransactionRequest {
-  return {
-    type: state.transactionGroup.tIP,
-    startDate: DateHelper.getDateAsTurkish(state.selectedDate, 0),
-    endDate: DateHelper.getDateAsTurkish(state.selectedDate, 1),
-    username: state.user.username,
-    password: state.user.password,
-    chid: String(state.user.chid),
-    locationId,
-  };
+  return { type: state.transactionGroup.tIP, ...dayRequest(state.user, state.selectedDate, locationId) };
 }
 
 function load(state: TransactionState, locationId: number): void {
