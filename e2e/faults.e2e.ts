@@ -237,7 +237,9 @@ for (const screen of SCREENS) {
   for (const fault of READY) {
     test(`${screen.name} × ${fault.name}`, async ({ page, server }) => {
       const visitsBefore = outsiders.otherVisits.length;
-      routeFault = (p) => p.route(`**${screen.path}`, (route) => fault.apply(route, outsiders));
+      routeFault = async (p) => {
+        await p.route(`**${screen.path}`, (route) => fault.apply(route, outsiders));
+      };
       await screen.open(page, server.url);
       await screen.failed(page, fault.message);
       // Nothing was sent on to another host.
