@@ -43,7 +43,29 @@ export type BuildOptions = {
   credentials?: Partial<Record<AccountRole, Credentials>>;
   /** The one-time code the simulated 3-D Secure step accepts (shown on its page). */
   otpCode?: string;
+  /** Longest time a request may take to arrive (headers and body), and to be answered; default 30. */
+  requestTimeoutSeconds?: number;
 };
+
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
+/** How long an idle kept-alive connection stays open, at most. */
+const KEEP_ALIVE_MS = 5000;
+
+/**
+ * Node's time-outs for a request: a request (headers and body) that has not fully arrived in time
+ * gets a 408 and its connection closed; so does a connection that stays silent. Node looks for
+ * late requests at an interval, kept short so that a short time-out holds closely.
+ */
+export function timeoutOptions(seconds: number) {
+  if (!Number.isFinite(seconds) || seconds <= 0) throw new Error("The request time-out must be a positive number of seconds.");
+  const ms = Math.max(1, Math.round(seconds * 1000));
+  return {
+    requestTimeout: ms,
+    connectionTimeout: ms,
+    keepAliveTimeout: Math.min(KEEP_ALIVE_MS, ms),
+    http: { headersTimeout: ms, requestTimeout: ms, connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.round(ms / 4))) },
+  };
+}
 
 /** The chid of each account under these settings. */
 export function accountChids(adminCode = DEFAULT_ADMIN_CODE): Record<AccountRole, string> {
@@ -103,6 +125,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   };
 
   const app = Fastify({
+    ...timeoutOptions(opts.requestTimeoutSeconds ?? DEFAULT_REQUEST_TIMEOUT_SECONDS),
     logger: false,
     bodyLimit: 1024 * 1024,
     frameworkErrors: (_err, _request, reply) => {
