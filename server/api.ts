@@ -7,6 +7,8 @@ import { Account, JsonText } from "./store";
 
 const JSON_TYPE = "application/json; charset=utf-8";
 
+export const TOO_MANY_SIGN_INS = "Çok fazla hatalı giriş denemesi. Lütfen bir dakika sonra tekrar deneyiniz.";
+
 /** A refusal of the request's content; becomes a 400 envelope. */
 export class BadRequest extends Error {}
 
@@ -135,9 +137,17 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
     handle(async (body, reply) => {
       const username = text(body, "username");
       const password = text(body, "password");
+      const throttle = ctx.signInThrottle;
+      if (throttle.isLocked(username)) return sendEnvelope(reply, 200, false, TOO_MANY_SIGN_INS, "");
       const row = store.loginRow(username);
       const ok = row ? await verifyPassword(password, row.password_hash) : await burnVerify(password);
-      if (!row || !ok) return sendEnvelope(reply, 200, false, "Kullanıcı adı veya şifre hatalı.", "");
+      // Tries that were already under way when the name got locked are refused as well.
+      if (throttle.isLocked(username)) return sendEnvelope(reply, 200, false, TOO_MANY_SIGN_INS, "");
+      if (!row || !ok) {
+        throttle.failed(username);
+        return sendEnvelope(reply, 200, false, "Kullanıcı adı veya şifre hatalı.", "");
+      }
+      throttle.succeeded(username);
       return sendEnvelope(reply, 200, true, "Giriş başarılı.", row.chid);
     }),
   );

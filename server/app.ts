@@ -11,6 +11,7 @@ import { dayOf } from "./format";
 import { resultPage, sendPage } from "./html";
 import { registerPages } from "./pages";
 import { hashPassword } from "./passwords";
+import { createSignInThrottle } from "./sign_in_throttle";
 import { resolveInside, sendFile } from "./static_files";
 import { createStore } from "./store";
 
@@ -45,6 +46,8 @@ export type BuildOptions = {
   otpCode?: string;
   /** Longest time a request may take to arrive (headers and body), and to be answered; default 30. */
   requestTimeoutSeconds?: number;
+  /** The clock of the sign-in throttle, in ms; default Date.now. */
+  now?: () => number;
 };
 
 export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
@@ -122,6 +125,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     otpCode: opts.otpCode ?? DEFAULT_OTP_CODE,
     minBuild: opts.minBuild ?? 1,
     today,
+    signInThrottle: createSignInThrottle(opts.now ?? Date.now),
   };
 
   const app = Fastify({
