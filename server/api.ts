@@ -1,7 +1,7 @@
 // The REST interface under /api/v1: sign-in, version, the account views and the administrator's transfers.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "./context";
-import { Day, parseDayText } from "./format";
+import { addYears, compareDays, Day, parseDayText } from "./format";
 import { burnVerify, verifyPassword } from "./passwords";
 import { Account, JsonText } from "./store";
 
@@ -77,11 +77,24 @@ function choice(body: Body, key: string, allowed: number[]): number {
   return value;
 }
 
-function date(body: Body, key: string, pattern: string): Day {
+function date(body: Body, key: string): Day {
   const value = text(body, key);
   const day = parseDayText(value);
-  if (!day) throw new BadRequest(`"${key}" alanı okunamadı: ${pattern} biçiminde geçerli bir tarih bekleniyor.`);
+  if (!day) throw new BadRequest(`"${key}" alanı okunamadı: gg/aa/yyyy biçiminde geçerli bir tarih bekleniyor.`);
   return day;
+}
+
+/** Longest date range one request may ask for, so that one answer stays a few megabytes at most. */
+export const MAX_RANGE_YEARS = 5;
+
+/** "start_date" and "end_date" of a list request, at most MAX_RANGE_YEARS apart. */
+function dateRange(body: Body): { from: Day; to: Day } {
+  const from = date(body, "start_date");
+  const to = date(body, "end_date");
+  if (compareDays(to, addYears(from, MAX_RANGE_YEARS)) > 0) {
+    throw new BadRequest(`Tarih aralığı en fazla ${MAX_RANGE_YEARS} yıl olabilir. Lütfen daha kısa bir aralık seçiniz.`);
+  }
+  return { from, to };
 }
 
 export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
@@ -120,8 +133,7 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
     const type = withType ? text(body, "type") : "";
     const chid = text(body, "chid");
     const location = choice(body, "location_id", [0, 1, 2, 3]);
-    const from = date(body, "start_date", "gg/aa/yyyy");
-    const to = date(body, "end_date", "gg/aa/yyyy");
+    const { from, to } = dateRange(body);
     const username = text(body, "username");
     const password = text(body, "password");
     const row = chid === ctx.adminCode ? store.adminRow(chid) : undefined;
@@ -164,8 +176,7 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
     "/api/v1/orders",
     handle((body) => {
       const chid = dealerChid(body);
-      const from = date(body, "start_date", "gg/aa/yyyy");
-      const to = date(body, "end_date", "gg/aa/yyyy");
+      const { from, to } = dateRange(body);
       const state = choice(body, "state", [0, 1, 2]);
       return store.orders(lookup(chid).id, state, from, to);
     }),
@@ -179,8 +190,7 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
       path,
       handle((body) => {
         const chid = dealerChid(body);
-        const from = date(body, "start_date", "gg/aa/yyyy");
-        const to = date(body, "end_date", "gg/aa/yyyy");
+        const { from, to } = dateRange(body);
         return query(lookup(chid).id, from, to);
       }),
     );
