@@ -10,6 +10,7 @@ import { openDatabase } from "./db";
 import { dayOf } from "./format";
 import { resultPage, sendPage } from "./html";
 import { registerPages } from "./pages";
+import { createReadPool } from "./read_pool";
 import { hashPassword } from "./passwords";
 import { createSignInThrottle } from "./sign_in_throttle";
 import { resolveInside, sendFile } from "./static_files";
@@ -101,8 +102,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   const fixedToday = opts.today ? dayOf(opts.today) : undefined;
   const today = () => fixedToday ?? dayOf(new Date());
-  const { db } = openDatabase(opts.dataDir, today());
-  const store = createStore(db);
+  const { db, file } = openDatabase(opts.dataDir, today());
+  const reads = createReadPool(file);
+  const store = createStore(db, reads);
 
   try {
     const hashed = await Promise.all(
@@ -115,6 +117,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     );
     store.setCredentials(hashed);
   } catch (err) {
+    await reads.close();
     db.close();
     throw err;
   }
@@ -137,6 +140,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     },
   });
   app.addHook("onClose", async () => {
+    await reads.close();
     db.close();
   });
 

@@ -60,8 +60,10 @@ describe("demo data file", () => {
     const mode = () => fs.statSync(file).mode & 0o777;
     const previous = process.umask(0o022);
     try {
-      await (await start({ dataDir })).close();
+      const running = await start({ dataDir });
       expect(mode()).toBe(0o600);
+      for (const companion of ["-wal", "-shm"]) expect(fs.statSync(file + companion).mode & 0o777).toBe(0o600);
+      await running.close();
       fs.chmodSync(file, 0o644);
       await (await start({ dataDir })).close(); // same day: the file is reused
       expect(mode()).toBe(0o600);

@@ -140,7 +140,7 @@ function removeWithCompanions(file: string): void {
  * Opens the data file in `dataDir`. A file seeded today with the current schema is reused as it is
  * (orders and payments made today stay); otherwise a new file is built aside and moved into place.
  */
-export function openDatabase(dataDir: string, today: Day): { db: DB; rebuilt: boolean } {
+export function openDatabase(dataDir: string, today: Day): { db: DB; file: string; rebuilt: boolean } {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, DB_FILE);
   let rebuilt = false;
@@ -169,6 +169,8 @@ export function openDatabase(dataDir: string, today: Day): { db: DB; rebuilt: bo
   // A file kept from an earlier start may have been made with wider rights.
   fs.chmodSync(file, FILE_MODE);
   const db = new Database(file);
+  // Write-ahead log: the query threads read while this connection writes, neither waiting for the other.
+  db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
-  return { db, rebuilt };
+  return { db, file, rebuilt };
 }
