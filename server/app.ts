@@ -11,6 +11,7 @@ import { dayOf } from "./format";
 import { resultPage, sendPage } from "./html";
 import { registerPages } from "./pages";
 import { createReadPool } from "./read_pool";
+import { policyCache } from "./app_page_policy";
 import { hashPassword } from "./passwords";
 import { createSignInThrottle } from "./sign_in_throttle";
 import { resolveInside, sendFile } from "./static_files";
@@ -165,8 +166,17 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const distDir = path.resolve(opts.distDir ?? path.join(__dirname, "..", "dist"));
   const indexFile = path.join(distDir, "index.html");
 
+  const pagePolicy = policyCache();
+  /** A file of the web build; its HTML pages go out under the app page's policy and are framed only by this origin. */
+  const sendBuildFile = (reply: FastifyReply, file: string, immutable: boolean) => {
+    if (path.extname(file).toLowerCase() === ".html") {
+      reply.header("Content-Security-Policy", pagePolicy(file)).header("X-Frame-Options", "SAMEORIGIN");
+    }
+    return sendFile(reply, file, immutable);
+  };
+
   const sendIndex = (reply: FastifyReply) => {
-    if (fs.existsSync(indexFile)) return sendFile(reply, indexFile, false);
+    if (fs.existsSync(indexFile)) return sendBuildFile(reply, indexFile, false);
     return sendPage(
       reply,
       503,
@@ -185,7 +195,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     if (isApiPath(url)) return sendEnvelope(reply, 404, false, "İstenen adres bulunamadı.", "");
     const wanted = (request.params as { "*"?: string })["*"] ?? "";
     const file = wanted === "" ? undefined : resolveInside(distDir, wanted);
-    if (file) return sendFile(reply, file, wanted.startsWith("_expo/static/"));
+    if (file) return sendBuildFile(reply, file, wanted.startsWith("_expo/static/"));
     return sendIndex(reply);
   });
 

@@ -9,7 +9,9 @@ export function registerBoldFace(): void {
   if (registered || typeof document === "undefined") return;
   registered = true;
   const uri = Asset.fromModule(require("../../assets/fonts/Turkcell-Bold.ttf")).uri;
-  const style = document.createElement("style");
-  style.textContent = `@font-face{font-family:"${FONT_FAMILY}";font-weight:600 900;font-display:swap;src:url("${uri}") format("truetype");}`;
-  document.head.appendChild(style);
+  // Through the FontFace interface rather than an inline style sheet, which the page's
+  // Content-Security-Policy refuses.
+  if (typeof FontFace === "undefined" || !document.fonts) return;
+  const faces = document.fonts as FontFaceSet & { add(face: FontFace): void };
+  faces.add(new FontFace(FONT_FAMILY, `url("${uri}") format("truetype")`, { weight: "600 900", display: "swap" }));
 }
