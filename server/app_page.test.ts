@@ -38,7 +38,7 @@ describe("the app's page", () => {
     expect(directives(policy)).toEqual({
       "default-src": ["'none'"],
       "script-src": ["'self'", sha(SCRIPT)],
-      "style-src": ["'self'", sha(STYLE)],
+      "style-src": ["'self'", sha(""), sha(STYLE)],
       "font-src": ["'self'"],
       "img-src": ["'self'", "data:", "blob:"],
       "connect-src": ["'self'"],
@@ -59,7 +59,7 @@ describe("the app's page", () => {
       fs.writeFileSync(file, before.replace(STYLE, "body{margin:0}"));
       fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
       const policy = (await fetch(`${server.base}/`)).headers.get("content-security-policy") ?? "";
-      expect(directives(policy)["style-src"]).toEqual(["'self'", sha("body{margin:0}")]);
+      expect(directives(policy)["style-src"]).toEqual(["'self'", sha(""), sha("body{margin:0}")]);
     } finally {
       fs.writeFileSync(file, before);
     }

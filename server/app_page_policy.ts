@@ -2,6 +2,9 @@
 import { createHash } from "node:crypto";
 import fs from "node:fs";
 
+/** An empty <style> element: React Native Web and the font loader make one and fill it through the CSSOM. */
+const EMPTY_STYLE = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+
 const hash = (text: string) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
 
 /** Hashes of the inline <style> and <script> blocks of a page, which the policy allows by name. */
@@ -14,8 +17,8 @@ export function inlineHashes(html: string): { styles: string[]; scripts: string[
 }
 
 /**
- * Scripts, styles and fonts from this origin only (inline blocks of the page by their hash, no
- * eval); images also as data: and blob: addresses; requests and framed pages to this origin;
+ * Scripts, styles and fonts from this origin only (inline blocks of the page by their hash, empty
+ * style elements filled through the CSSOM, no eval); images also as data: and blob: addresses; requests and framed pages to this origin;
  * framed only by this origin.
  */
 export function appPagePolicy(html: string): string {
@@ -23,7 +26,7 @@ export function appPagePolicy(html: string): string {
   return [
     "default-src 'none'",
     ["script-src 'self'", ...scripts].join(" "),
-    ["style-src 'self'", ...styles].join(" "),
+    ["style-src 'self'", EMPTY_STYLE, ...styles.filter((h) => h !== EMPTY_STYLE)].join(" "),
     "font-src 'self'",
     "img-src 'self' data: blob:",
     "connect-src 'self'",
