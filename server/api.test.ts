@@ -204,6 +204,47 @@ describe("transfers", () => {
   });
 });
 
+describe("date ranges", () => {
+  const TOO_LONG = "en fazla 5 yıl";
+  const fiveYearsBack = (() => {
+    const [d, m, y] = testDay(0).split("/");
+    return `${d}/${m}/${Number(y) - 5}`;
+  })();
+  it.each<[string, string, string, "data" | "empty" | string]>([
+    ["a year ending today", testDay(-364), testDay(0), "data"],
+    ["exactly five years", fiveYearsBack, testDay(0), "data"],
+    ["five years and a day", fiveYearsBack, testDay(1), TOO_LONG],
+    ["from the year 999 to today", "01/01/0999", testDay(0), TOO_LONG],
+    ["from 1900 to today", "01/01/1900", testDay(0), TOO_LONG],
+    ["within the year 999", "01/01/0999", "31/12/0999", "empty"],
+    ["29 February of the year 0", "29/02/0000", "01/03/0000", "empty"],
+    ["29 February 2024 plus five years", "29/02/2024", "28/02/2029", "data"],
+    ["29 February 2024 plus five years and a day", "29/02/2024", "01/03/2029", TOO_LONG],
+    ["29 February 1900", "29/02/1900", "01/03/1900", '"start_date"'],
+    ["end before start", testDay(0), testDay(-30), "empty"],
+  ])("statement %s", async (_name, start_date, end_date, expected) => {
+    const res = await post("/api/v1/extras/detail", { ...dealer("D0002"), start_date, end_date });
+    if (expected === "data" || expected === "empty") {
+      expect(res.status).toBe(200);
+      expect(rows(res.body.data).length > 0).toBe(expected === "data");
+    } else {
+      expect(res.status).toBe(400);
+      expect(res.body).toEqual({ success: false, message: expect.stringContaining(expected), data: "" });
+    }
+  });
+
+  it.each([
+    ["/api/v1/orders", { ...dealer(), state: 0 }],
+    ["/api/v1/extras", dealer()],
+    ["/api/v1/admin/transaction-groups", { chid: admin.chid, location_id: 0, username: admin.username, password: admin.password }],
+    ["/api/v1/admin/transactions", { type: "EFT", chid: admin.chid, location_id: 0, username: admin.username, password: admin.password }],
+  ])("%s refuses more than five years with a Turkish message", async (route, body) => {
+    const res = await post(route, { ...body, start_date: "01/01/2000", end_date: "02/01/2005" });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ success: false, message: "Tarih aralığı en fazla 5 yıl olabilir. Lütfen daha kısa bir aralık seçiniz.", data: "" });
+  });
+});
+
 describe("refusals", () => {
   const okTransfer = { chid: admin.chid, location_id: 1, ...YEAR, username: admin.username, password: admin.password };
   const unauth = { success: false, message: "Unauthenticated." };

@@ -1,11 +1,13 @@
 // The REST interface under /api/v1: sign-in, version, the account views and the administrator's transfers.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "./context";
-import { Day, parseDayText } from "./format";
+import { addYears, compareDays, Day, parseDayText } from "./format";
 import { burnVerify, verifyPassword } from "./passwords";
 import { Account, JsonText } from "./store";
 
 const JSON_TYPE = "application/json; charset=utf-8";
+
+export const TOO_MANY_SIGN_INS = "Çok fazla hatalı giriş denemesi. Lütfen bir dakika sonra tekrar deneyiniz.";
 
 /** A refusal of the request's content; becomes a 400 envelope. */
 export class BadRequest extends Error {}
@@ -13,11 +15,12 @@ export class BadRequest extends Error {}
 class Unauthenticated extends Error {}
 
 export function sendEnvelope(reply: FastifyReply, status: number, success: boolean, message: string, data: unknown) {
-  const text =
-    data instanceof JsonText
-      ? `{"success":${success},"message":${JSON.stringify(message)},"data":${data.text}}`
-      : JSON.stringify({ success, message, data });
-  return reply.code(status).type(JSON_TYPE).send(text);
+  if (data instanceof JsonText) {
+    const head = Buffer.from(`{"success":${success},"message":${JSON.stringify(message)},"data":`);
+    const body = Buffer.from(data.bytes.buffer, data.bytes.byteOffset, data.bytes.byteLength);
+    return reply.code(status).type(JSON_TYPE).send(Buffer.concat([head, body, Buffer.from("}")]));
+  }
+  return reply.code(status).type(JSON_TYPE).send(JSON.stringify({ success, message, data }));
 }
 
 export function sendUnauthenticated(reply: FastifyReply) {
@@ -75,11 +78,24 @@ function choice(body: Body, key: string, allowed: number[]): number {
   return value;
 }
 
-function date(body: Body, key: string, pattern: string): Day {
+function date(body: Body, key: string): Day {
   const value = text(body, key);
   const day = parseDayText(value);
-  if (!day) throw new BadRequest(`"${key}" alanı okunamadı: ${pattern} biçiminde geçerli bir tarih bekleniyor.`);
+  if (!day) throw new BadRequest(`"${key}" alanı okunamadı: gg/aa/yyyy biçiminde geçerli bir tarih bekleniyor.`);
   return day;
+}
+
+/** Longest date range one request may ask for, so that one answer stays a few megabytes at most. */
+export const MAX_RANGE_YEARS = 5;
+
+/** "start_date" and "end_date" of a list request, at most MAX_RANGE_YEARS apart. */
+function dateRange(body: Body): { from: Day; to: Day } {
+  const from = date(body, "start_date");
+  const to = date(body, "end_date");
+  if (compareDays(to, addYears(from, MAX_RANGE_YEARS)) > 0) {
+    throw new BadRequest(`Tarih aralığı en fazla ${MAX_RANGE_YEARS} yıl olabilir. Lütfen daha kısa bir aralık seçiniz.`);
+  }
+  return { from, to };
 }
 
 export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
@@ -118,8 +134,7 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
     const type = withType ? text(body, "type") : "";
     const chid = text(body, "chid");
     const location = choice(body, "location_id", [0, 1, 2, 3]);
-    const from = date(body, "start_date", "gg/aa/yyyy");
-    const to = date(body, "end_date", "gg/aa/yyyy");
+    const { from, to } = dateRange(body);
     const username = text(body, "username");
     const password = text(body, "password");
     const row = chid === ctx.adminCode ? store.adminRow(chid) : undefined;
@@ -135,9 +150,17 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
     handle(async (body, reply) => {
       const username = text(body, "username");
       const password = text(body, "password");
+      const throttle = ctx.signInThrottle;
+      if (throttle.isLocked(username)) return sendEnvelope(reply, 200, false, TOO_MANY_SIGN_INS, "");
       const row = store.loginRow(username);
       const ok = row ? await verifyPassword(password, row.password_hash) : await burnVerify(password);
-      if (!row || !ok) return sendEnvelope(reply, 200, false, "Kullanıcı adı veya şifre hatalı.", "");
+      // Tries that were already under way when the name got locked are refused as well.
+      if (throttle.isLocked(username)) return sendEnvelope(reply, 200, false, TOO_MANY_SIGN_INS, "");
+      if (!row || !ok) {
+        throttle.failed(username);
+        return sendEnvelope(reply, 200, false, "Kullanıcı adı veya şifre hatalı.", "");
+      }
+      throttle.succeeded(username);
       return sendEnvelope(reply, 200, true, "Giriş başarılı.", row.chid);
     }),
   );
@@ -154,8 +177,7 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
     "/api/v1/orders",
     handle((body) => {
       const chid = dealerChid(body);
-      const from = date(body, "start_date", "gg/aa/yyyy");
-      const to = date(body, "end_date", "gg/aa/yyyy");
+      const { from, to } = dateRange(body);
       const state = choice(body, "state", [0, 1, 2]);
       return store.orders(lookup(chid).id, state, from, to);
     }),
@@ -169,8 +191,7 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
       path,
       handle((body) => {
         const chid = dealerChid(body);
-        const from = date(body, "start_date", "gg/aa/yyyy");
-        const to = date(body, "end_date", "gg/aa/yyyy");
+        const { from, to } = dateRange(body);
         return query(lookup(chid).id, from, to);
       }),
     );

@@ -10,7 +10,10 @@ import { openDatabase } from "./db";
 import { dayOf } from "./format";
 import { resultPage, sendPage } from "./html";
 import { registerPages } from "./pages";
+import { createReadPool } from "./read_pool";
+import { policyCache } from "./app_page_policy";
 import { hashPassword } from "./passwords";
+import { createSignInThrottle } from "./sign_in_throttle";
 import { resolveInside, sendFile } from "./static_files";
 import { createStore } from "./store";
 
@@ -43,7 +46,31 @@ export type BuildOptions = {
   credentials?: Partial<Record<AccountRole, Credentials>>;
   /** The one-time code the simulated 3-D Secure step accepts (shown on its page). */
   otpCode?: string;
+  /** Longest time a request may take to arrive (headers and body), and to be answered; default 30. */
+  requestTimeoutSeconds?: number;
+  /** The clock of the sign-in throttle, in ms; default Date.now. */
+  now?: () => number;
 };
+
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
+/** How long an idle kept-alive connection stays open, at most. */
+const KEEP_ALIVE_MS = 5000;
+
+/**
+ * Node's time-outs for a request: a request (headers and body) that has not fully arrived in time
+ * gets a 408 and its connection closed; so does a connection that stays silent. Node looks for
+ * late requests at an interval, kept short so that a short time-out holds closely.
+ */
+export function timeoutOptions(seconds: number) {
+  if (!Number.isFinite(seconds) || seconds <= 0) throw new Error("The request time-out must be a positive number of seconds.");
+  const ms = Math.max(1, Math.round(seconds * 1000));
+  return {
+    requestTimeout: ms,
+    connectionTimeout: ms,
+    keepAliveTimeout: Math.min(KEEP_ALIVE_MS, ms),
+    http: { headersTimeout: ms, requestTimeout: ms, connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.round(ms / 4))) },
+  };
+}
 
 /** The chid of each account under these settings. */
 export function accountChids(adminCode = DEFAULT_ADMIN_CODE): Record<AccountRole, string> {
@@ -76,8 +103,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   const fixedToday = opts.today ? dayOf(opts.today) : undefined;
   const today = () => fixedToday ?? dayOf(new Date());
-  const { db } = openDatabase(opts.dataDir, today());
-  const store = createStore(db);
+  const { db, file } = openDatabase(opts.dataDir, today());
+  const reads = createReadPool(file);
+  const store = createStore(db, reads);
 
   try {
     const hashed = await Promise.all(
@@ -90,6 +118,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     );
     store.setCredentials(hashed);
   } catch (err) {
+    await reads.close();
     db.close();
     throw err;
   }
@@ -100,9 +129,11 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     otpCode: opts.otpCode ?? DEFAULT_OTP_CODE,
     minBuild: opts.minBuild ?? 1,
     today,
+    signInThrottle: createSignInThrottle(opts.now ?? Date.now),
   };
 
   const app = Fastify({
+    ...timeoutOptions(opts.requestTimeoutSeconds ?? DEFAULT_REQUEST_TIMEOUT_SECONDS),
     logger: false,
     bodyLimit: 1024 * 1024,
     frameworkErrors: (_err, _request, reply) => {
@@ -110,6 +141,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     },
   });
   app.addHook("onClose", async () => {
+    await reads.close();
     db.close();
   });
 
@@ -134,8 +166,17 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const distDir = path.resolve(opts.distDir ?? path.join(__dirname, "..", "dist"));
   const indexFile = path.join(distDir, "index.html");
 
+  const pagePolicy = policyCache();
+  /** A file of the web build; its HTML pages go out under the app page's policy and are framed only by this origin. */
+  const sendBuildFile = (reply: FastifyReply, file: string, immutable: boolean) => {
+    if (path.extname(file).toLowerCase() === ".html") {
+      reply.header("Content-Security-Policy", pagePolicy(file)).header("X-Frame-Options", "SAMEORIGIN");
+    }
+    return sendFile(reply, file, immutable);
+  };
+
   const sendIndex = (reply: FastifyReply) => {
-    if (fs.existsSync(indexFile)) return sendFile(reply, indexFile, false);
+    if (fs.existsSync(indexFile)) return sendBuildFile(reply, indexFile, false);
     return sendPage(
       reply,
       503,
@@ -154,7 +195,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     if (isApiPath(url)) return sendEnvelope(reply, 404, false, "İstenen adres bulunamadı.", "");
     const wanted = (request.params as { "*"?: string })["*"] ?? "";
     const file = wanted === "" ? undefined : resolveInside(distDir, wanted);
-    if (file) return sendFile(reply, file, wanted.startsWith("_expo/static/"));
+    if (file) return sendBuildFile(reply, file, wanted.startsWith("_expo/static/"));
     return sendIndex(reply);
   });
 

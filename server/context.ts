@@ -1,5 +1,6 @@
 // What the routes share: the store, the settings and the server's idea of today.
 import type { Day } from "./format";
+import type { SignInThrottle } from "./sign_in_throttle";
 import type { Store } from "./store";
 
 export type ServerContext = {
@@ -9,4 +10,5 @@ export type ServerContext = {
   minBuild: number;
   /** The calendar day used for new orders and payments and for the summary. */
   today(): Day;
+  signInThrottle: SignInThrottle;
 };

@@ -54,6 +54,24 @@ describe("demo data file", () => {
     expect(fs.readdirSync(dataDir).filter((f) => f.endsWith(".tmp"))).toEqual([]);
   });
 
+  it("makes the data file readable by its owner only, also one kept from a start with wider rights", async () => {
+    const dataDir = tempDir();
+    const file = path.join(dataDir, DB_FILE);
+    const mode = () => fs.statSync(file).mode & 0o777;
+    const previous = process.umask(0o022);
+    try {
+      const running = await start({ dataDir });
+      expect(mode()).toBe(0o600);
+      for (const companion of ["-wal", "-shm"]) expect(fs.statSync(file + companion).mode & 0o777).toBe(0o600);
+      await running.close();
+      fs.chmodSync(file, 0o644);
+      await (await start({ dataDir })).close(); // same day: the file is reused
+      expect(mode()).toBe(0o600);
+    } finally {
+      process.umask(previous);
+    }
+  });
+
   it("rebuilds a file that is not a database instead of failing", async () => {
     const dataDir = tempDir();
     fs.writeFileSync(path.join(dataDir, DB_FILE), "not a database");

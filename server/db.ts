@@ -13,6 +13,8 @@ export const SCHEMA_VERSION = 2;
 export const SEED_VERSION = 3;
 
 export const DB_FILE = "dealer.sqlite";
+/** The data file holds password hashes and the dealers' accounts: owner only. */
+const FILE_MODE = 0o600;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -138,13 +140,15 @@ function removeWithCompanions(file: string): void {
  * Opens the data file in `dataDir`. A file seeded today with the current schema is reused as it is
  * (orders and payments made today stay); otherwise a new file is built aside and moved into place.
  */
-export function openDatabase(dataDir: string, today: Day): { db: DB; rebuilt: boolean } {
-  fs.mkdirSync(dataDir, { recursive: true });
+export function openDatabase(dataDir: string, today: Day): { db: DB; file: string; rebuilt: boolean } {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, DB_FILE);
   let rebuilt = false;
   if (!isCurrent(file, today)) {
     const temp = path.join(dataDir, `${DB_FILE}.${process.pid}.${Date.now()}.tmp`);
     try {
+      // Made readable by its owner only before SQLite writes to it (its journals take the same mode).
+      fs.closeSync(fs.openSync(temp, "wx", FILE_MODE));
       const fresh = new Database(temp);
       fresh.pragma("journal_mode = OFF");
       fresh.pragma("synchronous = OFF");
@@ -162,7 +166,11 @@ export function openDatabase(dataDir: string, today: Day): { db: DB; rebuilt: bo
     }
     rebuilt = true;
   }
+  // A file kept from an earlier start may have been made with wider rights.
+  fs.chmodSync(file, FILE_MODE);
   const db = new Database(file);
+  // Write-ahead log: the query threads read while this connection writes, neither waiting for the other.
+  db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
-  return { db, rebuilt };
+  return { db, file, rebuilt };
 }

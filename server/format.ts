@@ -42,13 +42,18 @@ export function parseAmount(text: string): number | null {
   return Number(intPart) * 100 + Number(fracPart.padEnd(2, "0"));
 }
 
-/** A calendar day, free of time zones. */
+/** A calendar day, free of time zones (proleptic Gregorian, years 0 to 9999). */
 export type Day = { y: number; m: number; d: number };
 
+const isLeapYear = (y: number): boolean => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+
+/** Days in a month (1 to 12) of a year. */
+export function daysInMonth(y: number, m: number): number {
+  return m === 2 ? (isLeapYear(y) ? 29 : 28) : [31, 0, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][m - 1];
+}
+
 function isRealDay(y: number, m: number, d: number): boolean {
-  if (m < 1 || m > 12 || d < 1) return false;
-  const last = new Date(Date.UTC(y, m, 0)).getUTCDate();
-  return d <= last;
+  return m >= 1 && m <= 12 && d >= 1 && d <= daysInMonth(y, m);
 }
 
 /** Reads "dd/MM/yyyy" (one-digit day or month accepted); null when not a real day. */
@@ -66,30 +71,49 @@ export function dayOf(date: Date): Day {
   return { y: date.getFullYear(), m: date.getMonth() + 1, d: date.getDate() };
 }
 
+/** Midnight UTC of a day; setUTCFullYear, since Date.UTC reads the years 0 to 99 as 1900 to 1999. */
+function utcDate(day: Day, days = 0): Date {
+  const t = new Date(0);
+  t.setUTCFullYear(day.y, day.m - 1, day.d + days);
+  return t;
+}
+
 /** Moves a day by whole calendar days (no clock arithmetic, so no DST surprises). */
 export function addDays(day: Day, days: number): Day {
-  const t = new Date(Date.UTC(day.y, day.m - 1, day.d + days));
+  const t = utcDate(day, days);
   return { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() };
+}
+
+/** The same day `years` later; 29 February becomes 28 February in a common year. */
+export function addYears(day: Day, years: number): Day {
+  const y = day.y + years;
+  return { y, m: day.m, d: Math.min(day.d, daysInMonth(y, day.m)) };
+}
+
+/** Calendar order of two days: negative, zero or positive. */
+export function compareDays(a: Day, b: Day): number {
+  return a.y - b.y || a.m - b.m || a.d - b.d;
 }
 
 /** 0 = Sunday ... 6 = Saturday. */
 export function weekday(day: Day): number {
-  return new Date(Date.UTC(day.y, day.m - 1, day.d)).getUTCDay();
+  return utcDate(day).getUTCDay();
 }
 
 const pad2 = (n: number): string => n.toString().padStart(2, "0");
+const pad4 = (n: number): string => n.toString().padStart(4, "0");
 
-/** Sortable key "yyyy-MM-dd", as stored in the database. */
+/** Sortable key "yyyy-MM-dd", as stored in the database (the year always four digits). */
 export function isoDay(day: Day): string {
-  return `${day.y}-${pad2(day.m)}-${pad2(day.d)}`;
+  return `${pad4(day.y)}-${pad2(day.m)}-${pad2(day.d)}`;
 }
 
 /** "dd/MM/yyyy". */
 export function paddedDay(day: Day): string {
-  return `${pad2(day.d)}/${pad2(day.m)}/${day.y}`;
+  return `${pad2(day.d)}/${pad2(day.m)}/${pad4(day.y)}`;
 }
 
 /** "d/M/yyyy", the statement's own form (the app pads it). */
 export function plainDay(day: Day): string {
-  return `${day.d}/${day.m}/${day.y}`;
+  return `${day.d}/${day.m}/${pad4(day.y)}`;
 }

@@ -12,8 +12,9 @@
 //   DEMO_OTP [123456]      the code the simulated 3-D Secure step accepts
 //   DIST_DIR [<repo>/dist] the app's web build
 //   REQUEST_LOG [1]        0 turns the per-request log line off
+//   REQUEST_TIMEOUT_SECONDS [30] longest time a request may take to arrive and to be answered
 import path from "node:path";
-import { accountChids, buildServer, DEFAULT_ADMIN_CODE, DEFAULT_CREDENTIALS, DEFAULT_OTP_CODE } from "./app";
+import { accountChids, buildServer, DEFAULT_ADMIN_CODE, DEFAULT_REQUEST_TIMEOUT_SECONDS, DEFAULT_CREDENTIALS, DEFAULT_OTP_CODE } from "./app";
 import type { AccountRole } from "./catalog";
 import { TEST_CARDS } from "./pages";
 
@@ -26,6 +27,10 @@ async function main(): Promise<void> {
   const host = setting("HOST", "127.0.0.1");
   const minBuild = Number(setting("MIN_BUILD", "1"));
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}".`);
+  const requestTimeoutSeconds = Number(setting("REQUEST_TIMEOUT_SECONDS", String(DEFAULT_REQUEST_TIMEOUT_SECONDS)));
+  if (!(requestTimeoutSeconds > 0) || !Number.isFinite(requestTimeoutSeconds)) {
+    throw new Error(`REQUEST_TIMEOUT_SECONDS must be a positive number, not "${env.REQUEST_TIMEOUT_SECONDS}".`);
+  }
   if (!Number.isFinite(minBuild)) throw new Error(`MIN_BUILD must be a number, not "${env.MIN_BUILD}".`);
 
   const repo = path.resolve(__dirname, "..");
@@ -49,6 +54,7 @@ async function main(): Promise<void> {
     credentials,
     otpCode: setting("DEMO_OTP", DEFAULT_OTP_CODE),
     log: setting("REQUEST_LOG", "1") !== "0",
+    requestTimeoutSeconds,
   });
   await app.listen({ port, host });
   const address = app.server.address();

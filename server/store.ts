@@ -1,6 +1,7 @@
 // Every query of the server, as prepared statements with bound parameters.
 import { randomBytes } from "node:crypto";
 import type { DB } from "./db";
+import type { ReadPool } from "./read_pool";
 import { TRANSFER_TYPES } from "./catalog";
 import { Day, formatAmount, formatQuantity, isoDay, paddedDay } from "./format";
 import { MOVEMENT_INSERT, MOVEMENT_LINE_INSERT, ORDER_LINE_INSERT, insertMovement } from "./seed";
@@ -117,9 +118,9 @@ const TRANSFERS = listQuery(
 /** The itemised statement as plain rows (parameters: account id, first and last day as yyyy-MM-dd). */
 export const DETAIL_SQL = DETAIL.select;
 
-/** A JSON text that the envelope embeds as it is. */
+/** A JSON text, as UTF-8 bytes, that the envelope embeds as it is. */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(readonly bytes: Uint8Array) {}
 }
 
 const GROUPS_SQL = `SELECT tip, SUM(amount) AS total FROM transfers
@@ -133,18 +134,15 @@ export type PaymentOutcome =
   | { ok: true; evrakNo: string }
   | { ok: false; reason: "missing" | "expired" | "done" };
 
-export function createStore(db: DB) {
+/** `reads` runs the large list queries off the main thread. */
+export function createStore(db: DB, reads: ReadPool) {
   const q = {
     byChid: db.prepare("SELECT * FROM accounts WHERE chid = ?"),
     byUsername: db.prepare("SELECT chid, password_hash FROM accounts WHERE username = ?"),
     adminHash: db.prepare("SELECT username, password_hash FROM accounts WHERE chid = ? AND is_admin = 1"),
     setCredentials: db.prepare("UPDATE accounts SET username = ?, password_hash = ?, chid = ? WHERE role = ?"),
     clearUsernames: db.prepare("UPDATE accounts SET username = '#' || role"),
-    orders: db.prepare(ORDERS.json).pluck(),
-    extras: db.prepare(EXTRAS.json).pluck(),
-    detail: db.prepare(DETAIL.json).pluck(),
     groups: db.prepare(GROUPS_SQL),
-    transfers: db.prepare(TRANSFERS.json).pluck(),
     notYetDue: db.prepare("SELECT COALESCE(SUM(debit), 0) FROM movements WHERE account_id = ? AND debit > 0 AND due_day > ?").pluck(),
     lastPayment: db.prepare(
       "SELECT tarih, credit FROM movements WHERE account_id = ? AND credit > 0 AND islem_tipi <> 'İade Faturası' ORDER BY day DESC, id DESC LIMIT 1",
@@ -168,6 +166,8 @@ export function createStore(db: DB) {
     closeSession: db.prepare("UPDATE payment_sessions SET status = ? WHERE id = ? AND status = 'pending'"),
     dropOldSessions: db.prepare("DELETE FROM payment_sessions WHERE created_ms < ?"),
   };
+
+  const list = async (sql: string, params: unknown[]) => new JsonText(await reads.json(sql, params));
 
   const createOrder = db.transaction((account: Account, lines: { product: ProductRow; quantity: number }[], day: Day) => {
     const orderNo = `WEB-${day.y}-${(Number(q.webOrders.get()) + 1).toString().padStart(6, "0")}`;
@@ -257,11 +257,9 @@ export function createStore(db: DB) {
 
     // The list answers are built as JSON by SQLite itself, in the key order of their columns.
     orders: (accountId: number, state: number, from: Day, to: Day) =>
-      new JsonText(q.orders.get(accountId, state, isoDay(from), isoDay(to)) as string),
-    extras: (accountId: number, from: Day, to: Day) =>
-      new JsonText(q.extras.get(accountId, isoDay(from), isoDay(to)) as string),
-    detail: (accountId: number, from: Day, to: Day) =>
-      new JsonText(q.detail.get(accountId, isoDay(from), isoDay(to)) as string),
+      list(ORDERS.json, [accountId, state, isoDay(from), isoDay(to)]),
+    extras: (accountId: number, from: Day, to: Day) => list(EXTRAS.json, [accountId, isoDay(from), isoDay(to)]),
+    detail: (accountId: number, from: Day, to: Day) => list(DETAIL.json, [accountId, isoDay(from), isoDay(to)]),
 
     /** Transfer totals per type over [from, to); location 0 means every firm. */
     groups(location: number, from: Day, toExclusive: Day) {
@@ -273,7 +271,7 @@ export function createStore(db: DB) {
       });
     },
     transfers: (location: number, type: string, from: Day, toExclusive: Day) =>
-      new JsonText(q.transfers.get(location, location, type, isoDay(from), isoDay(toExclusive)) as string),
+      list(TRANSFERS.json, [location, location, type, isoDay(from), isoDay(toExclusive)]),
 
     products: () => q.products.all() as ProductRow[],
     createOrder: (account: Account, lines: { product: ProductRow; quantity: number }[], day: Day) =>

@@ -4,12 +4,36 @@ import { FONT_FAMILY } from "../themes/colors";
 
 let registered = false;
 
-/** Gives the browser the family's real bold face, so bold text is not synthesised. */
+/** The style element in which expo-font keeps its @font-face rules (expo-font's own id). */
+const FONT_SHEET_ID = "expo-generated-fonts";
+
+/**
+ * The page's Content-Security-Policy refuses style text written into the page, so the font
+ * loader's element is made here, empty, and the rules it would append as text go in through
+ * the style sheet's interface instead.
+ */
+function prepareFontSheet(): void {
+  if (document.getElementById(FONT_SHEET_ID)) return;
+  const element = document.createElement("style");
+  element.id = FONT_SHEET_ID;
+  const append = element.appendChild.bind(element);
+  element.appendChild = <T extends Node>(node: T): T => {
+    const sheet = element.sheet;
+    if (node.nodeType !== Node.TEXT_NODE || !sheet) return append(node);
+    sheet.insertRule(node.textContent ?? "", sheet.cssRules.length);
+    return node;
+  };
+  document.head.appendChild(element);
+}
+
+/** Prepares the fonts' style sheet and gives the browser the family's real bold face, so bold text is not synthesised. */
 export function registerBoldFace(): void {
   if (registered || typeof document === "undefined") return;
   registered = true;
+  prepareFontSheet();
   const uri = Asset.fromModule(require("../../assets/fonts/Turkcell-Bold.ttf")).uri;
-  const style = document.createElement("style");
-  style.textContent = `@font-face{font-family:"${FONT_FAMILY}";font-weight:600 900;font-display:swap;src:url("${uri}") format("truetype");}`;
-  document.head.appendChild(style);
+  // Through the FontFace interface rather than style text, for the same reason.
+  if (typeof FontFace === "undefined" || !document.fonts) return;
+  const faces = document.fonts as FontFaceSet & { add(face: FontFace): void };
+  faces.add(new FontFace(FONT_FAMILY, `url("${uri}") format("truetype")`, { weight: "600 900", display: "swap" }));
 }

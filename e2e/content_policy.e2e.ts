@@ -1,0 +1,40 @@
+import { DEMO, expect, openLogin, shown, signIn, test, webPage } from "./fixtures";
+
+test("the app runs under its page's Content-Security-Policy without a single violation", async ({ page, server }) => {
+  const violations: string[] = [];
+  // In every frame, the app's page and the server's pages in its web view.
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) =>
+      console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
+    );
+  });
+  page.on("console", (msg) => {
+    if (/CSP violation|Content Security Policy|Refused to/i.test(msg.text())) violations.push(msg.text());
+  });
+
+  const answer = await page.request.get(server.url + "/");
+  expect(answer.headers()["content-security-policy"]).toContain("frame-ancestors 'self'");
+  expect(answer.headers()["content-security-policy"]).not.toContain("unsafe-eval");
+
+  await openLogin(page, server);
+  await signIn(page, DEMO, true); // the saved user: sql.js and IndexedDB
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  // The bold face is given to the browser without an inline style sheet.
+  expect(await page.evaluate(() => document.fonts.check("bold 16px Turkcell"))).toBe(true);
+
+  await page.getByTestId("tile-SUMMARY").click();
+  await expect(page.getByText("Cari Kod", { exact: true }).filter({ visible: true })).toBeVisible();
+  await shown(page, "back-button").click();
+
+  await page.getByTestId("tile-CREATE_ORDER").click();
+  const frame = webPage(page);
+  await frame.locator('input[type="number"]').first().fill("1");
+  await frame.getByRole("button", { name: "Siparişi Gönder" }).click();
+  await expect(page.getByTestId("alert-dialog")).toBeVisible();
+  await page.getByTestId("alert-dialog").getByText("Kapat").click();
+
+  await page.getByTestId("tile-ONLINE_PAYMENT").click();
+  await expect(frame.locator("#card")).toBeVisible();
+
+  expect(violations).toEqual([]);
+});

@@ -1,0 +1,53 @@
+// Slows password guessing: after too many failed sign-ins for one user name, that name is refused for a while.
+
+export const MAX_FAILURES = 10;
+export const FAILURE_WINDOW_MS = 10 * 60 * 1000;
+export const LOCK_MS = 60 * 1000;
+/** Bound on the names remembered, so that made-up names cannot fill the memory. */
+const MAX_NAMES = 10000;
+
+type Entry = { failures: number[]; lockedUntil: number };
+
+export function createSignInThrottle(now: () => number) {
+  const names = new Map<string, Entry>();
+
+  const prune = (t: number) => {
+    for (const [name, e] of names) {
+      e.failures = e.failures.filter((f) => t - f < FAILURE_WINDOW_MS);
+      if (e.failures.length === 0 && e.lockedUntil <= t) names.delete(name);
+    }
+  };
+
+  return {
+    /** True while the name is refused, whatever password comes with it. */
+    isLocked(username: string): boolean {
+      const e = names.get(username);
+      return e !== undefined && e.lockedUntil > now();
+    },
+
+    /** Counts a failed sign-in; the last of MAX_FAILURES within the window locks the name. */
+    failed(username: string): void {
+      const t = now();
+      let e = names.get(username);
+      if (!e) {
+        if (names.size >= MAX_NAMES) prune(t);
+        if (names.size >= MAX_NAMES) names.delete(names.keys().next().value as string);
+        e = { failures: [], lockedUntil: 0 };
+        names.set(username, e);
+      }
+      e.failures = e.failures.filter((f) => t - f < FAILURE_WINDOW_MS);
+      e.failures.push(t);
+      if (e.failures.length >= MAX_FAILURES) {
+        e.lockedUntil = t + LOCK_MS;
+        e.failures = [];
+      }
+    },
+
+    /** A right sign-in clears the count. */
+    succeeded(username: string): void {
+      names.delete(username);
+    },
+  };
+}
+
+export type SignInThrottle = ReturnType<typeof createSignInThrottle>;
