@@ -5,7 +5,7 @@ import { StyleSheet } from "react-native";
 import { Settings } from "../config";
 import { currentPage, finishLoading, visit } from "../test_support/webview_double";
 import { hostChildren, renderWithProviders, TestNode } from "../test_support/render";
-import { allowedOrigins } from "../platform/web_page";
+import { allowedOrigins, allowsNavigation } from "../platform/web_page";
 import { MyWebView, MyWebViewProps, resultForAddress } from "./my_web_view";
 
 jest.mock("react-native-webview", () => jest.requireActual("../test_support/webview_double"));
@@ -162,6 +162,53 @@ describe("MyWebView", () => {
     [false, ["https://*"]],
   ])("lets plain http through only to a loopback origin when allowed (%s)", (allow, expected) => {
     expect(allowedOrigins(allow)).toEqual(expected);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    // https always.
+    ["https://bayi.example.com/api/v1/asseco/start?chid=D0001", false, true],
+    ["https://3dsecure.bank.example.net/acs", false, true],
+    ["HTTPS://portal.example.com/fatura", false, true],
+    // Plain http only to a loopback host named exactly, and only in development.
+    ["http://localhost:8080/api/v1/orders/create", true, true],
+    ["http://localhost/", true, true],
+    ["http://127.0.0.1:8080/kurumsal/", true, true],
+    ["http://[::1]:8080/", true, true],
+    ["http://LOCALHOST:8080/", true, true],
+    ["http://localhost:8080/api/v1/orders/create", false, false],
+    ["http://127.0.0.1:8080/", false, false],
+    ["http://localhost.evil.example/", true, false],
+    ["http://localhost@evil.example/", true, false],
+    ["http://localhost:8080@evil.example/", true, false],
+    ["http://user:pw@localhost:8080/", true, false],
+    ["http://127.0.0.1.nip.io/", true, false],
+    ["http://127.0.0.1.evil.example:8080/", true, false],
+    ["http://[::1].evil.example/", true, false],
+    ["http://evil.example/?localhost", true, false],
+    ["http://bayi.example.com/", true, false],
+    // Nothing else loads, but the empty page.
+    ["about:blank", false, true],
+    ["javascript:alert(1)", true, false],
+    ["data:text/html,<b>x</b>", true, false],
+    ["file:///etc/hosts", true, false],
+    ["intent://scan#Intent;scheme=zxing;end", true, false],
+    ["ws://localhost:8080/", true, false],
+    ["not an address", true, false],
+  ])("decides a navigation to %s (development %s): %s", (address, allow, expected) => {
+    expect(allowsNavigation(address, allow)).toBe(expected);
+  });
+
+  it("asks the decision for every navigation of the page", () => {
+    const saved = Settings.allowHttpLoopback;
+    Settings.allowHttpLoopback = true;
+    try {
+      renderWithProviders(<MyWebView view={payment} onClose={() => undefined} />);
+      const decide = currentPage().onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
+      expect(decide({ url: "http://localhost:8080/" })).toBe(true);
+      expect(decide({ url: "http://localhost.evil.example/" })).toBe(false);
+    } finally {
+      Settings.allowHttpLoopback = saved;
+    }
   });
 
   it("draws its title, or without one starts below the status bar", () => {
