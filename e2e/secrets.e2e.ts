@@ -111,9 +111,8 @@ test("the administrator's transfer screens carry the password only in the bodies
   await groups.getByTestId("tab-1").click();
   await groups.getByTestId("transfer-card").first().click();
   await expect(page.getByTestId("transaction-screen").getByTestId("transfer-card").first()).toBeVisible();
-  await page.goBack();
-  await expect(groups).toBeVisible();
   await page.reload();
+  await expect(page.getByTestId("login-button")).toBeVisible();
 
   expect(new Set(withPassword)).toEqual(new Set(["/api/v1/login", "/api/v1/admin/transaction-groups", "/api/v1/admin/transactions"]));
   const store = await kept(page);
