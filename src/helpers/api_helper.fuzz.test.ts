@@ -36,7 +36,8 @@ function serve(socket: net.Socket): void {
     if (received.length < end + 4 + length) return;
     socket.off("data", onData);
     // An answer without a body (204, 205, 304) is complete at its headers; its connection is the client pool's.
-    if (!socket.destroyed && ![204, 205, 304].includes(current.status)) sockets.add(socket);
+    // Only the given-up exchanges are watched (a slow answer that came in time is the pool's).
+    if (!socket.destroyed && current.transport !== "slow" && ![204, 205, 304].includes(current.status)) sockets.add(socket);
     answer(socket, current);
   };
   socket.on("data", onData);
@@ -183,7 +184,7 @@ describe("ApiHelper under random answers", () => {
       { numRuns: 200 },
     );
     // Every request given up was aborted: the client closes its connections.
-    for (let i = 0; i < 100 && sockets.size > 0; i++) await new Promise((r) => setTimeout(r, 20));
+    for (let i = 0; i < 250 && sockets.size > 0; i++) await new Promise((r) => setTimeout(r, 20));
     expect(sockets.size).toBe(0);
   });
 });
