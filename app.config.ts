@@ -40,6 +40,8 @@ const config: ExpoConfig = {
     adminCode: "head_qvorn",
     iosStoreId: "1234567890",
     androidAppId: "com.zelvo.bayi",
+    // Longest time in seconds a request to the dealer server may take before it is aborted.
+    requestTimeoutSeconds: 30,
   },
 };
 

@@ -8,15 +8,16 @@ export type DealerServer = { url: string; app: FastifyInstance };
 
 /** Starts the stand-in dealer server (with the web build in dist/) on a free port with fresh demo data. */
 export async function startServer(
-  options: { minBuild?: number; demoPassword?: string } = {},
+  options: { minBuild?: number; demoPassword?: string; adminPassword?: string } = {},
 ): Promise<DealerServer & { stop: () => Promise<void> }> {
   const server = await startDealerServer({
     tempPrefix: "zelvo-e2e-",
     minBuild: options.minBuild ?? 1,
     log: false,
-    credentials: options.demoPassword
-      ? { demo: { username: DEFAULT_CREDENTIALS.demo.username, password: options.demoPassword } }
-      : undefined,
+    credentials: {
+      ...(options.demoPassword ? { demo: { username: DEFAULT_CREDENTIALS.demo.username, password: options.demoPassword } } : {}),
+      ...(options.adminPassword ? { admin: { username: DEFAULT_CREDENTIALS.admin.username, password: options.adminPassword } } : {}),
+    },
   });
   return { url: server.url, app: server.app, stop: server.stop };
 }

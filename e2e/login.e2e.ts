@@ -11,7 +11,8 @@ test("remember me fills the form after sign-out; unticked, the next start is emp
 
   await shown(page, "sign-out").click();
   await expect(page.getByTestId("username")).toHaveValue(DEMO.username);
-  await expect(page.getByTestId("password")).toHaveValue(DEMO.password);
+  // The browser build keeps no password; the browser's own password manager may fill it.
+  await expect(page.getByTestId("password")).toHaveValue("");
   await expect(page.getByTestId("remember-me")).toHaveAttribute("aria-checked", "true");
 
   // A fresh start also fills the form from the saved user.
@@ -20,6 +21,7 @@ test("remember me fills the form after sign-out; unticked, the next start is emp
   await expect(page.getByTestId("remember-me")).toHaveAttribute("aria-checked", "true");
 
   // Untick and sign in: the saved user is forgotten.
+  await page.getByTestId("password").fill(DEMO.password);
   await page.getByTestId("remember-me").click();
   await page.getByTestId("login-button").click();
   await expect(page.getByTestId("home-screen")).toBeVisible();

@@ -1,34 +1,36 @@
-import { DEMO, expect, openLogin, shown, signIn, startServer, test } from "./fixtures";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import type { Page } from "@playwright/test";
+
+import { ADMIN, DEMO, expect, openLogin, shown, signIn, startServer, test } from "./fixtures";
 
 // An awkward password: a quote, a backslash and Turkish letters.
 const password = 'Gizli-Şifre"\\ğ1';
+const forms = [password, JSON.stringify(password).slice(1, -1), encodeURIComponent(password)];
 
-test("the password appears in clear nowhere but the sign-in request body", async ({ page }) => {
-  const server = await startServer({ demoPassword: password });
-
-  // The browser console (the web build writes no developer log), every address and every
-  // request body other than the sign-in's.
+/** Records the browser console, every address, and every request body but those the server's interface asks to carry the password. */
+function watch(page: Page, bodiesWithPassword: string[]): string[] {
   const seen: string[] = [];
   page.on("console", (m) => seen.push(m.text()));
   page.on("request", (r) => {
     seen.push(r.url());
     const body = r.postData() ?? "";
-    if (!r.url().endsWith("/api/v1/login")) seen.push(body);
+    if (!bodiesWithPassword.some((path) => r.url().endsWith(path))) seen.push(body);
   });
+  return seen;
+}
 
-  await openLogin(page, server);
-  await signIn(page, { username: DEMO.username, password }, true);
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-  await page.getByTestId("tile-SUMMARY").click();
-  await shown(page, "sign-out").click();
-  await expect(page.getByTestId("password")).toHaveValue(password);
-
-  // Everything the page keeps: web storage, cookies and every IndexedDB record (the saved
-  // user's database file included, whose password column holds only the protected form).
-  const kept = await page.evaluate(async () => {
-    const out: string[] = [document.cookie, JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
-    const dbs = await indexedDB.databases();
-    for (const info of dbs) {
+/** Everything the page keeps: web storage, cookies, the history state and every IndexedDB record. */
+function kept(page: Page): Promise<{ texts: string[]; databases: string[] }> {
+  return page.evaluate(async () => {
+    const texts: string[] = [
+      document.cookie,
+      JSON.stringify({ ...localStorage }),
+      JSON.stringify({ ...sessionStorage }),
+      JSON.stringify(history.state),
+    ];
+    const infos = await indexedDB.databases();
+    for (const info of infos) {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open(info.name!);
         open.onsuccess = () => resolve(open.result);
@@ -42,19 +44,123 @@ test("the password appears in clear nowhere but the sign-in request body", async
         for (const value of values) {
           if (value instanceof Uint8Array || value instanceof ArrayBuffer) {
             const bytes = value instanceof Uint8Array ? value : new Uint8Array(value);
-            out.push(new TextDecoder("utf-8", { fatal: false }).decode(bytes));
-            out.push(Array.from(bytes, (b) => String.fromCharCode(b)).join(""));
+            texts.push(new TextDecoder("utf-8", { fatal: false }).decode(bytes));
+            texts.push(Array.from(bytes, (b) => String.fromCharCode(b)).join(""));
           } else {
-            out.push(JSON.stringify(value));
+            texts.push(JSON.stringify(value));
           }
         }
       }
       db.close();
     }
-    return out;
+    return { texts, databases: infos.map((i) => i.name ?? "") };
   });
-  expect(kept.join("\n")).toContain("enc1:");
-  const forms = [password, JSON.stringify(password).slice(1, -1), encodeURIComponent(password)];
-  for (const text of [...seen, ...kept, page.url()]) for (const form of forms) expect(text).not.toContain(form);
+}
+
+function expectNoPassword(texts: string[]) {
+  for (const text of texts) for (const form of forms) expect(text).not.toContain(form);
+}
+
+test("a remembered dealer sign-in keeps the user name and the tick, and the password nowhere", async ({ page }) => {
+  const server = await startServer({ demoPassword: password });
+  const seen = watch(page, ["/api/v1/login"]);
+
+  await openLogin(page, server);
+  // The browser's password manager can recognise the sign-in form.
+  const form = page.locator("form").filter({ has: page.getByTestId("password") });
+  await expect(form).toHaveCount(1);
+  await expect(form.getByTestId("username")).toHaveAttribute("autocomplete", "username");
+  await expect(form.getByTestId("password")).toHaveAttribute("autocomplete", "current-password");
+  await expect(form.getByTestId("password")).toHaveAttribute("type", "password");
+
+  await signIn(page, { username: DEMO.username, password }, true);
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  await page.getByTestId("tile-SUMMARY").click();
+  await shown(page, "sign-out").click();
+  await expect(page.getByTestId("username")).toHaveValue(DEMO.username);
+  await expect(page.getByTestId("password")).toHaveValue("");
+  await expect(page.getByTestId("remember-me")).toHaveAttribute("aria-checked", "true");
+
+  await page.reload();
+  await expect(page.getByTestId("username")).toHaveValue(DEMO.username);
+  await expect(page.getByTestId("remember-me")).toHaveAttribute("aria-checked", "true");
+  await expect(page.getByTestId("password")).toHaveValue("");
+
+  const store = await kept(page);
+  expect(store.texts.join("\n")).toContain(DEMO.username);
+  expect(store.texts.join("\n")).not.toContain("enc1:");
+  expect(store.databases).not.toContain("zelvo-keys");
+  expectNoPassword([...seen, ...store.texts, page.url()]);
   await server.stop();
+});
+
+test("the administrator's transfer screens carry the password only in the bodies the server asks for", async ({ page }) => {
+  const server = await startServer({ adminPassword: password });
+  const seen = watch(page, ["/api/v1/login", "/api/v1/admin/transaction-groups", "/api/v1/admin/transactions"]);
+  const withPassword: string[] = [];
+  page.on("request", (r) => {
+    if ((r.postData() ?? "").includes(JSON.stringify(password).slice(1, -1))) withPassword.push(new URL(r.url()).pathname);
+  });
+
+  await openLogin(page, server);
+  await signIn(page, { username: ADMIN.username, password }, true);
+  await page.getByTestId("tile-TRANSACTIONS").click();
+  const groups = page.getByTestId("transaction-group-screen");
+  await expect(groups.getByTestId("screen-title")).toHaveText("TRANSFERLER");
+  // "Hepsi" opens no group; a firm's card opens its transfers.
+  await groups.getByTestId("tab-1").click();
+  await groups.getByTestId("transfer-card").first().click();
+  await expect(page.getByTestId("transaction-screen").getByTestId("transfer-card").first()).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId("login-button")).toBeVisible();
+
+  expect(new Set(withPassword)).toEqual(new Set(["/api/v1/login", "/api/v1/admin/transaction-groups", "/api/v1/admin/transactions"]));
+  const store = await kept(page);
+  expectNoPassword([...seen, ...store.texts, page.url()]);
+  await server.stop();
+});
+
+test("a key that an earlier build kept in the browser profile is removed at the next start", async ({ page, server }) => {
+  await page.goto(server.url + "/");
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("zelvo-keys", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("keys");
+        open.onsuccess = () => {
+          const tx = open.result.transaction("keys", "readwrite");
+          tx.objectStore("keys").put(new Uint8Array(32).fill(7), "saved_user_key_v1");
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+  await page.reload();
+  await expect(page.getByTestId("login-button")).toBeVisible();
+  await expect.poll(async () => (await kept(page)).databases).not.toContain("zelvo-keys");
+});
+
+test("a sign-in redirected to another origin sends that origin nothing and fails", async ({ page, server }) => {
+  const hits: string[] = [];
+  const other = http.createServer((req, res) => {
+    hits.push(`${req.method} ${req.url}`);
+    res.writeHead(200, { "Content-Type": "application/json", "Access-Control-Allow-Origin": "*", "Access-Control-Allow-Headers": "*" });
+    res.end(JSON.stringify({ success: true, message: "", data: "D0001" }));
+  });
+  await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", () => resolve()));
+  const otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}/api/v1/login`;
+  try {
+    await page.route("**/api/v1/login", (route) => route.fulfill({ status: 307, headers: { Location: otherUrl } }));
+    await openLogin(page, server);
+    await signIn(page, DEMO);
+    await expect(page.getByText("Beklenmeyen bir hata oluştu")).toBeVisible();
+    await expect(page.getByTestId("home-screen")).toHaveCount(0);
+    expect(hits).toEqual([]);
+  } finally {
+    other.closeAllConnections();
+    await new Promise<void>((resolve) => other.close(() => resolve()));
+  }
 });

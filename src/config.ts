@@ -10,6 +10,7 @@ type Extra = {
   adminCode?: string;
   iosStoreId?: string;
   androidAppId?: string;
+  requestTimeoutSeconds?: number;
 };
 
 const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -18,6 +19,18 @@ const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 function pick(envValue: string | undefined, extraValue: string | undefined, fallback: string): string {
   if (envValue !== undefined && envValue !== "") return envValue;
   if (extraValue !== undefined && extraValue !== "") return extraValue;
+  return fallback;
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
+
+/** A time-out setting: a positive number of seconds (fractions allowed), else the fallback. */
+export function positiveSeconds(envValue: string | undefined, extraValue: number | undefined, fallback: number): number {
+  for (const candidate of [envValue, extraValue]) {
+    if (candidate === undefined || candidate === "") continue;
+    const value = Number(candidate);
+    if (Number.isFinite(value) && value > 0) return value;
+  }
   return fallback;
 }
 
@@ -35,6 +48,12 @@ export const Settings = {
   androidAppId: pick(process.env.EXPO_PUBLIC_ANDROID_APP_ID, extra.androidAppId, ""),
   /** Plain http is allowed only for a loopback host and only when this is set. */
   allowHttpLoopback: process.env.EXPO_PUBLIC_ALLOW_HTTP_LOOPBACK === "1",
+  /** Longest time a request may take, answer included, before it is aborted. */
+  requestTimeoutSeconds: positiveSeconds(
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS,
+    extra.requestTimeoutSeconds,
+    DEFAULT_REQUEST_TIMEOUT_SECONDS,
+  ),
   /** Build number of the app as configured (the web build has no native one). */
   configBuildNumber: String(extra.buildNumber ?? 1),
 };
@@ -74,4 +93,24 @@ export function invoicePortalUrl(): string {
 
 export function webSiteUrl(): string {
   return Settings.webSiteUrl || `${dealerOrigin()}/kurumsal/`;
+}
+
+/** Web storage key through which browser tests of a development build shorten the request time-out. */
+export const TEST_TIMEOUT_STORAGE_KEY = "zelvo.requestTimeoutSeconds";
+
+/**
+ * The request time-out in milliseconds. Browser tests may shorten it at run time through
+ * localStorage[TEST_TIMEOUT_STORAGE_KEY], but only in a development build (plain http to
+ * loopback allowed) and never beyond the setting; phones take the setting alone.
+ */
+export function requestTimeoutMs(): number {
+  const configured = Settings.requestTimeoutSeconds * 1000;
+  if (Platform.OS !== "web" || !Settings.allowHttpLoopback) return configured;
+  try {
+    const override = Number(globalThis.localStorage?.getItem(TEST_TIMEOUT_STORAGE_KEY) ?? "");
+    if (Number.isFinite(override) && override > 0) return Math.min(configured, override * 1000);
+  } catch {
+    // No web storage: the setting holds.
+  }
+  return configured;
 }

@@ -1,10 +1,22 @@
-import { Settings } from "../config";
+import { Platform } from "react-native";
+
+import {
+  DEFAULT_REQUEST_TIMEOUT_SECONDS,
+  positiveSeconds,
+  requestTimeoutMs,
+  Settings,
+  TEST_TIMEOUT_STORAGE_KEY,
+} from "../config";
 import { ApiResponseModel } from "../models/api_response_model";
 import { UserRepository } from "../repositories/user_repository";
+import { setHttpClient, type HttpClient } from "../platform/http_fetch";
 import {
+  envelope,
+  LocalServer,
   pointSettingsAt,
   Reply,
   silenceDevLog,
+  startLocalServer,
   startSocketServer,
   unusedHost,
   withLocalServer,
@@ -245,5 +257,195 @@ describe("ApiHelper address scheme", () => {
     Settings.allowHttpLoopback = allow;
     expect(new ApiHelper()._getUrl("login")).toBe(expected);
     expect(new ApiHelper()._getUrl("/login")).toBe(expected);
+  });
+});
+
+describe("ApiHelper time-out", () => {
+  const savedTimeout = Settings.requestTimeoutSeconds;
+  beforeEach(() => {
+    Settings.requestTimeoutSeconds = 0.3;
+  });
+  afterEach(() => {
+    Settings.requestTimeoutSeconds = savedTimeout;
+  });
+
+  it.each([
+    ["accepts and never answers", ""],
+    ["sends the headers and never the body", "HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n"],
+    ["stalls in the middle of the body", 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"success":true,"mes'],
+    ["stalls in the middle of a chunked body", 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n5\r\n{"suc\r\n'],
+  ])("ends a request to a server that %s, and closes the connection", async (_name, partial) => {
+    // The connections that carried a request, each settled when the client closes it.
+    const closed: Promise<void>[] = [];
+    const stalling = await startSocketServer((socket) => {
+      const gone = new Promise<void>((resolve) => socket.on("close", () => resolve()));
+      socket.once("data", () => {
+        closed.push(gone);
+        if (partial) socket.write(partial);
+      });
+    });
+    pointSettingsAt(stalling.host);
+    try {
+      expect(plain(await new ApiHelper().request("summary"))).toEqual(UNEXPECTED);
+      expect(plain(await new UserRepository().login("demo", "demo1234"))).toEqual(UNEXPECTED);
+      // The client gave the exchanges up: the server sees their connections closed.
+      expect(closed).toHaveLength(2);
+      await Promise.all(closed);
+    } finally {
+      await stalling.close();
+    }
+  });
+
+  it("lets an answer that comes in time through", async () => {
+    local.server.answer(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return { status: 200, body: JSON.stringify({ success: true, message: "", data: 7 }) };
+    });
+    expect(plain(await new ApiHelper().request("version"))).toEqual({ success: true, message: "", data: 7 });
+  });
+
+  it.each<[string | undefined, number | undefined, number]>([
+    [undefined, undefined, 30],
+    ["", undefined, 30],
+    ["12", undefined, 12],
+    ["0.5", undefined, 0.5],
+    ["0", undefined, 30],
+    ["-3", undefined, 30],
+    ["abc", undefined, 30],
+    ["Infinity", undefined, 30],
+    [undefined, 45, 45],
+    ["10", 45, 10],
+    ["abc", 45, 45],
+  ])("reads the time-out setting %j (app config %j) as %d seconds", (env, extra, expected) => {
+    expect(positiveSeconds(env, extra, DEFAULT_REQUEST_TIMEOUT_SECONDS)).toBe(expected);
+  });
+
+  describe("run-time shortening for browser tests", () => {
+    const savedOs = Platform.OS;
+    const savedAllow = Settings.allowHttpLoopback;
+    const store = new Map<string, string>();
+    beforeAll(() => {
+      (globalThis as { localStorage?: unknown }).localStorage = { getItem: (k: string) => store.get(k) ?? null };
+    });
+    afterAll(() => {
+      delete (globalThis as { localStorage?: unknown }).localStorage;
+    });
+    afterEach(() => {
+      Object.defineProperty(Platform, "OS", { value: savedOs, configurable: true });
+      Settings.allowHttpLoopback = savedAllow;
+      store.clear();
+    });
+
+    it.each<[string, boolean, string | undefined, number]>([
+      ["web", true, "0.1", 100],
+      ["web", true, "100", 300],
+      ["web", true, "abc", 300],
+      ["web", true, undefined, 300],
+      ["web", false, "0.5", 300],
+      ["ios", true, "0.5", 300],
+      ["android", true, "0.5", 300],
+    ])("on %s with the development setting %s, a stored %j gives %d ms", (os, allow, stored, expected) => {
+      Object.defineProperty(Platform, "OS", { value: os, configurable: true });
+      Settings.allowHttpLoopback = allow;
+      if (stored !== undefined) store.set(TEST_TIMEOUT_STORAGE_KEY, stored);
+      expect(requestTimeoutMs()).toBe(expected);
+    });
+  });
+});
+
+describe("ApiHelper redirects", () => {
+  // A second server, standing in for another host that a redirect names.
+  let other: LocalServer;
+  beforeAll(async () => {
+    other = await startLocalServer(() => envelope(true, "", "D0001"));
+  });
+  afterAll(() => other.close());
+  beforeEach(() => {
+    other.seen.length = 0;
+  });
+
+  const port = () => local.server.host.split(":")[1];
+  const redirect = (status: number, location: string): Reply => ({ status, body: "", headers: { Location: location } });
+  const firstOnly = (reply: Reply) =>
+    local.server.answer((r) => (r.url === "/api/v1/login" ? reply : envelope(true, "", "D0001")));
+
+  it.each<[string, () => string, number]>([
+    ["another loopback host", () => `http://${other.host}/api/v1/login`, 307],
+    ["another loopback host", () => `http://${other.host}/api/v1/login`, 308],
+    ["another loopback host", () => `http://${other.host}/api/v1/login`, 302],
+    ["another host, scheme-relative", () => `//${other.host}/api/v1/login`, 307],
+    ["the same host and port over https", () => `https://${local.server.host}/api/v1/next`, 307],
+    ["the same server under another host name", () => `http://localhost:${port()}/api/v1/next`, 307],
+    ["the same host on another port", () => `http://${other.host.split(":")[0]}:${other.host.split(":")[1]}/api/v1/next`, 308],
+    ["an address with credentials", () => `http://user:pw@${other.host}/api/v1/login`, 307],
+    ["an unreadable address", () => "http://[::1", 307],
+    ["a data address", () => "data:application/json,{}", 307],
+  ])("refuses a redirect to %s (%d), sending nothing further", async (_name, location, status) => {
+    firstOnly(redirect(status, location()));
+    const answer = await new UserRepository().login("demo", "Gizli-1");
+    expect(plain(answer)).toEqual(UNEXPECTED);
+    expect(seen().map((s) => s.url)).toEqual(["/api/v1/login"]);
+    expect(other.seen).toHaveLength(0);
+  });
+
+  it.each<[number, string, string, string]>([
+    [307, "POST", "/api/v1/login/next", '{"username":"demo","password":"Gizli-1"}'],
+    [308, "POST", "/api/v1/login/next", '{"username":"demo","password":"Gizli-1"}'],
+    [303, "GET", "/api/v1/login/next", ""],
+    [302, "GET", "/api/v1/login/next", ""],
+    [301, "GET", "/api/v1/login/next", ""],
+  ])("follows a %d within the dealer server's origin as a %s", async (status, method, url, body) => {
+    firstOnly(redirect(status, "/api/v1/login/next"));
+    expect(plain(await new UserRepository().login("demo", "Gizli-1"))).toEqual({ success: true, message: "", data: "D0001" });
+    expect(seen().slice(1).map((s) => ({ method: s.method, url: s.url, body: s.body }))).toEqual([{ method, url, body }]);
+    expect(seen()[1].headers.accept).toBe("application/json");
+  });
+
+  it("follows a same-origin redirect of a GET given as a full address", async () => {
+    local.server.answer((r) =>
+      r.url === "/api/v1/version"
+        ? redirect(301, `http://${local.server.host}/api/v1/version2`)
+        : envelope(true, "", 9, 200),
+    );
+    expect(plain(await new UserRepository().version())).toEqual({ success: true, message: "", data: 9 });
+    expect(seen().map((s) => s.url)).toEqual(["/api/v1/version", "/api/v1/version2"]);
+  });
+
+  it("gives up after five same-origin redirects and on a redirect without a Location", async () => {
+    local.server.answer((r) => redirect(307, r.url + "x"));
+    expect(plain(await new ApiHelper().postRequest("summary", "{}"))).toEqual(UNEXPECTED);
+    expect(seen()).toHaveLength(6);
+    local.server.answer(() => ({ status: 302, body: "" }));
+    expect(plain(await new ApiHelper().request("summary"))).toEqual(UNEXPECTED);
+  });
+
+  describe("in the browser", () => {
+    const browser: HttpClient = { fetch: () => Promise.reject(new Error("not used")), redirects: "browser-same-origin" };
+    afterEach(() => {
+      delete (globalThis as { location?: unknown }).location;
+    });
+
+    it.each<[string, string | undefined, object]>([
+      ["served by the dealer server", "http://127.0.0.1:8080", { redirect: "follow", mode: "same-origin" }],
+      ["on another origin", "http://app.example.com:8080", { redirect: "manual" }],
+      ["on the dealer host over another scheme", "https://127.0.0.1:8080", { redirect: "manual" }],
+      ["without a page", undefined, { redirect: "manual" }],
+    ])("a page %s lets the browser follow redirects only within its origin", (_name, origin, expected) => {
+      if (origin !== undefined) (globalThis as { location?: unknown }).location = { origin };
+      Settings.dealerHost = "127.0.0.1:8080";
+      Settings.allowHttpLoopback = true;
+      const { headers: _headers, ...rule } = new ApiHelper()._setUpClient("", browser);
+      expect(rule).toEqual(expected);
+    });
+
+    it("refuses the browser's opaque redirect answer", async () => {
+      const opaque = { type: "opaqueredirect", status: 0, url: "", headers: new Headers(), body: null } as unknown as Response;
+      setHttpClient({ fetch: async () => opaque, redirects: "browser-same-origin" });
+      try {
+        expect(plain(await new ApiHelper().postRequest("login", "{}"))).toEqual(UNEXPECTED);
+      } finally {
+        installRealFetch();
+      }
+    });
   });
 });

@@ -1,13 +1,15 @@
-import { dealerHost, schemeFor } from "../config";
+import { dealerHost, requestTimeoutMs, schemeFor } from "../config";
 import { ApiResponseModel } from "../models/api_response_model";
+import { httpClient, type HttpClient } from "../platform/http_fetch";
 import { devLog } from "./dev_log";
 
 export type RequestType = "GET" | "POST";
 
-/** Options handed to `fetch` for one request: the app's default headers, redirects followed. */
+/** Options handed to `fetch` for one request: the app's default headers and the redirect rule. */
 export type ClientOptions = {
   headers: Record<string, string>;
-  redirect: "follow";
+  redirect: RequestRedirect;
+  mode?: RequestMode;
 };
 
 const API_PREFIX = "/api/v1";
@@ -16,6 +18,28 @@ const UNAUTHENTICATED_MESSAGE = "Unauthenticated.";
 const SESSION_EXPIRED_MESSAGE = "Oturumunuz kapandı. Lütfen çıkış yapıp tekrar giriş yapınız";
 const PASSWORD_MASK = "******";
 const UNREADABLE_BODY_PLACEHOLDER = "[body is not JSON; not shown]";
+/** Redirects followed within the dealer server's origin before the request is given up. */
+const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** Ends a request that went to, or was sent on to, somewhere other than the dealer server. */
+class RefusedRedirect extends Error {}
+class TimedOut extends Error {}
+
+function originOf(address: string): string | undefined {
+  try {
+    const origin = new URL(address).origin;
+    return origin === "null" ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The page's own origin in a browser, else undefined. */
+function pageOrigin(): string | undefined {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return typeof location?.origin === "string" ? location.origin : undefined;
+}
 
 // Characters a path may carry as they are (RFC 3986 pchar plus "/"); everything else is percent-encoded.
 const PATH_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
@@ -95,29 +119,89 @@ export class ApiHelper {
     params: string | null,
     bearerToken: string,
   ): Promise<ApiResponseModel> {
+    // Every request ends within the time-out: the exchange is aborted, and the caller gets
+    // the unexpected-error envelope even if the client were slow to notice the abort.
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new TimedOut());
+      }, requestTimeoutMs());
+    });
     try {
-      const url = this._getUrl(path);
-      const client = this._setUpClient(bearerToken);
-      let response: Response;
-      if (type === "GET") {
-        response = await fetch(url, { ...client, method: "GET" });
-      } else if (type === "POST") {
-        devLog("POST Params: " + postParamsForLog(params ?? ""));
-        response = await fetch(url, { ...client, method: "POST", body: params ?? "" });
-      } else {
-        throw new Error("type must be one of GET, POST");
-      }
-
-      const status = response.status;
-      // Any 2xx answer is read like 200; 400 and 401 carry the server's own refusal.
-      if ((status >= 200 && status <= 299) || status === 400 || status === 401) {
-        const text = await response.text();
-        return this._getApiResponseModel(JSON.parse(text));
-      }
-      await discardBody(response);
-      return this._getApiUnhandledError();
+      return await Promise.race([this._exchange(path, type, params, bearerToken, abort.signal), timedOut]);
     } catch {
+      abort.abort();
       return this._getApiUnhandledError();
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Sends the request and reads its answer; throws for every outcome that is not an envelope. */
+  private async _exchange(
+    path: string,
+    type: RequestType | string,
+    params: string | null,
+    bearerToken: string,
+    signal: AbortSignal,
+  ): Promise<ApiResponseModel> {
+    if (type !== "GET" && type !== "POST") throw new Error("type must be one of GET, POST");
+    if (dealerHost() === "") throw new Error("no dealer server host");
+    const url = this._getUrl(path);
+    const client = httpClient();
+    const options = this._setUpClient(bearerToken, client);
+    let body: string | undefined;
+    if (type === "POST") {
+      body = params ?? "";
+      devLog("POST Params: " + postParamsForLog(body));
+    }
+    const response = await this._send(client, url, { ...options, method: type, body, signal });
+    const status = response.status;
+    // Any 2xx answer is read like 200; 400 and 401 carry the server's own refusal.
+    if ((status >= 200 && status <= 299) || status === 400 || status === 401) {
+      const text = await response.text();
+      return this._getApiResponseModel(JSON.parse(text));
+    }
+    await discardBody(response);
+    return this._getApiUnhandledError();
+  }
+
+  /**
+   * Sends to the dealer server, following redirects only within its origin (same scheme,
+   * host and port). A redirect anywhere else ends the request before anything is sent there.
+   */
+  private async _send(client: HttpClient, url: string, init: RequestInit & { method: string }): Promise<Response> {
+    const origin = originOf(url);
+    if (origin === undefined) throw new RefusedRedirect();
+    let address = url;
+    let request = init;
+    for (let hop = 0; ; hop++) {
+      const response = await client.fetch(address, request);
+      // A browser's opaque redirect answer (the Location hidden), or an answer from elsewhere.
+      if (response.type === "opaqueredirect" || (response.url && originOf(response.url) !== origin)) {
+        await discardBody(response);
+        throw new RefusedRedirect();
+      }
+      if (!REDIRECT_STATUSES.has(response.status)) return response;
+      const location = response.headers.get("location");
+      await discardBody(response);
+      if (location === null || hop >= MAX_REDIRECTS) throw new RefusedRedirect();
+      let next: string;
+      try {
+        next = new URL(location, address).toString();
+      } catch {
+        throw new RefusedRedirect();
+      }
+      if (originOf(next) !== origin) throw new RefusedRedirect();
+      // As browsers do: 303, and 301/302 after a POST, go on as a GET without a body; 307 and 308 keep both.
+      if (response.status === 303 || (request.method === "POST" && response.status !== 307 && response.status !== 308)) {
+        const headers = { ...(request.headers as Record<string, string>) };
+        delete headers["Content-Type"];
+        request = { ...request, method: "GET", body: undefined, headers };
+      }
+      address = next;
     }
   }
 
@@ -131,13 +215,23 @@ export class ApiHelper {
   }
 
   /** Fetch options for one request: JSON headers, and "Authorization" only for a non-empty token. */
-  _setUpClient(bearerToken: string): ClientOptions {
+  _setUpClient(bearerToken: string, client: HttpClient = httpClient()): ClientOptions {
     const headers: Record<string, string> = {
       "Content-Type": "application/json",
       Accept: "application/json",
     };
     if (bearerToken) headers.Authorization = "Bearer " + bearerToken;
-    return { headers, redirect: "follow" };
+    if (client.redirects === "manual") return { headers, redirect: "manual" };
+    // The browser follows a redirect itself only within the page's origin, and then only when
+    // the page is the dealer server's; for a dealer server elsewhere every redirect is refused.
+    const sameOrigin = pageOrigin() !== undefined && pageOrigin() === originOf(this._originUrl());
+    return sameOrigin ? { headers, redirect: "follow", mode: "same-origin" } : { headers, redirect: "manual" };
+  }
+
+  /** The dealer server's origin as an address, without writing to the developer log. */
+  private _originUrl(): string {
+    const host = dealerHost();
+    return `${schemeFor(host)}://${host}/`;
   }
 
   /**

@@ -233,6 +233,39 @@ describe.each(backends)("DatabaseHelper on %s", (_name, makeOpener) => {
     }
   });
 
+  describe("where no key store protects data at rest (the browser)", () => {
+    beforeEach(() => setKeyStore("none"));
+
+    it("remembers the user name and never the password", async () => {
+      const user = new UserModel({ id: 1, username: "bayi_7", password: "Gizli-Şifre", chid: "D0007", locationId: null });
+      expect(await new DatabaseHelper().saveOrUpdateUser(user)).toBe(true);
+      expect(rows()).toEqual([{ id: 1, username: "bayi_7", password: null, chid: "D0007", locationId: null }]);
+      expect(fs.readFileSync(file).includes(Buffer.from("Gizli"))).toBe(false);
+      await restart();
+      expect(await new DatabaseHelper().user()).toEqual(new UserModel({ ...user, password: "" }));
+    });
+
+    it.each([
+      ["a sealed password of an earlier build", "sealed"],
+      ["a plain password of an older build", "Eski-Şifre"],
+    ])("removes %s at the first start, keeping the user name", async (_name, kind) => {
+      setKeyStore(createMemoryKeyStore(KEY));
+      if (kind === "sealed") {
+        await new DatabaseHelper().saveOrUpdateUser(new UserModel({ id: 1, username: "eski", password: "Eski-Şifre", chid: "D0009" }));
+        await restart();
+      } else {
+        writeFile(3, kind);
+      }
+      setKeyStore("none");
+      expect(await new DatabaseHelper().user()).toEqual(new UserModel({ id: 1, username: "eski", password: "", chid: "D0009", locationId: null }));
+      expect(rows()).toEqual([{ id: 1, username: "eski", password: null, chid: "D0009", locationId: null }]);
+      // The freed bytes are overwritten too.
+      const bytes = fs.readFileSync(file);
+      expect(bytes.includes(Buffer.from("Eski-"))).toBe(false);
+      expect(bytes.includes(Buffer.from(PROTECTED_PREFIX))).toBe(false);
+    });
+  });
+
   it("concurrent first calls share one opening", async () => {
     const results = await Promise.all([
       new DatabaseHelper().user(),

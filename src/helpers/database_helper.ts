@@ -1,9 +1,10 @@
 // The saved user ("Beni Hatırla"): one row of the table users in the local file crossfit.db.
 // The password column only ever receives a sealed form, "enc1:" + base64(nonce || ciphertext || tag),
-// sealed with the device key of the platform key store.
+// sealed with the device key of the platform key store; where the platform has no key store
+// (the browser) it stays NULL and only the user name is remembered.
 import { UserModel } from "../models/user_model";
 import { loadOnce } from "../platform/load_once";
-import { getKeyStore } from "../platform/key_store";
+import { discardStoredKeys, getKeyStore } from "../platform/key_store";
 import {
   openSqliteDatabase,
   type RunResult,
@@ -79,6 +80,12 @@ async function openAndPrepare(): Promise<SqliteDatabase> {
       await execInTransaction(db, [DROP_USERS_TABLE, CREATE_USERS_TABLE, setVersion]);
     }
     // A newer version is used as it is.
+    if (getKeyStore() === null) {
+      // No key store protects data here (the browser): a password kept by an earlier build,
+      // and the key that opened it, go (secure_delete overwrites the freed bytes).
+      await db.run("UPDATE users SET password = NULL WHERE password IS NOT NULL");
+      await discardStoredKeys();
+    }
   } catch (error) {
     await db.close().catch(() => undefined);
     throw error;
@@ -118,8 +125,11 @@ function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-async function protectPassword(password: string): Promise<string> {
-  const sealed = await getKeyStore().seal(utf8Encode(password));
+/** The stored form of a password: sealed with the device key, or none where no key store protects it. */
+async function protectPassword(password: string): Promise<string | null> {
+  const keyStore = getKeyStore();
+  if (keyStore === null) return null;
+  const sealed = await keyStore.seal(utf8Encode(password));
   return PROTECTED_PREFIX + bytesToBase64(sealed);
 }
 
@@ -129,11 +139,14 @@ async function protectPassword(password: string): Promise<string> {
  * written by an older build.
  */
 async function revealPassword(stored: SqlValue | undefined): Promise<string> {
+  const keyStore = getKeyStore();
+  // Where no password is kept, none is read either.
+  if (keyStore === null) return "";
   if (typeof stored !== "string") return typeof stored === "number" ? String(stored) : "";
   if (!stored.startsWith(PROTECTED_PREFIX)) return stored;
   try {
     const sealed = base64ToBytes(stored.slice(PROTECTED_PREFIX.length));
-    return utf8Decode(await getKeyStore().open(sealed));
+    return utf8Decode(await keyStore.open(sealed));
   } catch {
     return "";
   }

@@ -1,5 +1,5 @@
 import { BankStatementModel } from "./bank_statement_model";
-import { JsonRecord, textOf } from "./json_fields";
+import { asRecord, textOf } from "./json_fields";
 
 /** One item line of the itemised statement: the movement's columns and the stock line's. */
 export class BankStatementDetailModel extends BankStatementModel {
@@ -24,7 +24,8 @@ export class BankStatementDetailModel extends BankStatementModel {
     );
   }
 
-  static fromJson(json: JsonRecord): BankStatementDetailModel {
+  static fromJson(value: unknown): BankStatementDetailModel {
+    const json = asRecord(value);
     return new BankStatementDetailModel(
       BankStatementModel.fromJson(json),
       textOf(json, "STOKISIM"),

@@ -1,5 +1,5 @@
 import { DateHelper } from "../helpers/date_helper";
-import { integerOf, JsonRecord, textOf, textOrNull } from "./json_fields";
+import { asRecord, integerOf, JsonRecord, textOf, textOrNull } from "./json_fields";
 
 /** A statement date as "dd/MM/y"; a text that is no day/month/year date is shown as sent. */
 export function statementDate(json: JsonRecord): string {
@@ -26,7 +26,9 @@ export class BankStatementModel {
     readonly aLACAKBAKIYE: string,
   ) {}
 
-  static fromJson(json: JsonRecord): BankStatementModel {
+  /** A statement movement; a value that is not an object gives a movement without fields. */
+  static fromJson(value: unknown): BankStatementModel {
+    const json = asRecord(value);
     return new BankStatementModel(
       integerOf(json, "ID"),
       statementDate(json),

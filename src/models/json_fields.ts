@@ -8,6 +8,11 @@ export function isJsonRecord(value: unknown): value is JsonRecord {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** A record to read fields from: the value itself when it is a JSON object, else an empty one. */
+export function asRecord(value: unknown): JsonRecord {
+  return isJsonRecord(value) ? value : {};
+}
+
 /** The value's text form; absent or null gives null. */
 export function textOrNull(json: JsonRecord, key: string): string | null {
   const value = json[key];

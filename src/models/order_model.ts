@@ -1,4 +1,4 @@
-import { integerOf, JsonRecord, textOrNull } from "./json_fields";
+import { asRecord, integerOf, textOrNull } from "./json_fields";
 
 /** One order line of the orders search; texts as the server sends them (absent: null). */
 export class OrderModel {
@@ -11,7 +11,9 @@ export class OrderModel {
     readonly mIKTAR: string | null,
   ) {}
 
-  static fromJson(json: JsonRecord): OrderModel {
+  /** An order line; a value that is not an object gives a line without fields. */
+  static fromJson(value: unknown): OrderModel {
+    const json = asRecord(value);
     return new OrderModel(
       integerOf(json, "ID"),
       textOrNull(json, "TARIH"),

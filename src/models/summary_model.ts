@@ -1,4 +1,4 @@
-import { integerOf, JsonRecord, textOrNull } from "./json_fields";
+import { asRecord, integerOf, textOrNull } from "./json_fields";
 
 /** One line of the account summary: a description and a value formatted by the server. */
 export class SummaryModel {
@@ -8,7 +8,9 @@ export class SummaryModel {
     readonly dEGER: string | null,
   ) {}
 
-  static fromJson(json: JsonRecord): SummaryModel {
+  /** A summary line; a value that is not an object gives a line without fields. */
+  static fromJson(value: unknown): SummaryModel {
+    const json = asRecord(value);
     return new SummaryModel(integerOf(json, "SIRA"), textOrNull(json, "ACIKLAMA"), textOrNull(json, "DEGER"));
   }
 }

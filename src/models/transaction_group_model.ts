@@ -1,3 +1,5 @@
+import { asRecord } from "./json_fields";
+
 /** The map form of a transfer group, as the server sends it. */
 export type TransactionGroupJson = { TIP: string; ACIKLAMA: string; TUTAR: string };
 
@@ -32,7 +34,9 @@ export class TransactionGroupModel {
     readonly tUTAR: string,
   ) {}
 
-  static fromJson(json: Readonly<Record<string, unknown>>): TransactionGroupModel {
+  /** A transfer group; a value that is not an object gives a group without fields. */
+  static fromJson(value: unknown): TransactionGroupModel {
+    const json = asRecord(value);
     return new TransactionGroupModel(textOf(json.TIP), textOf(json.ACIKLAMA), textOf(json.TUTAR));
   }
 

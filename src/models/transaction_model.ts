@@ -1,3 +1,4 @@
+import { asRecord } from "./json_fields";
 import { textOf } from "./transaction_group_model";
 
 /** The map form of one transfer, keys in the server's order. */
@@ -27,7 +28,9 @@ export class TransactionModel {
   hAROZELKOD = "";
   tERMINAL = "";
 
-  static fromJson(json: Readonly<Record<string, unknown>>): TransactionModel {
+  /** A transfer; a value that is not an object gives a transfer without fields. */
+  static fromJson(value: unknown): TransactionModel {
+    const json = asRecord(value);
     const model = new TransactionModel();
     model.iD = textOf(json.ID);
     model.uNVAN1 = textOf(json.UNVAN1);

@@ -1,3 +1,5 @@
+import { asRecord } from "./json_fields";
+
 /** The map form of a user: also the row of the `users` table, keys in column order. */
 export type UserMap = {
   id: number | null;
@@ -65,7 +67,8 @@ export class UserModel {
     };
   }
 
-  static fromJson(map: Readonly<Record<string, unknown>>): UserModel {
+  static fromJson(value: unknown): UserModel {
+    const map = asRecord(value);
     return new UserModel({
       id: toIntOrNull(map.id),
       username: toText(map.username),

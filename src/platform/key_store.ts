@@ -95,17 +95,25 @@ export function createSecureStoreKeyStore(): AesGcmKeyStore {
   return new AesGcmKeyStore(loadOrCreateSecureStoreKey, (n) => Crypto.getRandomBytesAsync(n));
 }
 
-let installed: KeyStore | null = null;
+let installed: KeyStore | "none" | null = null;
 let platformDefault: KeyStore | null = null;
 
-/** The key store in use: the one installed with setKeyStore, else the phone's secure store. */
-export function getKeyStore(): KeyStore {
+/**
+ * The key store in use: the one installed with setKeyStore, else the phone's secure store.
+ * null: the platform has no store that protects data at rest (the browser), so no password
+ * is kept there.
+ */
+export function getKeyStore(): KeyStore | null {
+  if (installed === "none") return null;
   if (installed !== null) return installed;
   platformDefault ??= createSecureStoreKeyStore();
   return platformDefault;
 }
 
-/** Installs another key store (tests); null restores the platform's. */
-export function setKeyStore(store: KeyStore | null): void {
+/** Installs another key store, or "none" to act as a browser does (tests); null restores the platform's. */
+export function setKeyStore(store: KeyStore | "none" | null): void {
   installed = store;
 }
+
+/** Phones keep their key in the secure store; there is nothing else to discard. */
+export async function discardStoredKeys(): Promise<void> {}

@@ -1,5 +1,7 @@
-// Browser key store: a non-extractable WebCrypto AES-256-GCM key kept in IndexedDB. Page
-// scripts can use the key but never read its bytes. Same sealed layout as on phones.
+// The browser has no key store that protects data at rest: whatever key a page keeps, the
+// browser writes into the profile's files. So the web app keeps no password (the browser's own
+// password manager may), and getKeyStore gives none. The WebCrypto cipher below shares the
+// phones' sealed layout; it is kept for a key supplied from elsewhere.
 import type { KeyStore } from "./key_store";
 import { loadOnce } from "./load_once";
 import { joinSealed, NONCE_LENGTH, splitSealed } from "./sealed_layout";
@@ -9,62 +11,30 @@ export type { KeyStore } from "./key_store";
 export { NONCE_LENGTH, TAG_LENGTH } from "./sealed_layout";
 
 const IDB_NAME = "zelvo-keys";
-const IDB_STORE = "keys";
-const KEY_ID = "saved_user_key_v1";
-
-function newKey(): Promise<CryptoKey> {
-  return crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-}
-
-function openIdb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    if (typeof indexedDB === "undefined") {
-      reject(new Error("IndexedDB is not available"));
-      return;
-    }
-    const request = indexedDB.open(IDB_NAME, 1);
-    request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(IDB_STORE)) request.result.createObjectStore(IDB_STORE);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error("IndexedDB open failed"));
-    request.onblocked = () => reject(new Error("IndexedDB open blocked"));
-  });
-}
 
 /**
- * The stored key, or a new one. The candidate is made before the transaction (IndexedDB
- * transactions do not survive an await) and added only if none is there, so two tabs that
- * start together end up with the same key.
+ * Deletes the key database that earlier builds kept in IndexedDB. A browser writes even a
+ * "non-extractable" key in raw form into the profile's files, so it protected nothing at rest.
  */
-async function loadOrCreateIdbKey(): Promise<CryptoKey> {
-  const candidate = await newKey();
-  const db = await openIdb();
-  try {
-    return await new Promise<CryptoKey>((resolve, reject) => {
-      const tx = db.transaction(IDB_STORE, "readwrite");
-      const store = tx.objectStore(IDB_STORE);
-      let result: CryptoKey = candidate;
-      const get = store.get(KEY_ID);
-      get.onsuccess = () => {
-        const existing: unknown = get.result;
-        if (existing instanceof CryptoKey) result = existing;
-        else store.put(candidate, KEY_ID);
-      };
-      tx.oncomplete = () => resolve(result);
-      tx.onerror = () => reject(tx.error ?? new Error("IndexedDB key write failed"));
-      tx.onabort = () => reject(tx.error ?? new Error("IndexedDB key write aborted"));
-    });
-  } finally {
-    db.close();
-  }
+export function discardStoredKeys(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof indexedDB === "undefined") {
+      resolve();
+      return;
+    }
+    const request = indexedDB.deleteDatabase(IDB_NAME);
+    request.onsuccess = () => resolve();
+    request.onerror = () => resolve();
+    // Another tab still holds it open: it goes when that tab lets go.
+    request.onblocked = () => resolve();
+  });
 }
 
 /** AES-256-GCM through WebCrypto with a random 12-byte nonce per seal. */
 export class WebCryptoKeyStore implements KeyStore {
   private readonly getKey: () => Promise<CryptoKey>;
 
-  constructor(loadKey: () => Promise<CryptoKey> = loadOrCreateIdbKey) {
+  constructor(loadKey: () => Promise<CryptoKey>) {
     this.getKey = loadOnce(loadKey);
   }
 
@@ -85,17 +55,14 @@ export class WebCryptoKeyStore implements KeyStore {
   }
 }
 
-let installed: KeyStore | null = null;
-let platformDefault: KeyStore | null = null;
+let installed: KeyStore | "none" | null = null;
 
-/** The key store in use: the one installed with setKeyStore, else the browser's. */
-export function getKeyStore(): KeyStore {
-  if (installed !== null) return installed;
-  platformDefault ??= new WebCryptoKeyStore();
-  return platformDefault;
+/** The key store in use: the one installed with setKeyStore; the browser has none (null). */
+export function getKeyStore(): KeyStore | null {
+  return installed === null || installed === "none" ? null : installed;
 }
 
-/** Installs another key store (tests); null restores the browser's. */
-export function setKeyStore(store: KeyStore | null): void {
+/** Installs another key store (tests); "none" and null: the browser's (none). */
+export function setKeyStore(store: KeyStore | "none" | null): void {
   installed = store;
 }

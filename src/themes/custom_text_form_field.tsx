@@ -17,6 +17,8 @@ export type FieldLook = {
   displayOnly?: boolean;
   /** Called when the keyboard's done/enter key is pressed. */
   onSubmitted?: () => void;
+  /** What the field holds, for the platform's autofill and the browser's password manager. */
+  autoComplete?: "username" | "current-password";
   testID?: string;
 };
 
@@ -39,6 +41,7 @@ export function FieldBody(props: FieldLook) {
         keyboardType={props.keyboardType}
         autoCapitalize="none"
         autoCorrect={false}
+        autoComplete={props.autoComplete}
         editable={props.displayOnly ? false : (props.editable ?? true)}
         focusable={!props.displayOnly}
         {...(props.displayOnly ? ({ tabIndex: -1, "aria-hidden": true } as object) : {})}
@@ -73,6 +76,7 @@ export function CustomTextFormField(props: {
   keyboardType?: KeyboardTypeOptions;
   maxLines?: number;
   editable?: boolean;
+  autoComplete?: "username";
   testID?: string;
 }) {
   const [copy] = useState(props);
@@ -85,6 +89,7 @@ export function CustomPasswordFormField(props: {
   hintText: string;
   validationMessage: string;
   onSubmitted?: () => void;
+  autoComplete?: "current-password";
   testID?: string;
 }) {
   return <FieldBody {...props} secure maxLines={1} />;

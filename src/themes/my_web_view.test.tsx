@@ -5,7 +5,7 @@ import { StyleSheet } from "react-native";
 import { Settings } from "../config";
 import { currentPage, finishLoading, visit } from "../test_support/webview_double";
 import { hostChildren, renderWithProviders, TestNode } from "../test_support/render";
-import { allowedOrigins } from "../platform/web_page";
+import { allowedOrigins, allowsNavigation } from "../platform/web_page";
 import { MyWebView, MyWebViewProps, resultForAddress } from "./my_web_view";
 
 jest.mock("react-native-webview", () => jest.requireActual("../test_support/webview_double"));
@@ -24,33 +24,65 @@ const order: MyWebViewProps = { ...payment, successMarker: "success", failMarker
 const invoice: MyWebViewProps = { title: "E-Arşiv Fatura", url: "https://portal.example.com/fatura/EArchiveStatus", hideUntilLoaded: true };
 
 describe("resultForAddress", () => {
+  const PAID = "Başarılı bir şekilde ödeme tamamlandı";
+  const ORDERED = "İşlem başarılı";
   it.each<[string, string, MyWebViewProps, string | undefined]>([
-    ["success marker", `https://${HOST}/asseco/success/response?id=9`, payment, "Başarılı bir şekilde ödeme tamamlandı"],
+    // The result pages of the dealer server.
+    ["success marker", `https://${HOST}/api/v1/asseco/success/response?id=9`, payment, PAID],
     [
       "fail with a percent-encoded Turkish message",
-      `https://${HOST}/asseco/fail/response?message=Kart%20reddedildi%3A%20yetersiz%20bakiye%20%C5%9Fu%20an`,
+      `https://${HOST}/api/v1/asseco/fail/response?message=Kart%20reddedildi%3A%20yetersiz%20bakiye%20%C5%9Fu%20an`,
       payment,
       "Hata oluştu Kart reddedildi: yetersiz bakiye şu an",
     ],
-    ["fail without a message", `https://${HOST}/asseco/fail/response?code=51`, payment, UNEXPECTED],
-    ["both markers: success first", `https://${HOST}/asseco/fail/response?next=success/response`, payment, "Başarılı bir şekilde ödeme tamamlandı"],
-    ["no marker", `https://${HOST}/asseco/3d?step=2`, payment, undefined],
-    ["a marked view without a success message", `https://${HOST}/orders/success`, order, "İşlem başarılı"],
-    ["success marker on the bank's host", "https://3dsecure.bank.example.net/success/response", payment, undefined],
-    ["fail marker on another host", "https://other.example.net/fail/response?message=x", payment, undefined],
-    ["marker on a host that only begins with ours", `https://${HOST}.evil.example/success/response`, payment, undefined],
-    ["our host named in the query of another", `https://evil.example/?r=https://${HOST}/success/response`, payment, undefined],
-    ["markers are case-sensitive", `https://${HOST}/asseco/SUCCESS/RESPONSE`, payment, undefined],
-    ["a view without markers", `https://${HOST}/success/response`, invoice, undefined],
+    ["fail without a message", `https://${HOST}/api/v1/asseco/fail/response?code=51`, payment, UNEXPECTED],
+    ["both markers in the path: success first", `https://${HOST}/api/v1/asseco/fail/response/success/response`, payment, PAID],
+    ["no marker", `https://${HOST}/api/v1/asseco/3d?step=2`, payment, undefined],
+    ["a marked view without a success message", `https://${HOST}/api/v1/orders/create/success`, order, ORDERED],
+    ["order failure", `https://${HOST}/api/v1/orders/create/fail?message=Stok%20yok`, order, "Hata oluştu Stok yok"],
+    ["host in capitals", `https://${HOST.toUpperCase()}/api/v1/asseco/success/response`, payment, PAID],
+    // Markers outside the path never count.
+    ["success in the fragment of a failure", `https://${HOST}/api/v1/asseco/fail/response?message=x#success/response`, payment, "Hata oluştu x"],
+    ["success only in the fragment", `https://${HOST}/api/v1/asseco/3d#success/response`, payment, undefined],
+    ["success only in the query", `https://${HOST}/api/v1/asseco/3d?next=success/response`, payment, undefined],
+    ["fail only in the query", `https://${HOST}/api/v1/asseco/3d?r=fail/response&message=x`, payment, undefined],
+    // Only under the API base path.
+    ["a page outside the API", `https://${HOST}/kurumsal/successful`, order, undefined],
+    ["a marker at the root", `https://${HOST}/success/response`, payment, undefined],
+    ["a path that only begins like the API", `https://${HOST}/api/v10/asseco/success/response`, payment, undefined],
+    ["the API base path in another case", `https://${HOST}/API/V1/asseco/success/response`, payment, undefined],
+    // Only the dealer server's own scheme, host and port.
+    ["plain http on an https host", `http://${HOST}/api/v1/asseco/success/response`, payment, undefined],
+    ["another port", `https://${HOST}:8443/api/v1/asseco/success/response`, payment, undefined],
+    ["success marker on the bank's host", "https://3dsecure.bank.example.net/api/v1/success/response", payment, undefined],
+    ["fail marker on another host", "https://other.example.net/api/v1/fail/response?message=x", payment, undefined],
+    ["a host that only begins with ours", `https://${HOST}.evil.example/api/v1/success/response`, payment, undefined],
+    ["our host as user name of another", `https://${HOST}@evil.example/api/v1/success/response`, payment, undefined],
+    ["credentials on our host", `https://u:p@${HOST}/api/v1/asseco/success/response`, payment, undefined],
+    ["our host named in the query of another", `https://evil.example/?r=https://${HOST}/api/v1/success/response`, payment, undefined],
+    ["markers are case-sensitive", `https://${HOST}/api/v1/asseco/SUCCESS/RESPONSE`, payment, undefined],
+    ["a view without markers", `https://${HOST}/api/v1/success/response`, invoice, undefined],
     ["not an address", "success/response", payment, undefined],
+    ["about:blank", "about:blank", payment, undefined],
   ])("%s", (_name, address, view, expected) => {
     expect(resultForAddress(address, view, HOST)).toBe(expected);
   });
 
-  it("matches a host setting that names the default port", () => {
-    expect(resultForAddress(`https://${HOST}/asseco/success/response`, payment, `${HOST}:443`)).toBe(
-      "Başarılı bir şekilde ödeme tamamlandı",
-    );
+  it.each<[string, string, boolean, string | undefined]>([
+    ["a host setting that names the default port", `${HOST}:443`, false, PAID],
+    ["no server host", "", false, undefined],
+    ["an http loopback server in development", "127.0.0.1:8080", true, PAID],
+    ["an http loopback server without the development setting", "127.0.0.1:8080", false, undefined],
+  ])("with %s", (_name, serverHost, allow, expected) => {
+    const saved = Settings.allowHttpLoopback;
+    Settings.allowHttpLoopback = allow;
+    try {
+      const scheme = serverHost.startsWith("127.") ? "http" : "https";
+      const host = serverHost.replace(/:443$/, "") || HOST;
+      expect(resultForAddress(`${scheme}://${host}/api/v1/asseco/success/response`, payment, serverHost)).toBe(expected);
+    } finally {
+      Settings.allowHttpLoopback = saved;
+    }
   });
 });
 
@@ -70,10 +102,10 @@ describe("MyWebView", () => {
     const onClose = jest.fn();
     renderWithProviders(<MyWebView view={payment} onClose={onClose} />);
     expect(currentPage().source.uri).toBe(payment.url);
-    visit(`https://${HOST}/asseco/3d`);
+    visit(`https://${HOST}/api/v1/asseco/3d`);
     expect(onClose).not.toHaveBeenCalled();
-    visit(`https://${HOST}/asseco/success/response`);
-    visit(`https://${HOST}/asseco/fail/response?message=x`);
+    visit(`https://${HOST}/api/v1/asseco/success/response`);
+    visit(`https://${HOST}/api/v1/asseco/fail/response?message=x`);
     fireEvent.press(screen.getByTestId("web-back"));
     expect(onClose.mock.calls).toEqual([["Başarılı bir şekilde ödeme tamamlandı"]]);
   });
@@ -85,16 +117,16 @@ describe("MyWebView", () => {
     const oldPage = currentPage();
     unmount();
     renderWithProviders(<MyWebView view={payment} onClose={second} />);
-    visit(`https://${HOST}/asseco/fail/response`, oldPage);
+    visit(`https://${HOST}/api/v1/asseco/fail/response`, oldPage);
     expect(first).not.toHaveBeenCalled();
-    visit(`https://${HOST}/asseco/fail/response`);
+    visit(`https://${HOST}/api/v1/asseco/fail/response`);
     expect(second.mock.calls).toEqual([[UNEXPECTED]]);
   });
 
   it("back closes without a result; a page without markers never closes by itself", () => {
     const onClose = jest.fn();
     renderWithProviders(<MyWebView view={invoice} onClose={onClose} />);
-    visit(`https://${HOST}/success/response`);
+    visit(`https://${HOST}/api/v1/success/response`);
     visit("https://portal.example.com/fail?message=x");
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId("web-back"));
@@ -130,6 +162,53 @@ describe("MyWebView", () => {
     [false, ["https://*"]],
   ])("lets plain http through only to a loopback origin when allowed (%s)", (allow, expected) => {
     expect(allowedOrigins(allow)).toEqual(expected);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    // https always.
+    ["https://bayi.example.com/api/v1/asseco/start?chid=D0001", false, true],
+    ["https://3dsecure.bank.example.net/acs", false, true],
+    ["HTTPS://portal.example.com/fatura", false, true],
+    // Plain http only to a loopback host named exactly, and only in development.
+    ["http://localhost:8080/api/v1/orders/create", true, true],
+    ["http://localhost/", true, true],
+    ["http://127.0.0.1:8080/kurumsal/", true, true],
+    ["http://[::1]:8080/", true, true],
+    ["http://LOCALHOST:8080/", true, true],
+    ["http://localhost:8080/api/v1/orders/create", false, false],
+    ["http://127.0.0.1:8080/", false, false],
+    ["http://localhost.evil.example/", true, false],
+    ["http://localhost@evil.example/", true, false],
+    ["http://localhost:8080@evil.example/", true, false],
+    ["http://user:pw@localhost:8080/", true, false],
+    ["http://127.0.0.1.nip.io/", true, false],
+    ["http://127.0.0.1.evil.example:8080/", true, false],
+    ["http://[::1].evil.example/", true, false],
+    ["http://evil.example/?localhost", true, false],
+    ["http://bayi.example.com/", true, false],
+    // Nothing else loads, but the empty page.
+    ["about:blank", false, true],
+    ["javascript:alert(1)", true, false],
+    ["data:text/html,<b>x</b>", true, false],
+    ["file:///etc/hosts", true, false],
+    ["intent://scan#Intent;scheme=zxing;end", true, false],
+    ["ws://localhost:8080/", true, false],
+    ["not an address", true, false],
+  ])("decides a navigation to %s (development %s): %s", (address, allow, expected) => {
+    expect(allowsNavigation(address, allow)).toBe(expected);
+  });
+
+  it("asks the decision for every navigation of the page", () => {
+    const saved = Settings.allowHttpLoopback;
+    Settings.allowHttpLoopback = true;
+    try {
+      renderWithProviders(<MyWebView view={payment} onClose={() => undefined} />);
+      const decide = currentPage().onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
+      expect(decide({ url: "http://localhost:8080/" })).toBe(true);
+      expect(decide({ url: "http://localhost.evil.example/" })).toBe(false);
+    } finally {
+      Settings.allowHttpLoopback = saved;
+    }
   });
 
   it("draws its title, or without one starts below the status bar", () => {

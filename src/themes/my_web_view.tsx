@@ -21,35 +21,40 @@ export type MyWebViewProps = {
 const DEFAULT_SUCCESS = "İşlem başarılı";
 const UNEXPECTED_FAILURE = "Beklenmeyen bir hata oluştu. Lütfen daha sonra tekrar deneyiniz";
 
-function hostOf(address: string): string | undefined {
+const API_BASE_PATH = "/api/v1/";
+
+function parse(address: string): URL | undefined {
   try {
-    return new URL(address).host.toLowerCase();
+    return new URL(address);
   } catch {
     return undefined;
   }
 }
 
-/** The server host as an address shows it (a default port such as :443 is dropped). */
-function addressHost(host: string): string | undefined {
-  return hostOf(`${schemeFor(host)}://${host}/`);
+/** The dealer server's origin as an address shows it (a default port such as :443 is dropped). */
+function serverOrigin(host: string): string | undefined {
+  if (!host) return undefined;
+  return parse(`${schemeFor(host)}://${host}/`)?.origin;
 }
 
 /**
- * The result text for a visited address, or undefined to keep the page open. Markers count
- * only on the dealer server's own host, so another site's address cannot fake a result.
+ * The result text for a visited address, or undefined to keep the page open. A marker counts
+ * only in the path of an address on the dealer server's own origin (its scheme, host and
+ * port) under the API base path; the query and the fragment never count, so no other page
+ * and no parameter can fake a result.
  */
 export function resultForAddress(address: string, view: MyWebViewProps, serverHost: string = dealerHost()): string | undefined {
   if (!view.successMarker || !view.failMarker) return undefined;
-  const server = addressHost(serverHost);
-  if (server === undefined || hostOf(address) !== server) return undefined;
-  if (address.includes(view.successMarker)) return view.successMessage ?? DEFAULT_SUCCESS;
-  if (address.includes(view.failMarker)) {
-    let message: string | null = null;
-    try {
-      message = new URL(address).searchParams.get("message");
-    } catch {
-      message = null;
-    }
+  const server = serverOrigin(serverHost);
+  const url = parse(address);
+  if (server === undefined || url === undefined || url.origin !== server) return undefined;
+  // Credentials in an address are no page of the dealer server's.
+  if (url.username || url.password) return undefined;
+  const path = url.pathname;
+  if (!path.startsWith(API_BASE_PATH)) return undefined;
+  if (path.includes(view.successMarker)) return view.successMessage ?? DEFAULT_SUCCESS;
+  if (path.includes(view.failMarker)) {
+    const message = url.searchParams.get("message");
     return message !== null ? `Hata oluştu ${message}` : UNEXPECTED_FAILURE;
   }
   return undefined;

@@ -112,11 +112,11 @@ describe("routing", () => {
   });
 
   it.each<[string, string, "marker" | "back", { title: string; message: string; colour: string } | null]>([
-    ["ONLINE_PAYMENT", "/asseco/success/response", "marker", { title: "Başarılı", message: "Başarılı bir şekilde ödeme tamamlandı", colour: Colors.alertNeutral }],
-    ["ONLINE_PAYMENT", "/asseco/fail/response?message=Kart%20reddedildi", "marker", { title: "Hata Oluştu", message: "Hata oluştu Kart reddedildi", colour: Colors.alertError }],
-    ["ONLINE_PAYMENT", "/asseco/fail/response", "marker", { title: "Hata Oluştu", message: "Beklenmeyen bir hata oluştu. Lütfen daha sonra tekrar deneyiniz", colour: Colors.alertError }],
-    ["CREATE_ORDER", "/orders/success", "marker", { title: "İşlem Sonucu", message: "Başarılı bir şekilde sipariş oluşturuldu", colour: Colors.alertNeutral }],
-    ["CREATE_ORDER", "/orders/fail?message=Stok%20yok", "marker", { title: "İşlem Sonucu", message: "Hata oluştu Stok yok", colour: Colors.alertNeutral }],
+    ["ONLINE_PAYMENT", "/api/v1/asseco/success/response", "marker", { title: "Başarılı", message: "Başarılı bir şekilde ödeme tamamlandı", colour: Colors.alertNeutral }],
+    ["ONLINE_PAYMENT", "/api/v1/asseco/fail/response?message=Kart%20reddedildi", "marker", { title: "Hata Oluştu", message: "Hata oluştu Kart reddedildi", colour: Colors.alertError }],
+    ["ONLINE_PAYMENT", "/api/v1/asseco/fail/response", "marker", { title: "Hata Oluştu", message: "Beklenmeyen bir hata oluştu. Lütfen daha sonra tekrar deneyiniz", colour: Colors.alertError }],
+    ["CREATE_ORDER", "/api/v1/orders/create/success", "marker", { title: "İşlem Sonucu", message: "Başarılı bir şekilde sipariş oluşturuldu", colour: Colors.alertNeutral }],
+    ["CREATE_ORDER", "/api/v1/orders/create/fail?message=Stok%20yok", "marker", { title: "İşlem Sonucu", message: "Hata oluştu Stok yok", colour: Colors.alertNeutral }],
     ["ONLINE_PAYMENT", "", "back", null],
     ["CREATE_ORDER", "", "back", null],
   ])("%s, page reaching %j (%s): a fresh home screen replaces the old one; the alert shows the result", async (page, path, back, alert) => {

@@ -11,6 +11,7 @@ import { installRealFetch } from "../../test_support/real_fetch";
 import { flush } from "../../test_support/render";
 import { currentPage } from "../../test_support/webview_double";
 import { openTempUserStore, TempUserStore } from "../../test_support/user_store";
+import { setKeyStore } from "../../platform/key_store";
 
 jest.mock("react-native-webview", () => jest.requireActual("../../test_support/webview_double"));
 
@@ -87,6 +88,25 @@ it.each([
   expect(sentBodies()).toEqual([{ username: "bayi_7", password: "kayıtlı şifre" }]);
   await waitFor(() => expect(store.rows().map(({ id, username, chid }) => ({ id, username, chid }))).toEqual(rows));
   expect(screen.queryByText("Giriş yapılıyor, lütfen bekleyiniz...")).toBeNull();
+});
+
+it("where no password is kept (the browser), a remembered sign-in brings back the user name and the tick only", async () => {
+  setKeyStore("none");
+  local.server.answer(() => envelope(true, "Hoş geldiniz", "D0007"));
+  await openLogin();
+  expect(input("username").props.autoComplete).toBe("username");
+  expect(input("password").props.autoComplete).toBe("current-password");
+  fireEvent.changeText(input("username"), "bayi_7");
+  fireEvent.changeText(input("password"), "kayıtlı şifre");
+  fireEvent.press(screen.getByTestId("remember-me"));
+  fireEvent.press(screen.getByText("Giriş Yap"));
+  await waitFor(() => expect(routeNames()).toEqual(["Home"]));
+  await waitFor(() => expect(store.rows()).toEqual([{ id: 1, username: "bayi_7", password: null, chid: "D0007", locationId: null }]));
+
+  renderAppStack({ name: "Login", params: undefined });
+  await waitFor(() => expect(input("username").props.value).toBe("bayi_7"));
+  expect(ticked()).toBe(true);
+  expect(input("password").props.value).toBe("");
 });
 
 it("the web site link opens the site; back returns to the form unchanged", async () => {

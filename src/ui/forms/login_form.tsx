@@ -16,6 +16,7 @@ import { CustomFlatButton } from "../../themes/custom_flat_button";
 import { CustomText } from "../../themes/custom_text";
 import { CustomPasswordFormField, CustomTextFormField } from "../../themes/custom_text_form_field";
 import { Form, FormKey, TextController } from "../../themes/form";
+import { SignInFormElement } from "../../platform/sign_in_form";
 import { pushAndRemoveAll, pushWebViewForResult } from "../navigation";
 import { useScreenContext } from "../screen_context";
 
@@ -53,7 +54,8 @@ export function LoginForm() {
     if (event instanceof LoginInitializeFinishedEvent) {
       if (event.user) {
         state.username.setText(event.user.username);
-        state.password.setText(event.user.password);
+        // In the browser no password is kept (its own password manager may have filled one).
+        if (event.user.password) state.password.setText(event.user.password);
         setRemember(true);
       }
     } else if (event instanceof LoginSuccessEvent) {
@@ -76,6 +78,7 @@ export function LoginForm() {
     <BlocBuilder bloc={state.bloc}>
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <Form formKey={state.formKey}>
+          <SignInFormElement onSubmit={login}>
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zelvo" />
           <View style={styles.gap} />
           <Pressable onPress={goToWebPage} accessibilityRole="link" testID="web-site-link" style={styles.link}>
@@ -88,6 +91,7 @@ export function LoginForm() {
             hintText="Kullanıcı Adınız"
             validationMessage="Lütfen kullanıcı adınızı giriniz"
             keyboardType="email-address"
+            autoComplete="username"
             testID="username"
           />
           <CustomPasswordFormField
@@ -95,10 +99,12 @@ export function LoginForm() {
             hintText="Şifreniz"
             validationMessage="Lütfen şifrenizi giriniz"
             onSubmitted={login}
+            autoComplete="current-password"
             testID="password"
           />
           <CustomCheckBox text="Beni Hatırla" value={remember} onChanged={setRemember} testID="remember-me" />
           <CustomFlatButton text="Giriş Yap" onPressed={login} testID="login-button" style={styles.button} />
+          </SignInFormElement>
         </Form>
       </ScrollView>
     </BlocBuilder>
