@@ -1,8 +1,11 @@
 // Two projects: the app (React Native preset) and the stand-in server (plain Node).
+// Building a year of demo data takes seconds on a busy machine: tests get 30 s, not 5.
 module.exports = {
+  testTimeout: 30_000,
   projects: [
     {
       displayName: "app",
+      testTimeout: 30_000,
       preset: "jest-expo",
       testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
       transformIgnorePatterns: [
@@ -11,6 +14,7 @@ module.exports = {
     },
     {
       displayName: "server",
+      testTimeout: 30_000,
       testEnvironment: "node",
       testMatch: ["<rootDir>/server/**/*.test.ts"],
       transform: { "\\.[jt]sx?$": "babel-jest" },

@@ -26,6 +26,8 @@ const FAULTS: Fault[] = [
   { name: "malformed JSON", message: UNEXPECTED, apply: (r) => r.fulfill({ status: 200, contentType: "application/json", body: '{"success": true, "data": [{"ID": "1"' }) },
   { name: "400 with a message", message: REFUSAL, apply: (r) => r.fulfill({ status: 400, json: { success: false, message: REFUSAL, data: "" } }) },
   { name: "401 Unauthenticated.", message: SESSION_ENDED, apply: (r) => r.fulfill({ status: 401, json: { success: false, message: "Unauthenticated." } }) },
+  // Held until the app gives up; the short time-out is set below.
+  { name: "an answer that never comes", message: UNEXPECTED, apply: () => undefined },
   {
     name: "redirect to another host",
     message: UNEXPECTED,
@@ -230,11 +232,19 @@ test.beforeAll(async () => {
 
 test.afterAll(() => closeOutsiders());
 
-// PENDING: the redirect cell waits for the request layer's same-origin rule.
-const READY = FAULTS.filter((f) => f.name !== "redirect to another host");
+// A short request time-out for these tests, so that an answer that never comes ends soon
+// (the development build reads it from this web storage key; see src/config.ts).
+const TEST_TIMEOUT_STORAGE_KEY = "zelvo.requestTimeoutSeconds";
+const TIMEOUT_SECONDS = 3;
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(
+    ([key, seconds]) => window.localStorage.setItem(key, seconds),
+    [TEST_TIMEOUT_STORAGE_KEY, String(TIMEOUT_SECONDS)],
+  );
+});
 
 for (const screen of SCREENS) {
-  for (const fault of READY) {
+  for (const fault of FAULTS) {
     test(`${screen.name} × ${fault.name}`, async ({ page, server }) => {
       const visitsBefore = outsiders.otherVisits.length;
       routeFault = async (p) => {
