@@ -5,7 +5,6 @@ module.exports = {
   projects: [
     {
       displayName: "app",
-      testTimeout: 30_000,
       preset: "jest-expo",
       testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
       transformIgnorePatterns: [
@@ -14,7 +13,6 @@ module.exports = {
     },
     {
       displayName: "server",
-      testTimeout: 30_000,
       testEnvironment: "node",
       testMatch: ["<rootDir>/server/**/*.test.ts"],
       transform: { "\\.[jt]sx?$": "babel-jest" },
