@@ -1,7 +1,23 @@
-import type { ExpoConfig } from "expo/config";
+import type { ConfigContext, ExpoConfig } from "expo/config";
+import { withPlugins } from "expo/config-plugins";
+
+import { withLoopbackCleartext, withNoAppDataBackup } from "./plugins/android_app_data";
 
 // Build number read by the version gate (Android versionCode, iOS buildNumber, web).
 const BUILD_NUMBER = 1;
+
+// Development builds (eas.json "development", `npm start`) may speak plain http to a loopback host.
+const DEVELOPMENT_HTTP = process.env.EXPO_PUBLIC_ALLOW_HTTP_LOOPBACK === "1";
+
+// Android permissions the app does not use. The native template asks for the overlay and
+// vibration, expo-file-system for external storage, though the CSV export only writes to the
+// app's cache and shares it through a content URI. INTERNET stays.
+const BLOCKED_ANDROID_PERMISSIONS = [
+  "android.permission.READ_EXTERNAL_STORAGE",
+  "android.permission.WRITE_EXTERNAL_STORAGE",
+  "android.permission.SYSTEM_ALERT_WINDOW",
+  "android.permission.VIBRATE",
+];
 
 const config: ExpoConfig = {
   name: "Zelvo Bayi Sistemi",
@@ -19,6 +35,9 @@ const config: ExpoConfig = {
   android: {
     package: "com.zelvo.bayi",
     versionCode: BUILD_NUMBER,
+    // The saved user is sealed with a key that never leaves the phone: no copy of its data elsewhere.
+    allowBackup: false,
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
   },
   web: {
     bundler: "metro",
@@ -27,7 +46,16 @@ const config: ExpoConfig = {
     backgroundColor: "#0C1325",
     themeColor: "#0C1325",
   },
-  plugins: ["expo-sqlite", "expo-secure-store", "expo-font"],
+  plugins: [
+    "expo-sqlite",
+    // No biometrics: no Face ID usage text; the backup rules come from withNoAppDataBackup.
+    ["expo-secure-store", { faceIDPermission: false, configureAndroidBackup: false }],
+    "expo-font",
+    "expo-system-ui",
+    // Reads and writes files in the app's own directories only.
+    "expo-file-system",
+    // expo-sharing needs no plugin: the app shares out; its plugin adds a "share into" extension.
+  ],
   extra: {
     buildNumber: BUILD_NUMBER,
     // Dealer server host (may carry a port). Empty on the web means "the origin that served the app".
@@ -45,4 +73,10 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+// The project's own Android settings, applied after the plugins above (they need the
+// project root that the calling tool passes in).
+export default ({ config: base }: ConfigContext): ExpoConfig =>
+  withPlugins({ ...base, ...config }, [
+    withNoAppDataBackup,
+    ...(DEVELOPMENT_HTTP ? [withLoopbackCleartext] : []),
+  ]);
