@@ -174,6 +174,9 @@ describe("ApiHelper under random answers", () => {
   });
 
   it("ends silent, stalled and slow answers within a short time-out and leaves no connection open", async () => {
+    // Only this test's exchanges are watched: connections left by the test before are closed first.
+    sockets.forEach((socket) => socket.destroy());
+    sockets.clear();
     Settings.requestTimeoutSeconds = 0.03;
     await fc.assert(
       fc.asyncProperty(caseOf(fc.constantFrom<Transport>("silent", "headers-only", "slow")), async (c) => {
