@@ -21,6 +21,15 @@ test("the app runs under its page's Content-Security-Policy without a single vio
   await expect(page.getByTestId("home-screen")).toBeVisible();
   // The bold face is given to the browser without an inline style sheet.
   expect(await page.evaluate(() => document.fonts.check("bold 16px Turkcell"))).toBe(true);
+  // Both faces stay registered: regular text is drawn from the regular face, not the bold one.
+  const faces = await page.evaluate(() => {
+    const weights: string[] = [];
+    document.fonts.forEach((face) => {
+      if (face.family.replace(/"/g, "") === "Turkcell") weights.push(face.weight);
+    });
+    return weights;
+  });
+  expect(faces.sort()).toEqual(["600 900", "normal"]);
 
   await page.getByTestId("tile-SUMMARY").click();
   await expect(page.getByText("Cari Kod", { exact: true }).filter({ visible: true })).toBeVisible();

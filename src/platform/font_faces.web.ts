@@ -24,6 +24,12 @@ function prepareFontSheet(): void {
     return node;
   };
   document.head.appendChild(element);
+  // The loader appends its element to the head again for every font. Moving a style element
+  // rebuilds its sheet from its (empty) text and drops the rules put in above, so an element
+  // already in the head stays where it is.
+  const head = document.head;
+  const appendToHead = head.appendChild.bind(head);
+  head.appendChild = <T extends Node>(node: T): T => ((node as Node) === element && element.parentNode === head ? node : appendToHead(node));
 }
 
 /** Prepares the fonts' style sheet and gives the browser the family's real bold face, so bold text is not synthesised. */
