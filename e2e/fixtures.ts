@@ -70,3 +70,11 @@ export function tiles(page: Page) {
 export function webPage(page: Page) {
   return page.frameLocator('iframe[data-testid="web-page"]');
 }
+
+/** The sign-in form as "Beni Hatırla" leaves it in the browser: the user name and the tick, no password. */
+export async function expectRememberedForm(page: Page, username: string): Promise<void> {
+  await expect(page.getByTestId("username")).toHaveValue(username);
+  await expect(page.getByTestId("remember-me")).toHaveAttribute("aria-checked", "true");
+  // The browser build keeps no password; the browser's own password manager may fill it.
+  await expect(page.getByTestId("password")).toHaveValue("");
+}

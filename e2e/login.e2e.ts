@@ -1,4 +1,4 @@
-import { ADMIN, DEMO, expect, openLogin, shown, signIn, test, tiles } from "./fixtures";
+import { ADMIN, DEMO, expect, expectRememberedForm, openLogin, shown, signIn, test, tiles } from "./fixtures";
 
 test("remember me fills the form after sign-out; unticked, the next start is empty", async ({ page, server }) => {
   await openLogin(page, server);
@@ -10,15 +10,11 @@ test("remember me fills the form after sign-out; unticked, the next start is emp
   await expect(page.getByTestId("tile-TRANSACTIONS")).toHaveCount(0);
 
   await shown(page, "sign-out").click();
-  await expect(page.getByTestId("username")).toHaveValue(DEMO.username);
-  // The browser build keeps no password; the browser's own password manager may fill it.
-  await expect(page.getByTestId("password")).toHaveValue("");
-  await expect(page.getByTestId("remember-me")).toHaveAttribute("aria-checked", "true");
+  await expectRememberedForm(page, DEMO.username);
 
   // A fresh start also fills the form from the saved user.
   await page.reload();
-  await expect(page.getByTestId("username")).toHaveValue(DEMO.username);
-  await expect(page.getByTestId("remember-me")).toHaveAttribute("aria-checked", "true");
+  await expectRememberedForm(page, DEMO.username);
 
   // Untick and sign in: the saved user is forgotten.
   await page.getByTestId("password").fill(DEMO.password);

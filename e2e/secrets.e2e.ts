@@ -2,7 +2,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
 
-import { ADMIN, DEMO, expect, openLogin, shown, signIn, startServer, test } from "./fixtures";
+import { ADMIN, DEMO, expect, expectRememberedForm, openLogin, shown, signIn, startServer, test } from "./fixtures";
 
 // An awkward password: a quote, a backslash and Turkish letters.
 const password = 'Gizli-Şifre"\\ğ1';
@@ -77,14 +77,10 @@ test("a remembered dealer sign-in keeps the user name and the tick, and the pass
   await expect(page.getByTestId("home-screen")).toBeVisible();
   await page.getByTestId("tile-SUMMARY").click();
   await shown(page, "sign-out").click();
-  await expect(page.getByTestId("username")).toHaveValue(DEMO.username);
-  await expect(page.getByTestId("password")).toHaveValue("");
-  await expect(page.getByTestId("remember-me")).toHaveAttribute("aria-checked", "true");
+  await expectRememberedForm(page, DEMO.username);
 
   await page.reload();
-  await expect(page.getByTestId("username")).toHaveValue(DEMO.username);
-  await expect(page.getByTestId("remember-me")).toHaveAttribute("aria-checked", "true");
-  await expect(page.getByTestId("password")).toHaveValue("");
+  await expectRememberedForm(page, DEMO.username);
 
   const store = await kept(page);
   expect(store.texts.join("\n")).toContain(DEMO.username);

@@ -13,7 +13,7 @@ import type { UserModel } from "../models/user_model";
 import { CustomTabBar } from "../themes/custom_tab_bar";
 import { BaseUserScreen } from "./base_user_screen";
 import { push } from "./navigation";
-import { CardLine, TRANSFER_DATE_PATTERN, TransferDaySelector, TransferListArea, useTransferFailureToast } from "./transfer_parts";
+import { CardLine, showDay, TRANSFER_DATE_PATTERN, TransferDaySelector, TransferListArea, useTransferFailureToast } from "./transfer_parts";
 
 export const TAB_TITLES = ["Hepsi", "Dorvel", "Peltu", "Sorim"];
 export const ALL_FIRMS_REFUSAL = "Tümü kısmında detay bilgisi göremezsiniz";
@@ -67,21 +67,10 @@ export function onChangedTab(state: TransactionGroupState, index: number): void 
   initItems(state);
 }
 
-export function previousDate(state: TransactionGroupState): void {
-  state.selectedDate = DateHelper.getDateAsTurkish(state.selectedDate, -1);
-  initItems(state);
-}
-
-export function nextDate(state: TransactionGroupState): void {
-  state.selectedDate = DateHelper.getDateAsTurkish(state.selectedDate, 1);
-  initItems(state);
-}
-
+export const previousDate = (state: TransactionGroupState) => showDay(state, state.selectedDate, -1, initItems);
+export const nextDate = (state: TransactionGroupState) => showDay(state, state.selectedDate, 1, initItems);
 /** A day chosen in the calendar ("dd/MM/y"). */
-export function chooseDate(state: TransactionGroupState, date: string): void {
-  state.selectedDate = DateHelper.getDateAsTurkish(date, 0);
-  initItems(state);
-}
+export const chooseDate = (state: TransactionGroupState, date: string) => showDay(state, date, 0, initItems);
 
 /** Opens the transfers of a group; not from the all-firms tab. */
 export function goToDetail(state: TransactionGroupState, group: TransactionGroupModel): void {

@@ -5,13 +5,12 @@ import { BlocBuilder, useStream } from "../blocs/bloc_provider";
 import { DummyBloc } from "../blocs/refresh_bloc";
 import { TransactionBloc } from "../blocs/transaction/transaction_bloc";
 import { LoadTransactionsEvent } from "../blocs/transaction/transaction_events";
-import { DateHelper } from "../helpers/date_helper";
 import { TransactionGroupModel } from "../models/transaction_group_model";
 import { TransactionModel } from "../models/transaction_model";
 import { dayRequest, TransactionRequest } from "../models/transaction_request";
 import type { UserModel } from "../models/user_model";
 import { BaseUserScreen } from "./base_user_screen";
-import { CardLine, TransferDaySelector, TransferListArea, useTransferFailureToast } from "./transfer_parts";
+import { CardLine, showDay, TransferDaySelector, TransferListArea, useTransferFailureToast } from "./transfer_parts";
 
 /** What the list holds for its life: the group, its own copy of the day, its blocs. */
 export type TransactionState = {
@@ -55,21 +54,10 @@ export function initItems(state: TransactionState): void {
   state.bloc.refresh();
 }
 
-export function previousDate(state: TransactionState): void {
-  state.selectedDate = DateHelper.getDateAsTurkish(state.selectedDate, -1);
-  initItems(state);
-}
-
-export function nextDate(state: TransactionState): void {
-  state.selectedDate = DateHelper.getDateAsTurkish(state.selectedDate, 1);
-  initItems(state);
-}
-
+export const previousDate = (state: TransactionState) => showDay(state, state.selectedDate, -1, initItems);
+export const nextDate = (state: TransactionState) => showDay(state, state.selectedDate, 1, initItems);
 /** A day chosen in the calendar ("dd/MM/y"). */
-export function chooseDate(state: TransactionState, date: string): void {
-  state.selectedDate = DateHelper.getDateAsTurkish(date, 0);
-  initItems(state);
-}
+export const chooseDate = (state: TransactionState, date: string) => showDay(state, date, 0, initItems);
 
 export function transactionCard(transaction: TransactionModel): CardLine[] {
   return [

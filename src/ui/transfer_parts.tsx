@@ -7,6 +7,7 @@ import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from "reac
 import { ApiEvent, ApiFinishedResponseModelEvent } from "../blocs/api_event";
 import { useBlocListener, useStream } from "../blocs/bloc_provider";
 import type { TransactionBloc } from "../blocs/transaction/transaction_bloc";
+import { DateHelper } from "../helpers/date_helper";
 import { ToastHelper } from "../helpers/toast_helper";
 import { Colors } from "../themes/colors";
 import { CustomProgressBar } from "../themes/custom_progress_bar";
@@ -17,6 +18,12 @@ import { SizeConfig } from "../themes/size_config";
 export const TRANSFER_DATE_PATTERN = "dd/MM/y";
 export const NO_TRANSFERS_MESSAGE = "Bu gün için transfer bulunmamaktadır";
 const UNEXPECTED_ERROR_MESSAGE = "Beklenmeyen bir hata oluştu";
+
+/** Shows `days` days after `date` ("dd/MM/y", by calendar days) on a transfer screen and reloads it. */
+export function showDay<S extends { selectedDate: string }>(state: S, date: string, days: number, reload: (state: S) => void): void {
+  state.selectedDate = DateHelper.getDateAsTurkish(date, days);
+  reload(state);
+}
 
 /** One line of a card: a label, then its value starting `indent` pixels after it. */
 export type CardLine = { label: string; value: string; indent: number };
