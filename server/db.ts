@@ -8,7 +8,7 @@ import { Day, isoDay } from "./format";
 export type DB = Database.Database;
 
 /** Bump when the tables change; a file with another value is rebuilt. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 /** Bump when the generator changes what it writes; part of the seed key. */
 export const SEED_VERSION = 3;
 
@@ -109,7 +109,8 @@ CREATE TABLE payment_sessions (
   amount INTEGER NOT NULL,
   card_label TEXT NOT NULL,
   created_ms INTEGER NOT NULL,
-  status TEXT NOT NULL
+  status TEXT NOT NULL,
+  wrong_codes INTEGER NOT NULL DEFAULT 0
 );
 `;
 

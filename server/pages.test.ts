@@ -1,7 +1,8 @@
 import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
-import { Running, kurus, postForm, postJson, removeTempDirs, start, submitOrder, tempDir, testDay } from "./test_support";
+import { formatAmount } from "./format";
+import { Running, kurus, payByCard, plain, postForm, postJson, removeTempDirs, start, submitOrder, tempDir, testDay } from "./test_support";
 
 let server: Running;
 beforeAll(async () => {
@@ -22,6 +23,16 @@ const waitingToday = async (): Promise<Row[]> =>
   (await postJson(server.base, "/api/v1/orders", { ...dealer, ...today, state: 0 })).body.data as Row[];
 const statementToday = async (): Promise<Row[]> =>
   (await postJson(server.base, "/api/v1/extras", { ...dealer, ...today })).body.data as Row[];
+/** The summary as label → value. */
+const summary = async (): Promise<Record<string, string>> =>
+  Object.fromEntries(
+    ((await postJson(server.base, "/api/v1/summary", dealer)).body.data as Row[]).map((r) => [r.ACIKLAMA, r.DEGER]),
+  );
+/** A summary amount ("1.234,56 TL (Borç)") in kuruş, a credit balance negative. */
+const summaryKurus = (text: string) => {
+  expect(text).toMatch(/^\d{1,3}(\.\d{3})*,\d{2} TL( \((Borç|Alacak)\))?$/);
+  return (text.endsWith("(Alacak)") ? -1 : 1) * kurus(text);
+};
 
 /** The app closes its web view on the first address holding a marker; only final pages may hold one. */
 const expectNoMarker = (address: string) => {
@@ -50,19 +61,24 @@ describe("order creation page", () => {
     expectNoMarker(action);
 
     const before = await waitingToday();
+    const waitingBefore = (await summary())["Bekleyen Sipariş"];
     const token = /name="form_token" value="([^"]+)"/.exec(html)?.[1] ?? "";
     const fields = { form_token: token, [inputs[0]]: "3", [inputs[5]]: "12", [inputs[7]]: "" };
     const res = await postForm(server.base, action, fields);
     const target = location(res);
     expect(target.href).toContain("success");
-    expect((await fetch(target)).status).toBe(200);
+    const done = await fetch(target);
+    expect(done.status).toBe(200);
+    expect(await done.text()).toContain("&quot;BEKLEMEDE&quot;");
 
+    // At once: waiting (state 0, "BEKLEMEDE") in the orders search, and counted in the summary.
     const after = await waitingToday();
     const added = after.filter((r) => !before.some((b) => b.ID === r.ID));
     expect(added.map((r) => [r.KOD, r.MIKTAR, r.TARIH])).toEqual([
       [inputs[0].slice(2), "3", testDay(0)],
       [inputs[5].slice(2), "12", testDay(0)],
     ]);
+    expect((await summary())["Bekleyen Sipariş"]).toBe(`${parseInt(waitingBefore, 10) + 1} adet`);
 
     // The same form sent again (a double tap) creates nothing more.
     const again = location(await postForm(server.base, action, fields));
@@ -72,11 +88,38 @@ describe("order creation page", () => {
   });
 
   it.each([
-    ["an empty order", { "q_DRV-1001": "", "q_PLT-2001": "0" }, "en az bir ürün"],
+    ["nothing typed", { "q_DRV-1001": "", "q_PLT-2001": "" }],
+    ["zeros only", { "q_DRV-1001": "0", "q_PLT-2001": "00", "q_SRM-3001": "" }],
+  ])("an empty order (%s) stays on the order page with its message and the typed values", async (_name, fields) => {
+    const before = await waitingToday();
+    const res = await submitOrder(server.base, ORDER_PAGE, fields);
+    expect(res.status).toBe(422);
+    expect(res.headers.get("location")).toBeNull();
+    const html = await res.text();
+    expect(html).toContain("Sipariş boş: lütfen en az bir ürün için miktar giriniz.");
+    expect(html).toContain('role="alert"');
+    for (const [name, value] of Object.entries(fields)) {
+      const input = new RegExp(`<input[^>]*name="${name}"[^>]*>`).exec(html)?.[0] ?? "";
+      expect(input).toContain(value ? `value="${value}"` : "<input");
+      if (!value) expect(input).not.toContain("value=");
+    }
+    const action = formAction(html);
+    expectNoMarker(action);
+    expect(await waitingToday()).toEqual(before);
+
+    // The form shown again carries a fresh token: the dealer can now send the order.
+    const token = /name="form_token" value="([^"]+)"/.exec(html)?.[1] ?? "";
+    const sent = location(await postForm(server.base, action, { form_token: token, ...fields, "q_DRV-1001": "2" }));
+    expect(sent.pathname).toBe("/api/v1/orders/create/success");
+    expect((await waitingToday()).length).toBeGreaterThan(before.length);
+  });
+
+  it.each([
     ["a quantity that is not a number", { "q_DRV-1001": "abc" }, "Geçersiz miktar"],
     ["a negative quantity", { "q_DRV-1001": "-2" }, "Geçersiz miktar"],
     ["a quantity too large", { "q_DRV-1001": "10000" }, "Geçersiz miktar"],
     ["an unknown product", { "q_XXX-1": "1" }, "okunamadı"],
+    ["a quantity with a fraction", { "q_DRV-1001": "1.5" }, "Geçersiz miktar"],
     ["a form without its token", { form_token: "", "q_DRV-1001": "1" }, "zaten gönderildi"],
   ])("sends %s to a failure address with a Turkish message", async (_name, fields, message) => {
     const before = await waitingToday();
@@ -130,16 +173,44 @@ describe("card payment pages", () => {
     expect((await statementToday()).length).toBe(after.length);
   });
 
+  it("counts the tries on the verification page", async () => {
+    const page = await postForm(server.base, PAY_PAGE, card);
+    expect(await page.text()).toContain("Kalan deneme hakkınız: 3.");
+  });
+
+  // Each code in turn; every page shown before the last must stay off the marked addresses.
   it.each([
-    ["a wrong code", { code: "000000", action: "approve" }, "Doğrulama kodu hatalı"],
-    ["a cancel", { code: "", action: "cancel" }, "iptal"],
-  ])("after %s visits the failure address and records nothing", async (_name, answer, message) => {
+    ["wrong, wrong, right", ["111111", "222222", "123456"], "success", ["2 deneme hakkınız kaldı", "1 deneme hakkınız kaldı"]],
+    ["wrong ×3", ["111111", "222222", "333333"], "fail", ["2 deneme hakkınız kaldı", "1 deneme hakkınız kaldı"]],
+    ["empty (not a try), wrong, wrong, wrong", ["", "111111", "111111", "111111"], "fail", ["doğrulama kodunu giriniz", "2 deneme", "1 deneme"]],
+    ["wrong, then cancel", ["111111", "cancel"], "fail", ["2 deneme hakkınız kaldı"]],
+  ])("codes %s", async (_name, codes, end, shownOnTheWay) => {
     const before = await statementToday();
+    const balanceBefore = (await summary()).Bakiye;
     const { verify, session } = await toVerification(card);
-    const target = location(await postForm(server.base, verify, { session, ...answer }));
+    const answer = (code: string) =>
+      postForm(server.base, verify, code === "cancel" ? { session, code: "", action: "cancel" } : { session, code, action: "approve" });
+    for (const [i, code] of codes.slice(0, -1).entries()) {
+      const res = await answer(code);
+      expect(res.status).toBe(422);
+      const html = await res.text();
+      expect(html).toContain(shownOnTheWay[i]);
+      expect(html).toContain(`name="session" value="${session}"`);
+      expectNoMarker(formAction(html));
+    }
+    const target = location(await answer(codes[codes.length - 1]));
+    if (end === "success") {
+      expect(target.pathname).toBe("/api/v1/asseco/success/response");
+      expect(await statementToday()).toHaveLength(before.length + 1);
+      return;
+    }
     expect(target.pathname).toBe("/api/v1/asseco/fail/response");
-    expect(target.searchParams.get("message")).toContain(message);
+    expect(target.searchParams.get("message")).toMatch(codes.includes("cancel") ? /iptal/ : /Doğrulama kodu 3 kez hatalı girildi/);
+    // The step is over: the right code now changes nothing.
+    const late = location(await postForm(server.base, verify, { session, code: "123456", action: "approve" }));
+    expect(late.pathname).toBe("/api/v1/asseco/fail/response");
     expect(await statementToday()).toEqual(before);
+    expect((await summary()).Bakiye).toBe(balanceBefore);
   });
 
   it.each([
@@ -160,12 +231,49 @@ describe("card payment pages", () => {
     ["an unreadable amount", { amount: "12,345,6" }, "Tutar okunamadı"],
     ["a zero amount", { amount: "0,00" }, "sıfırdan büyük"],
     ["no card holder", { holder: "" }, "isim zorunludur"],
-  ])("shows the form again for %s, without leaving the page", async (_name, change, message) => {
-    const res = await postForm(server.base, PAY_PAGE, { ...card, ...change });
+  ])("shows the form again for %s with what was typed, but not the CVV", async (_name, change, message) => {
+    const sent: Record<string, string> = { ...card, cvv: "737", ...change };
+    const res = await postForm(server.base, PAY_PAGE, sent);
     expect(res.status).toBe(422);
+    expect(res.headers.get("location")).toBeNull();
     const html = await res.text();
     expect(html).toContain(message);
-    expect(html).not.toMatch(/name="(card|cvv)"[^>]*value=/); // card number and CVV are not echoed back
+    const input = (id: string) => new RegExp(`<input id="${id}"[^>]*>`).exec(html)?.[0] ?? "";
+    for (const id of ["amount", "holder", "card", "expiry"]) expect(input(id)).toContain(`value="${sent[id]}"`);
+    expect(input("cvv")).not.toContain("value=");
+    expect(html).not.toContain(sent.cvv === "737" ? "737" : `value="${sent.cvv}"`);
+  });
+
+  it("escapes what it shows again of the card form", async () => {
+    const typed = { amount: '1"><b>x', holder: "<script>alert(1)</script>", card: "4111'\"><i>", expiry: "<u>1/3" };
+    const html = await (await postForm(server.base, PAY_PAGE, { ...card, ...typed })).text();
+    expect(html).not.toMatch(/<b>|<script|<i>|<u>/);
+    expect(html).toContain('value="&lt;script&gt;alert(1)&lt;/script&gt;"');
+    expect(html).toContain('value="4111&#39;&quot;&gt;&lt;i&gt;"');
+  });
+
+  it.each([
+    ["part of the debt", (debt: number) => Math.min(123456, Math.floor(debt / 2))],
+    ["the whole debt", (debt: number) => debt],
+    ["more than the debt", () => 50000],
+  ])("a payment of %s shows in the summary's balance and the statement at once", async (_name, amountOf) => {
+    const before = await summary();
+    const balance = summaryKurus(before.Bakiye);
+    const paid = amountOf(Math.max(balance, 0));
+    expect(paid).toBeGreaterThan(0);
+    const moves = await statementToday();
+
+    const res = await payByCard(server.base, dealer.chid, formatAmount(paid));
+    expect(res.headers.get("location")).toContain("success/response");
+
+    const after = await summary();
+    expect(summaryKurus(after.Bakiye)).toBe(balance - paid);
+    expect(after.Bakiye.endsWith(balance - paid > 0 ? "(Borç)" : balance - paid < 0 ? "(Alacak)" : ",00 TL")).toBe(true);
+    expect(after["Son Ödeme Tarihi"]).toBe(plain(testDay(0)));
+    expect(summaryKurus(after["Son Ödeme Tutarı"])).toBe(paid);
+    const statement = await statementToday();
+    expect(statement).toHaveLength(moves.length + 1);
+    expect(statement[statement.length - 1]).toMatchObject({ ISLEMTIPI: "Tahsilat", ALACAK: formatAmount(paid) });
   });
 
   it("shows the test cards on the form", async () => {

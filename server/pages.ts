@@ -7,8 +7,8 @@ import type { ServerContext } from "./context";
 import { FIRMS } from "./catalog";
 import { dayOf, formatAmount, paddedDay, parseAmount } from "./format";
 import { esc, resultPage, sendPage } from "./html";
-import type { Account, ProductRow } from "./store";
-import { PAYMENT_SESSION_MS } from "./store";
+import type { Account, PaymentSession, ProductRow } from "./store";
+import { CODE_TRIES, PAYMENT_SESSION_MS } from "./store";
 
 export const ORDER_PAGE = "/api/v1/orders/create";
 export const ORDER_SUCCESS = "/api/v1/orders/create/success";
@@ -107,7 +107,8 @@ export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
     return entry !== undefined && entry.chid === chid && entry.expires > Date.now();
   };
 
-  const orderForm = (account: Account, chid: string, location: string): string => {
+  /** The order form; after a refused submission, with its message and the quantities as typed. */
+  const orderForm = (account: Account, chid: string, location: string, typed: Record<string, string> = {}, error = ""): string => {
     const products = store.products();
     const sections = Object.entries(FIRMS)
       .map(([firm, name]) => {
@@ -117,7 +118,7 @@ export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
             (p) => `<div class="product">
 <div class="info"><div class="name">${esc(p.name)}</div>
 <div class="muted">${esc(p.code)} · ${esc(formatAmount(p.price))} TL / ${esc(p.unit)}</div></div>
-<input type="number" name="q_${esc(p.code)}" min="0" max="${MAX_QUANTITY}" step="1" inputmode="numeric" placeholder="0" aria-label="${esc(p.name)} miktarı">
+<input type="number" name="q_${esc(p.code)}" min="0" max="${MAX_QUANTITY}" step="1" inputmode="numeric" placeholder="0" aria-label="${esc(p.name)} miktarı"${typed[p.code] ? ` value="${esc(typed[p.code])}"` : ""}>
 </div>`,
           )
           .join("\n");
@@ -128,6 +129,7 @@ export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
 <h1>Sipariş Oluştur</h1>
 <p class="muted">${esc(account.title)} (${esc(account.chid)}) · Sipariş tarihi ${esc(paddedDay(ctx.today()))}</p>
 <p class="muted">İstediğiniz ürünlerin miktarını yazıp siparişi gönderin. Sipariş "BEKLEMEDE" durumunda kaydedilir.</p>
+${error ? `<div class="errors" role="alert">${esc(error)}</div>` : ""}
 <form method="post" action="${esc(selfAddress(ORDER_PAGE, chid, location))}">
 <input type="hidden" name="form_token" value="${esc(newOrderToken(account.chid))}">
 ${sections}
@@ -154,6 +156,7 @@ ${sections}
     }
     const byCode = new Map(store.products().map((p) => [p.code, p]));
     const lines: { product: ProductRow; quantity: number }[] = [];
+    const typed: Record<string, string> = {};
     for (const [key, raw] of Object.entries(form)) {
       if (!key.startsWith("q_")) continue;
       const product = byCode.get(key.slice(2));
@@ -161,7 +164,8 @@ ${sections}
       if (!product || value === undefined) {
         return reply.redirect(withMessage(ORDER_FAIL, "Sipariş formu okunamadı, lütfen sayfayı yenileyip tekrar deneyiniz."), 303);
       }
-      if (value === "" || value === "0") continue;
+      typed[product.code] = value;
+      if (/^0*$/.test(value)) continue; // left empty (or zero): not ordered
       if (!/^\d{1,4}$/.test(value) || Number(value) > MAX_QUANTITY) {
         return reply.redirect(
           withMessage(ORDER_FAIL, `Geçersiz miktar (${product.name}): 1 ile ${MAX_QUANTITY} arasında tam sayı giriniz.`),
@@ -171,7 +175,13 @@ ${sections}
       lines.push({ product, quantity: Number(value) });
     }
     if (lines.length === 0) {
-      return reply.redirect(withMessage(ORDER_FAIL, "Sipariş boş: en az bir ürün için miktar giriniz."), 303);
+      // Nothing ordered yet: the dealer stays on the form (with a new token) to enter a quantity.
+      return sendPage(
+        reply,
+        422,
+        "Sipariş Oluştur",
+        orderForm(found.account, found.chid, found.location, typed, "Sipariş boş: lütfen en az bir ürün için miktar giriniz."),
+      );
     }
     const orderNo = store.createOrder(found.account, lines, ctx.today());
     return reply.redirect(`${ORDER_SUCCESS}?siparis=${encodeURIComponent(orderNo)}`, 303);
@@ -190,7 +200,8 @@ ${sections}
 
   // ---- Card payment ---------------------------------------------------------------------------
 
-  type PayFields = { amount: string; holder: string };
+  /** What the card form shows again after a refusal: everything the dealer typed but the CVV. */
+  type PayFields = { amount: string; holder: string; card: string; expiry: string };
 
   const payForm = (account: Account, chid: string, location: string, fields: PayFields, errors: string[] = []) => {
     const cards = TEST_CARDS.map((c) => `<tr><td class="code">${esc(c.number)}</td><td>${esc(c.result)}</td></tr>`).join("");
@@ -199,18 +210,18 @@ ${sections}
 <h1>Online Ödeme</h1>
 <p class="muted">${esc(account.title)} (${esc(account.chid)})<br>
 Güncel bakiye: ${esc(formatAmount(Math.abs(balance)))} TL${balance > 0 ? " borç" : balance < 0 ? " alacak" : ""}</p>
-${errors.length ? `<div class="errors"><strong>Lütfen düzeltiniz:</strong><ul>${errors.map((e) => `<li>${esc(e)}</li>`).join("")}</ul></div>` : ""}
+${errors.length ? `<div class="errors" role="alert"><strong>Lütfen düzeltiniz:</strong><ul>${errors.map((e) => `<li>${esc(e)}</li>`).join("")}</ul></div>` : ""}
 <form method="post" action="${esc(selfAddress(PAY_PAGE, chid, location))}" autocomplete="off">
 <div class="card">
 <label for="amount">Ödenecek tutar (TL)</label>
-<input id="amount" name="amount" inputmode="decimal" placeholder="1.500,00" value="${esc(fields.amount)}" required>
+<input id="amount" name="amount" inputmode="decimal" placeholder="1.500,00" maxlength="40" value="${esc(fields.amount.slice(0, 40))}" required>
 <label for="holder">Kart üzerindeki isim</label>
-<input id="holder" name="holder" autocomplete="cc-name" maxlength="60" value="${esc(fields.holder)}" required>
+<input id="holder" name="holder" autocomplete="cc-name" maxlength="60" value="${esc(fields.holder.slice(0, 60))}" required>
 <label for="card">Kart numarası</label>
-<input id="card" name="card" inputmode="numeric" autocomplete="cc-number" maxlength="23" placeholder="0000 0000 0000 0000" required>
+<input id="card" name="card" inputmode="numeric" autocomplete="cc-number" maxlength="23" placeholder="0000 0000 0000 0000" value="${esc(fields.card.slice(0, 23))}" required>
 <div class="row2">
 <div><label for="expiry">Son kullanma (AA/YY)</label>
-<input id="expiry" name="expiry" inputmode="numeric" autocomplete="cc-exp" maxlength="7" placeholder="12/30" required></div>
+<input id="expiry" name="expiry" inputmode="numeric" autocomplete="cc-exp" maxlength="7" placeholder="12/30" value="${esc(fields.expiry.slice(0, 7))}" required></div>
 <div><label for="cvv">Güvenlik kodu</label>
 <input id="cvv" name="cvv" type="password" inputmode="numeric" autocomplete="cc-csc" maxlength="4" placeholder="CVV" required></div>
 </div>
@@ -228,7 +239,7 @@ ${errors.length ? `<div class="errors"><strong>Lütfen düzeltiniz:</strong><ul>
     const found = pageDealer(request, reply, PAY_FAIL);
     if (!found) return reply;
     const amount = found.account.balance > 0 ? formatAmount(found.account.balance) : "";
-    return sendPage(reply, 200, "Online Ödeme", payForm(found.account, found.chid, found.location, { amount, holder: "" }));
+    return sendPage(reply, 200, "Online Ödeme", payForm(found.account, found.chid, found.location, { amount, holder: "", card: "", expiry: "" }));
   });
 
   app.post(PAY_PAGE, async (request, reply) => {
@@ -236,7 +247,8 @@ ${errors.length ? `<div class="errors"><strong>Lütfen düzeltiniz:</strong><ul>
     if (!found) return reply;
     const form = formOf(request);
     const field = (key: string) => (typeof form[key] === "string" ? (form[key] as string).trim() : "");
-    const fields = { amount: field("amount"), holder: field("holder") };
+    // The CVV is never sent back.
+    const fields = { amount: field("amount"), holder: field("holder"), card: field("card"), expiry: field("expiry") };
     const errors: string[] = [];
 
     const amount = parseAmount(fields.amount);
@@ -272,55 +284,67 @@ ${errors.length ? `<div class="errors"><strong>Lütfen düzeltiniz:</strong><ul>
 
     const cardLabel = `**** ${digits.slice(-4)}`;
     const session = store.startPayment(found.account, amount, cardLabel, Date.now());
-    return sendPage(
-      reply,
-      200,
-      "3-D Secure Doğrulama",
-      `<main>
+    const opened = store.paymentSession(session);
+    if (!opened) return reply.redirect(withMessage(PAY_FAIL, "Ödeme oturumu açılamadı."), 303);
+    return sendPage(reply, 200, "3-D Secure Doğrulama", codePage(opened));
+  });
+
+  /** The verification step; after a refused code, with its message. */
+  const codePage = (session: PaymentSession, error = "") => {
+    const left = CODE_TRIES - session.wrong_codes;
+    return `<main>
 <h1>3-D Secure Doğrulama</h1>
 <div class="card">
 <table>
 <tr><td class="muted">İşyeri</td><td>Zelvo Bayi Ödeme</td></tr>
-<tr><td class="muted">Tutar</td><td>${esc(formatAmount(amount))} TL</td></tr>
-<tr><td class="muted">Kart</td><td>${esc(cardLabel)}</td></tr>
+<tr><td class="muted">Tutar</td><td>${esc(formatAmount(session.amount))} TL</td></tr>
+<tr><td class="muted">Kart</td><td>${esc(session.card_label)}</td></tr>
 </table>
+${error ? `<div class="errors" role="alert">${esc(error)}</div>` : ""}
 <p>Kartınıza kayıtlı telefona gönderilen tek kullanımlık doğrulama kodunu giriniz.</p>
 <p class="muted">Demo doğrulama kodu: <span class="code">${esc(ctx.otpCode)}</span></p>
 <form method="post" action="${PAY_VERIFY}" autocomplete="off">
-<input type="hidden" name="session" value="${esc(session)}">
+<input type="hidden" name="session" value="${esc(session.id)}">
 <label for="code">Doğrulama kodu</label>
 <input id="code" name="code" inputmode="numeric" autocomplete="one-time-code" maxlength="8" required>
 <button type="submit" name="action" value="approve">Onayla</button>
 <button type="submit" name="action" value="cancel" class="secondary" formnovalidate>İptal</button>
 </form>
-<p class="muted">Kod ${PAYMENT_SESSION_MS / 60000} dakika geçerlidir.</p>
+<p class="muted">Kod ${PAYMENT_SESSION_MS / 60000} dakika geçerlidir. Kalan deneme hakkınız: ${left}.</p>
 </div>
-</main>`,
-    );
-  });
+</main>`;
+  };
+
+  const SESSION_GONE = "Ödeme oturumu bulunamadı ya da daha önce sonuçlandı.";
+  const SESSION_EXPIRED = "Doğrulama süresi doldu, ödeme alınmadı.";
 
   app.post(PAY_VERIFY, async (request, reply) => {
     const form = formOf(request);
     const session = typeof form.session === "string" ? form.session : "";
     const existing = session ? store.paymentSession(session) : undefined;
-    if (!existing || existing.status !== "pending") {
-      return reply.redirect(withMessage(PAY_FAIL, "Ödeme oturumu bulunamadı ya da daha önce sonuçlandı."), 303);
-    }
+    if (!existing || existing.status !== "pending") return reply.redirect(withMessage(PAY_FAIL, SESSION_GONE), 303);
     if (form.action === "cancel") {
       store.closePayment(session, "cancelled");
       return reply.redirect(withMessage(PAY_FAIL, "Ödeme iptal edildi."), 303);
     }
     const code = typeof form.code === "string" ? form.code.trim() : "";
+    if (code === "") {
+      // An empty code is not a try.
+      return sendPage(reply, 422, "3-D Secure Doğrulama", codePage(existing, "Lütfen doğrulama kodunu giriniz."));
+    }
     if (code !== ctx.otpCode) {
-      store.closePayment(session, "failed");
-      return reply.redirect(withMessage(PAY_FAIL, "Doğrulama kodu hatalı, ödeme alınmadı."), 303);
+      const wrong = store.wrongCode(session, Date.now());
+      if ("reason" in wrong) {
+        return reply.redirect(withMessage(PAY_FAIL, wrong.reason === "expired" ? SESSION_EXPIRED : SESSION_GONE), 303);
+      }
+      if (wrong.left === 0) {
+        return reply.redirect(withMessage(PAY_FAIL, `Doğrulama kodu ${CODE_TRIES} kez hatalı girildi, ödeme alınmadı.`), 303);
+      }
+      const message = `Doğrulama kodu hatalı. ${wrong.left} deneme hakkınız kaldı.`;
+      return sendPage(reply, 422, "3-D Secure Doğrulama", codePage({ ...existing, wrong_codes: CODE_TRIES - wrong.left }, message));
     }
     const outcome = store.completePayment(session, Date.now(), ctx.today());
-    if (!outcome.ok) {
-      const message =
-        outcome.reason === "expired" ? "Doğrulama süresi doldu, ödeme alınmadı." : "Ödeme oturumu bulunamadı ya da daha önce sonuçlandı.";
-      return reply.redirect(withMessage(PAY_FAIL, message), 303);
-    }
+    if (!outcome.ok) return reply.redirect(withMessage(PAY_FAIL, outcome.reason === "expired" ? SESSION_EXPIRED : SESSION_GONE), 303);
     return reply.redirect(PAY_SUCCESS, 303);
   });
 

@@ -129,6 +129,21 @@ const GROUPS_SQL = `SELECT tip, SUM(amount) AS total FROM transfers
 
 /** How long a 3-D Secure step stays open. */
 export const PAYMENT_SESSION_MS = 10 * 60 * 1000;
+/** Wrong verification codes a 3-D Secure step takes; the last one ends the payment. */
+export const CODE_TRIES = 3;
+
+export type PaymentSession = {
+  id: string;
+  account_id: number;
+  amount: number;
+  card_label: string;
+  created_ms: number;
+  status: string;
+  wrong_codes: number;
+};
+
+/** What a wrong code leaves: tries left (0: the payment failed), or why the step was already over. */
+export type WrongCodeOutcome = { left: number } | { left: 0; reason: "missing" | "expired" | "done" };
 
 export type PaymentOutcome =
   | { ok: true; evrakNo: string }
@@ -164,6 +179,9 @@ export function createStore(db: DB, reads: ReadPool) {
     ),
     session: db.prepare("SELECT * FROM payment_sessions WHERE id = ?"),
     closeSession: db.prepare("UPDATE payment_sessions SET status = ? WHERE id = ? AND status = 'pending'"),
+    countWrongCode: db.prepare(
+      "UPDATE payment_sessions SET wrong_codes = wrong_codes + 1 WHERE id = ? AND status = 'pending' RETURNING wrong_codes",
+    ).pluck(),
     dropOldSessions: db.prepare("DELETE FROM payment_sessions WHERE created_ms < ?"),
   };
 
@@ -192,9 +210,7 @@ export function createStore(db: DB, reads: ReadPool) {
   });
 
   const completePayment = db.transaction((sessionId: string, nowMs: number, day: Day): PaymentOutcome => {
-    const s = q.session.get(sessionId) as
-      | { id: string; account_id: number; amount: number; card_label: string; created_ms: number; status: string }
-      | undefined;
+    const s = q.session.get(sessionId) as PaymentSession | undefined;
     if (!s) return { ok: false, reason: "missing" };
     if (s.status !== "pending") return { ok: false, reason: "done" };
     if (nowMs - s.created_ms > PAYMENT_SESSION_MS) {
@@ -216,6 +232,19 @@ export function createStore(db: DB, reads: ReadPool) {
     q.movementLine.run(moved.id, "", "", "", "", "");
     q.setBalance.run(moved.balance, s.account_id);
     return { ok: true, evrakNo };
+  });
+
+  const wrongCode = db.transaction((sessionId: string, nowMs: number): WrongCodeOutcome => {
+    const s = q.session.get(sessionId) as PaymentSession | undefined;
+    if (!s) return { left: 0, reason: "missing" };
+    if (s.status !== "pending") return { left: 0, reason: "done" };
+    if (nowMs - s.created_ms > PAYMENT_SESSION_MS) {
+      q.closeSession.run("expired", sessionId);
+      return { left: 0, reason: "expired" };
+    }
+    const wrong = Number(q.countWrongCode.get(sessionId));
+    if (wrong >= CODE_TRIES) q.closeSession.run("failed", sessionId);
+    return { left: Math.max(CODE_TRIES - wrong, 0) };
   });
 
   return {
@@ -284,12 +313,11 @@ export function createStore(db: DB, reads: ReadPool) {
       q.newSession.run(id, account.id, amount, cardLabel, nowMs);
       return id;
     },
-    paymentSession: (id: string) =>
-      q.session.get(id) as
-        | { id: string; account_id: number; amount: number; card_label: string; created_ms: number; status: string }
-        | undefined,
+    paymentSession: (id: string) => q.session.get(id) as PaymentSession | undefined,
     closePayment: (id: string, status: "cancelled" | "failed") => q.closeSession.run(status, id).changes === 1,
     completePayment: (id: string, nowMs: number, day: Day) => completePayment(id, nowMs, day),
+    /** Counts a wrong verification code; the last try closes the step as failed. */
+    wrongCode: (id: string, nowMs: number) => wrongCode(id, nowMs),
   };
 }
 
