@@ -44,6 +44,23 @@ test("a card payment with the right code ends on a fresh home with the success a
   await expect(page.getByTestId("back-button")).toHaveCount(0);
 });
 
+test("a wrong verification code may be tried again; the right one then pays", async ({ page, server }) => {
+  await home(page, server);
+  await payWith(page, "4111 1111 1111 1111");
+  const frame = webPage(page);
+  await expect(frame.getByText("Kalan deneme hakkınız: 3.")).toBeVisible();
+  await frame.locator("#code").fill("000000");
+  await frame.getByRole("button", { name: "Onayla" }).click();
+  // Still on the page (the web view did not close), with the tries left.
+  await expect(frame.getByRole("alert")).toHaveText("Doğrulama kodu hatalı. 2 deneme hakkınız kaldı.");
+  await expect(page.getByTestId("my-web-view")).toBeVisible();
+  await expect(page.getByTestId("alert-dialog")).toHaveCount(0);
+  const code = ((await frame.getByText(/Demo doğrulama kodu/).textContent()) ?? "").replace(/\D/g, "");
+  await frame.locator("#code").fill(code);
+  await frame.getByRole("button", { name: "Onayla" }).click();
+  await alertShows(page, "Başarılı", "Başarılı bir şekilde ödeme tamamlandı");
+});
+
 test("a declined card ends with the error alert carrying the page's message", async ({ page, server }) => {
   await home(page, server);
   await payWith(page, "4000 0000 0000 0002");
@@ -61,19 +78,24 @@ test("leaving the payment page by back shows no alert", async ({ page, server })
   await expect(page.getByTestId("alert-dialog")).toHaveCount(0);
 });
 
-test("an order sent from the order page is reported under İşlem Sonucu; an empty one fails", async ({ page, server }) => {
+test("an empty order stays on the order page with its message; the order then sent is reported under İşlem Sonucu", async ({
+  page,
+  server,
+}) => {
   await home(page, server);
   await page.getByTestId("tile-CREATE_ORDER").click();
   const frame = webPage(page);
-  await frame.locator('input[type="number"]').first().fill("3");
+  const quantities = frame.locator('input[type="number"]');
+  await quantities.nth(1).fill("0");
+  await frame.getByRole("button", { name: "Siparişi Gönder" }).click();
+  await expect(frame.getByRole("alert")).toHaveText("Sipariş boş: lütfen en az bir ürün için miktar giriniz.");
+  await expect(quantities.nth(1)).toHaveValue("0");
+  await expect(page.getByTestId("my-web-view")).toBeVisible();
+  await expect(page.getByTestId("alert-dialog")).toHaveCount(0);
+
+  await quantities.first().fill("3");
   await frame.getByRole("button", { name: "Siparişi Gönder" }).click();
   await alertShows(page, "İşlem Sonucu", "Başarılı bir şekilde sipariş oluşturuldu");
-
-  await page.getByTestId("tile-CREATE_ORDER").click();
-  await frame.getByRole("button", { name: "Siparişi Gönder" }).click();
-  const alert = page.getByTestId("alert-dialog");
-  await expect(alert.getByText("İşlem Sonucu", { exact: true })).toBeVisible();
-  await expect(alert.getByText(/^Hata oluştu /)).toBeVisible();
 });
 
 test("the invoice tile refuses a dealer without the invoice location", async ({ page, server }) => {
