@@ -28,6 +28,17 @@ const kept = (page: Page) =>
 test("back and forward move through the screens; back from home leaves the app instead of showing the sign-in form", async ({ page, server }) => {
   await openLogin(page, server);
   expect(path(page)).toBe("/");
+  // The web site from the sign-in form: back returns to the form as it was; forward shows the site again.
+  await page.getByTestId("username").fill(DEMO.username);
+  await page.getByTestId("web-site-link").click();
+  await expectAt(page, "/web-sayfasi", "my-web-view");
+  await back(page);
+  await expectAt(page, "/", "login-button");
+  await expect(page.getByTestId("username")).toHaveValue(DEMO.username);
+  await forward(page);
+  await expectAt(page, "/web-sayfasi", "my-web-view");
+  await back(page);
+  await expectAt(page, "/", "login-button");
   await signIn(page, DEMO);
   await expectAt(page, "/islemler", "home-screen");
 
@@ -147,6 +158,11 @@ test("a reloaded or opened signed-in path, or an unknown one, shows the sign-in 
   await page.getByTestId("password").fill(DEMO.password);
   await page.getByTestId("login-button").click();
   await expectAt(page, "/islemler", "home-screen");
+  // The entries before the reload belong to the earlier page load: back keeps the home screen.
+  await back(page);
+  await page.waitForTimeout(500);
+  await expectAt(page, "/islemler", "home-screen");
+  await expect(shown(page, "login-button")).toHaveCount(0);
 
   for (const opened of ["/transfer-listesi?chid=D0001&user=demo", "/ozet", "/yok/boyle-bir-sayfa#x"]) {
     await page.goto(server.url + opened);

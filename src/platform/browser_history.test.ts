@@ -166,6 +166,22 @@ describe("browser history", () => {
     expect(browser.entries).toHaveLength(2);
   });
 
+  it("takes the entries of an earlier page load (before a reload) as the current screen, moving no further", async () => {
+    const { browser, stack } = setUp("/transferler", { id: "old:2", depth: 1 });
+    browser.entries.splice(1, 0, { state: { id: "old:1", depth: 0 }, url: "/islemler", frame: false });
+    browser.entries.push({ state: { id: "old:3", depth: 2 }, url: "/transfer-listesi", frame: false });
+    browser.index = 2;
+    stack.reset("Home", { user: USER });
+    await settle();
+    for (const [move, index] of [[browser.back, 1], [browser.forward, 2], [browser.forward, 3]] as const) {
+      move();
+      await settle();
+      expect(browser.index).toBe(index);
+      expect(stack.names).toEqual(["Home"]);
+      expect(browser.url).toBe("/islemler");
+    }
+  });
+
   it("replaces the sign-in entry by home, so back from home leaves the app instead of showing the form", async () => {
     const { browser, stack } = await signedIn();
     expect(browser.url).toBe("/islemler");

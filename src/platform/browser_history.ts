@@ -43,7 +43,8 @@ export type BrowserHistoryOptions = {
   frameRoute: string;
   /** How long a step through the history may take before it is taken as done. */
   stepTimeoutMs?: number;
-  newId?: () => string;
+  /** A random text that marks the entries this page load writes. */
+  newToken?: () => string;
 };
 
 /** What the browser keeps of an entry: nothing of the route but its depth. */
@@ -73,13 +74,14 @@ function isEntryState(value: unknown): value is EntryState {
   return typeof state.id === "string" && typeof state.depth === "number" && Number.isInteger(state.depth);
 }
 
-function randomId(): string {
+function randomToken(): string {
   return Math.random().toString(36).slice(2) + Date.now().toString(36);
 }
 
 export class BrowserHistorySync {
   private readonly options: BrowserHistoryOptions;
-  private readonly newId: () => string;
+  private readonly token: string;
+  private lastId = 0;
   /** entries[0..depth]: the stack as the browser holds it; beyond: entries left by back. */
   private entries: Entry[] = [];
   private depth = 0;
@@ -91,7 +93,7 @@ export class BrowserHistorySync {
 
   constructor(options: BrowserHistoryOptions) {
     this.options = options;
-    this.newId = options.newId ?? randomId;
+    this.token = (options.newToken ?? randomToken)();
   }
 
   /** Starts with the navigator's first state: the current entry becomes the first route's. */
@@ -156,7 +158,7 @@ export class BrowserHistorySync {
   }
 
   private entryFor(route: StackRoute): Entry {
-    return { id: this.newId(), name: route.name, key: route.key, params: route.params, frameSteps: 0, frameBaseLength: undefined };
+    return { id: `${this.token}:${++this.lastId}`, name: route.name, key: route.key, params: route.params, frameSteps: 0, frameBaseLength: undefined };
   }
 
   private write(kind: "push" | "replace", depth: number): void {
@@ -240,14 +242,22 @@ export class BrowserHistorySync {
 
   /** The dealer moved through the history with the browser's back or forward. */
   private async moved(state: unknown): Promise<void> {
-    if (!this.navigator || !isEntryState(state)) return;
-    const index = this.entries.findIndex((entry) => entry.id === state.id);
-    const target = index >= 0 ? index : state.depth;
-    if (target === this.depth) {
-      // An entry this page did not write at the current depth: it stands for the current route.
-      if (index < 0) this.write("replace", target);
+    if (!this.navigator) return;
+    if (!isEntryState(state)) {
+      // An entry the app did not write (a changed fragment): it stands for the current screen.
+      this.write("replace", this.depth);
       return;
     }
+    const index = this.entries.findIndex((entry) => entry.id === state.id);
+    const ours = state.id.startsWith(`${this.token}:`);
+    const target = index >= 0 ? index : state.depth;
+    if (!ours || (index < 0 && target === this.depth)) {
+      // An entry of an earlier page load (before a reload), or one no longer known at this
+      // depth: where it lies is unknown, so it stands for the current screen.
+      this.write("replace", this.depth);
+      return;
+    }
+    if (target === this.depth) return;
     if (target < this.depth) {
       // Back: pop the screens above, as the back arrow does.
       const count = this.depth - target;
