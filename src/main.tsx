@@ -25,7 +25,7 @@ import { createDialogLayer, DialogOptions } from "./themes/dialog_layer";
 import { SizeConfig } from "./themes/size_config";
 import { appRoutes } from "./ui/app_routes";
 import { LoginScreen } from "./ui/login_screen";
-import { navigationRef, RootStackParamList } from "./ui/navigation";
+import { historyProps, navigationRef, RootStackParamList } from "./ui/navigation";
 
 /** Where the gate opens its dialog: the outer host's layer, above everything the root shows. */
 export type GateContext = { showDialog: (options: DialogOptions) => Promise<void> };
@@ -200,7 +200,7 @@ export function MyApp({ context }: { context: GateContext }) {
   return (
     <PaperProvider theme={appTheme}>
       <GateResult.Provider value={gate.promise}>
-        <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }} {...historyProps}>
           <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false, animation: "fade" }}>
             <Stack.Screen name="Gate" component={GateRoute} />
             {appRoutes(Stack)}
