@@ -22,6 +22,7 @@ import { Colors, FONT_FAMILY } from "./themes/colors";
 import { CustomProgressBar } from "./themes/custom_progress_bar";
 import { CustomText } from "./themes/custom_text";
 import { createDialogLayer, DialogOptions } from "./themes/dialog_layer";
+import { columnMetrics } from "./themes/layout_column";
 import { SizeConfig } from "./themes/size_config";
 import { appRoutes } from "./ui/app_routes";
 import { LoginScreen } from "./ui/login_screen";
@@ -145,7 +146,7 @@ export function CustomFutureBuilder<T>(props: {
 function WaitingView() {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  if (!SizeConfig.initialised) new SizeConfig().init({ width, height, insets });
+  if (!SizeConfig.initialised) new SizeConfig().init(columnMetrics({ width, height, insets }));
   return (
     <View style={styles.waiting} testID="waiting-view">
       <CustomProgressBar />

@@ -1,12 +1,22 @@
 import React from "react";
+import type { TextStyle } from "react-native";
 
 import { Colors } from "../themes/colors";
-import { CustomText } from "../themes/custom_text";
+import { CustomText, getStyle } from "../themes/custom_text";
 import { createDialogLayer } from "../themes/dialog_layer";
 import { ToastHelper } from "./toast_helper";
 
 /** The app's layer of alerts. */
 export const AlertLayer = createDialogLayer();
+
+/** Size of an alert's title, in size units: larger than its message (12). */
+export const ALERT_TITLE_SIZE = 15;
+
+/** The title's text: the house text, bold and larger than the message. */
+export function alertTitleStyle(): TextStyle {
+  const style = getStyle({ fontSize: ALERT_TITLE_SIZE, fontWeight: "700" });
+  return { ...style, lineHeight: Math.round(Number(style.fontSize) * 1.3) };
+}
 
 /** Alert colour follows the title alone. */
 export function alertColor(title: string): string {
@@ -18,7 +28,7 @@ export const AlertHelper = {
   show(_context: unknown, title: string, message: string): void {
     void AlertLayer.show({
       title,
-      titleStyle: { color: Colors.white },
+      titleStyle: alertTitleStyle(),
       content: <CustomText>{message}</CustomText>,
       dismissable: true,
       backgroundColor: alertColor(title),

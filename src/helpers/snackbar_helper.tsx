@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from "react";
-import { StyleSheet } from "react-native";
+import { StyleSheet, useWindowDimensions } from "react-native";
 import { Snackbar } from "react-native-paper";
 
 import { Colors } from "../themes/colors";
 import { CustomText } from "../themes/custom_text";
+import { messageWidth } from "../themes/house_look";
 
 /** A screen that can carry a snack bar; gone once the screen has closed. */
 export type SnackBarContext = { readonly mounted: boolean };
@@ -37,6 +38,10 @@ export const SnackBarHelper = {
 /** Where the snack bar is drawn. */
 export function SnackBarHost() {
   const [value, setValue] = useState<Shown>(shown);
+  // In a window wider than a phone the bar keeps a readable width, centred.
+  const { width: windowWidth } = useWindowDimensions();
+  const barWidth = messageWidth(windowWidth, 0);
+  const wrapper = barWidth < windowWidth ? { width: barWidth, left: (windowWidth - barWidth) / 2 } : undefined;
   useEffect(() => {
     listeners.add(setValue);
     return () => {
@@ -56,6 +61,7 @@ export function SnackBarHost() {
       onDismiss={dismiss}
       duration={DURATION_MS}
       style={styles.bar}
+      wrapperStyle={wrapper}
       testID="snack-bar"
     >
       <CustomText color="#000000">{value?.text ?? ""}</CustomText>

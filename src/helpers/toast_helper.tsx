@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View } from "react-native";
 import Toast, { ToastConfig } from "react-native-toast-message";
 
 import { Colors, FONT_FAMILY } from "../themes/colors";
+import { CORNER_RADIUS, MESSAGE_MAX_WIDTH, SPACING } from "../themes/house_look";
 
 function ToastBody({ text, background }: { text?: string; background: string }) {
   return (
@@ -36,6 +37,13 @@ export const ToastHelper = {
 };
 
 const styles = StyleSheet.create({
-  toast: { marginHorizontal: 24, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20, maxWidth: 480 },
+  // The house look: corner radius, spacing and a readable width in a wide window.
+  toast: {
+    marginHorizontal: 3 * SPACING,
+    paddingHorizontal: 2 * SPACING,
+    paddingVertical: 1.5 * SPACING,
+    borderRadius: CORNER_RADIUS,
+    maxWidth: MESSAGE_MAX_WIDTH,
+  },
   text: { color: Colors.white, fontSize: 16, fontFamily: FONT_FAMILY, textAlign: "center" },
 });

@@ -1,6 +1,9 @@
 import React, { ReactNode, useEffect, useState } from "react";
-import { StyleSheet, TextStyle } from "react-native";
+import { StyleSheet, TextStyle, useWindowDimensions } from "react-native";
 import { Button, Dialog, Text } from "react-native-paper";
+
+import { FONT_FAMILY } from "./colors";
+import { CORNER_RADIUS, messageWidth, SPACING } from "./house_look";
 
 export type DialogAction = { label: ReactNode; onPress: (close: () => void) => void; testID?: string };
 
@@ -44,6 +47,9 @@ export function createDialogLayer() {
 
   function Host() {
     const [list, setList] = useState<Entry[]>(entries);
+    // A phone-like width in a wide window; the window less the side margins on a phone.
+    const { width: windowWidth } = useWindowDimensions();
+    const box = { width: messageWidth(windowWidth, DIALOG_MARGIN) };
     useEffect(() => {
       listeners.add(setList);
       setList(entries);
@@ -59,14 +65,14 @@ export function createDialogLayer() {
             visible
             dismissable={options.dismissable}
             onDismiss={() => close(id)}
-            style={options.backgroundColor ? { backgroundColor: options.backgroundColor } : undefined}
+            style={[styles.dialog, box, options.backgroundColor ? { backgroundColor: options.backgroundColor } : undefined]}
             testID={options.testID}
           >
-            <Dialog.Title style={options.titleStyle}>{options.title}</Dialog.Title>
-            <Dialog.Content>
+            <Dialog.Title style={[styles.title, options.titleStyle]}>{options.title}</Dialog.Title>
+            <Dialog.Content style={styles.body}>
               {typeof options.content === "string" ? <Text style={styles.content}>{options.content}</Text> : options.content}
             </Dialog.Content>
-            <Dialog.Actions>
+            <Dialog.Actions style={styles.actions}>
               {options.actions.map((action, index) => (
                 <Button key={index} testID={action.testID} onPress={() => action.onPress(() => close(id))}>
                   {action.label}
@@ -82,4 +88,14 @@ export function createDialogLayer() {
   return { Host, show, openCount: () => entries.length };
 }
 
-const styles = StyleSheet.create({ content: { fontSize: 16 } });
+// The toolkit's own side margin of a dialog.
+const DIALOG_MARGIN = 26;
+
+// The house look: its font, corner radius and spacing.
+const styles = StyleSheet.create({
+  dialog: { alignSelf: "center", borderRadius: CORNER_RADIUS },
+  title: { fontFamily: FONT_FAMILY, marginTop: 2 * SPACING, marginBottom: SPACING, marginHorizontal: 2 * SPACING },
+  body: { paddingHorizontal: 2 * SPACING, paddingBottom: SPACING },
+  actions: { paddingHorizontal: SPACING, paddingBottom: SPACING, paddingTop: 0 },
+  content: { fontSize: 16, fontFamily: FONT_FAMILY },
+});

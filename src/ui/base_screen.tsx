@@ -1,6 +1,8 @@
 import React, { ReactNode } from "react";
 import { ImageBackground, KeyboardAvoidingView, Platform, StyleSheet, View } from "react-native";
 
+import { useLayoutColumn } from "../themes/layout_column";
+
 const background = require("../../assets/images/background.png");
 
 export type BaseScreenProps = {
@@ -9,6 +11,11 @@ export type BaseScreenProps = {
   /** The screen's body; by default `innerBody` 76 pixels below the top edge. */
   body?: ReactNode;
   innerBody?: ReactNode;
+  /**
+   * Whether the body takes the whole width of a wide window (the screen places its own
+   * column); otherwise the body lies in the centred column.
+   */
+  fullWidth?: boolean;
   testID?: string;
 };
 
@@ -18,13 +25,16 @@ export function DefaultBody({ children }: { children: ReactNode }) {
 }
 
 /** The frame of every screen: background picture, transparent surface, app bar and body. */
-export function BaseScreen({ appbar, body, innerBody, testID }: BaseScreenProps) {
+export function BaseScreen({ appbar, body, innerBody, fullWidth, testID }: BaseScreenProps) {
+  const { windowWidth, columnWidth, wide, columnStyle } = useLayoutColumn();
+  // In a wide window the app bar lies over the column.
+  const barColumn = wide ? { left: (windowWidth - columnWidth) / 2, width: columnWidth } : undefined;
   return (
     <View style={styles.fill} testID={testID}>
-      <ImageBackground source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <ImageBackground source={background} resizeMode="cover" style={StyleSheet.absoluteFill} imageStyle={styles.cover} testID="screen-background" />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
-        <View style={styles.fill}>{body ?? <DefaultBody>{innerBody}</DefaultBody>}</View>
-        {appbar ? <View style={styles.appbar}>{appbar}</View> : null}
+        <View style={[styles.fill, !fullWidth && columnStyle]}>{body ?? <DefaultBody>{innerBody}</DefaultBody>}</View>
+        {appbar ? <View style={[styles.appbar, barColumn]}>{appbar}</View> : null}
       </KeyboardAvoidingView>
     </View>
   );
@@ -32,6 +42,8 @@ export function BaseScreen({ appbar, body, innerBody, testID }: BaseScreenProps)
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "transparent" },
+  // The picture covers the whole window (not its own size from the top left corner).
+  cover: { width: "100%", height: "100%" },
   defaultBody: { flex: 1, paddingTop: 76, backgroundColor: "transparent" },
   // The body extends behind the app bar; the bar lies on top of it.
   appbar: { position: "absolute", left: 0, right: 0, top: 0 },

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { UserModel } from "../models/user_model";
 import { Colors } from "../themes/colors";
 import { CustomText } from "../themes/custom_text";
+import { useLayoutColumn } from "../themes/layout_column";
 import { BaseScreen } from "./base_screen";
 import { navigationRef, pop, pushAndRemoveAll } from "./navigation";
 
@@ -19,6 +20,10 @@ export type BaseUserScreenProps = {
    * function it returns (if any) runs when the screen closes.
    */
   initBlocListener?: () => void | (() => void);
+  /** Whether the app bar says who is signed in (the customer code and the user name). */
+  showUser?: boolean;
+  /** Whether the screen's own content takes the whole width of a wide window. */
+  fullWidth?: boolean;
   testID?: string;
 };
 
@@ -27,12 +32,29 @@ export function goToLogin(): void {
   pushAndRemoveAll("Login", undefined);
 }
 
-function SignedInAppBar() {
+const USER_NAME_COLOR = "rgba(255,255,255,0.7)";
+
+/** Who is signed in: the customer code, and the user name below it. Never the password. */
+export function SignedInUser({ user }: { user: UserModel }) {
+  return (
+    <View style={styles.user} testID="signed-in-user">
+      <CustomText fontSize={11} fontWeight="700" testID="signed-in-code">
+        {user.chid}
+      </CustomText>
+      <CustomText fontSize={9} color={USER_NAME_COLOR} testID="signed-in-name">
+        {user.username}
+      </CustomText>
+    </View>
+  );
+}
+
+function SignedInAppBar({ user }: { user?: UserModel }) {
   const insets = useSafeAreaInsets();
   const canGoBack = navigationRef.isReady() && navigationRef.canGoBack();
   return (
     <Appbar.Header style={styles.appbar} statusBarHeight={insets.top} elevated={false} mode="small">
       {canGoBack ? <Appbar.BackAction color={Colors.white} onPress={pop} testID="back-button" /> : null}
+      {user ? <SignedInUser user={user} /> : null}
       <Appbar.Content title="" />
       <Pressable onPress={goToLogin} accessibilityRole="button" testID="sign-out" style={styles.signOut}>
         <CustomText fontSize={12} fontWeight="700">
@@ -44,7 +66,8 @@ function SignedInAppBar() {
 }
 
 /** The frame of every screen a signed-in dealer sees. */
-export function BaseUserScreen({ title, innerBody, initBlocListener, testID }: BaseUserScreenProps) {
+export function BaseUserScreen({ user, title, innerBody, initBlocListener, showUser, fullWidth, testID }: BaseUserScreenProps) {
+  const { columnStyle } = useLayoutColumn();
   const listener = useRef(initBlocListener);
   useEffect(() => {
     const stop = listener.current?.();
@@ -54,19 +77,22 @@ export function BaseUserScreen({ title, innerBody, initBlocListener, testID }: B
   }, []);
   const body = (
     <View style={styles.body}>
-      <CustomText fontSize={25} fontWeight="700" textAlign="center" testID="screen-title">
-        {title ?? ""}
-      </CustomText>
-      <View style={styles.divider} />
+      <View style={fullWidth ? columnStyle : undefined}>
+        <CustomText fontSize={25} fontWeight="700" textAlign="center" testID="screen-title">
+          {title ?? ""}
+        </CustomText>
+        <View style={styles.divider} />
+      </View>
       <View style={styles.inner}>{innerBody}</View>
     </View>
   );
-  return <BaseScreen appbar={<SignedInAppBar />} body={body} testID={testID} />;
+  return <BaseScreen appbar={<SignedInAppBar user={showUser ? user : undefined} />} body={body} fullWidth={fullWidth} testID={testID} />;
 }
 
 const styles = StyleSheet.create({
   appbar: { backgroundColor: "transparent", elevation: 0, shadowOpacity: 0 },
   signOut: { paddingHorizontal: 16, paddingVertical: 8 },
+  user: { paddingLeft: 16, flexShrink: 1 },
   body: { flex: 1, paddingTop: 96 },
   divider: { height: 1, backgroundColor: Colors.divider, alignSelf: "stretch" },
   inner: { flex: 1 },

@@ -57,6 +57,19 @@ describe("tile grid", () => {
   });
 });
 
+describe("the bar", () => {
+  it.each([
+    ["a dealer", dealer()],
+    ["the administrator", dealer({ username: "admin", password: "admin1234", chid: "head_qvorn" })],
+  ])("says who is signed in for %s: the customer code and the user name, never the password", (_who, user) => {
+    renderWithProviders(<HomeScreen user={user} />);
+    expect(screen.getByTestId("signed-in-code").props.children).toBe(user.chid);
+    expect(screen.getByTestId("signed-in-name").props.children).toBe(user.username);
+    expect(screen.queryByText(user.password)).toBeNull();
+    expect(JSON.stringify(screen.toJSON())).not.toContain(user.password);
+  });
+});
+
 describe("page addresses", () => {
   const base = `https://${HOST}/api/v1`;
 

@@ -137,7 +137,7 @@ export function HomeScreen({ user }: { user: UserModel }) {
       ))}
     </View>
   );
-  return <BaseUserScreen user={user} title="İŞLEMLER" innerBody={innerBody} testID="home-screen" />;
+  return <BaseUserScreen user={user} title="İŞLEMLER" innerBody={innerBody} showUser testID="home-screen" />;
 }
 
 const styles = StyleSheet.create({

@@ -20,6 +20,7 @@ import { CustomDropdownBaseModelField } from "../themes/custom_dropdown_base_mod
 import { CustomFlatButton } from "../themes/custom_flat_button";
 import { CustomText } from "../themes/custom_text";
 import { Form, FormKey, TextController } from "../themes/form";
+import { useLayoutColumn } from "../themes/layout_column";
 import { ResultTable, TableColumn } from "../themes/result_table";
 import { BaseUserScreen } from "./base_user_screen";
 import { useScreenContext } from "./screen_context";
@@ -143,9 +144,10 @@ function ResultsArea<M>({
   firstHeight: number;
 }) {
   const event = useStream(bloc.stream);
+  const { wide, columnWidth } = useLayoutColumn();
   if (!(event instanceof ApiFinishedResponseModelEvent)) {
     return (
-      <View style={styles.hint} testID="results-hint">
+      <View style={[styles.hint, wide && { width: columnWidth - 2 * LIST_PADDING, alignSelf: "center" }]} testID="results-hint">
         <CustomText textAlign="center">{HINT_TEXT}</CustomText>
       </View>
     );
@@ -154,7 +156,8 @@ function ResultsArea<M>({
   if (isEmptyData(data)) return null;
   const records = data as JsonRecord[];
   return (
-    <View testID="results">
+    // In a wide window the table takes the width it needs, up to the window's, centred.
+    <View testID="results" style={wide ? styles.wideResults : undefined}>
       <View style={styles.tools}>
         <CustomText fontSize={10} testID="result-count">{`${records.length} kayıt`}</CustomText>
         <Pressable
@@ -214,14 +217,19 @@ export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserMode
   });
 
   const onLayout = (e: LayoutChangeEvent) => setVisibleHeight(e.nativeEvent.layout.height);
+  // The form keeps the column's width; the results may use the whole window.
+  const { wide, columnWidth } = useLayoutColumn();
+  const formColumn = wide ? { width: columnWidth - 2 * LIST_PADDING, alignSelf: "center" as const } : undefined;
   const innerBody = (
     <ScrollView style={styles.fill} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" onLayout={onLayout}>
-      <CustomText fontSize={config.headerSize} fontWeight="700" textAlign="center" testID="search-header">
-        {config.header}
-      </CustomText>
-      <View style={styles.gap} />
-      <CustomText color={Colors.red}>{NOTE_TEXT}</CustomText>
-      <SearchForm state={state} config={config} onSearch={() => search(context, user, state, bloc, config.withState)} />
+      <View style={formColumn}>
+        <CustomText fontSize={config.headerSize} fontWeight="700" textAlign="center" testID="search-header">
+          {config.header}
+        </CustomText>
+        <View style={styles.gap} />
+        <CustomText color={Colors.red}>{NOTE_TEXT}</CustomText>
+        <SearchForm state={state} config={config} onSearch={() => search(context, user, state, bloc, config.withState)} />
+      </View>
       <View onLayout={(e) => setResultsTop(e.nativeEvent.layout.y)}>
         <BlocBuilder bloc={bloc}>
           <ResultsArea
@@ -235,19 +243,21 @@ export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserMode
       </View>
     </ScrollView>
   );
-  return <BaseUserScreen user={user} innerBody={innerBody} testID={testID} />;
+  return <BaseUserScreen user={user} innerBody={innerBody} fullWidth testID={testID} />;
 }
 
 // The count and export line above the table.
 const TOOLS_HEIGHT = 44;
+const LIST_PADDING = 8;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 8 },
+  list: { padding: LIST_PADDING },
   gap: { height: 8 },
   form: { margin: 8 },
   button: { marginTop: 12, height: 44 },
   hint: { paddingVertical: 24, paddingHorizontal: 8 },
+  wideResults: { alignSelf: "center", maxWidth: "100%" },
   tools: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", height: TOOLS_HEIGHT - 8, marginHorizontal: 8, marginBottom: 8 },
   export: { height: 36, paddingHorizontal: 16, borderRadius: 5, backgroundColor: Colors.yellow600, alignItems: "center", justifyContent: "center" },
   pressed: { opacity: 0.8 },

@@ -11,6 +11,7 @@ import { SummaryModel } from "../models/summary_model";
 import type { UserModel } from "../models/user_model";
 import { CustomProgressBarWave } from "../themes/custom_progress_bar";
 import { CustomText, DataTableHeaderText } from "../themes/custom_text";
+import { useLayoutColumn } from "../themes/layout_column";
 import { SizeConfig } from "../themes/size_config";
 import { textWidth } from "../themes/text_width";
 import { BaseUserScreen } from "./base_user_screen";
@@ -58,10 +59,12 @@ export function _getBody(data: unknown) {
 
 function SummaryContent({ bloc }: { bloc: SummaryBloc }) {
   const event = useStream(bloc.stream);
+  // In a wide window the heading keeps to the column; the table takes the width it needs, centred.
+  const { wide, columnStyle } = useLayoutColumn();
   if (event instanceof ApiFailedEvent) {
     // A failed summary says why instead of waiting for ever.
     return (
-      <View style={styles.message} testID="summary-error">
+      <View style={[styles.message, columnStyle]} testID="summary-error">
         <CustomText textAlign="center">{event.message}</CustomText>
       </View>
     );
@@ -75,12 +78,14 @@ function SummaryContent({ bloc }: { bloc: SummaryBloc }) {
   }
   return (
     <ScrollView contentContainerStyle={styles.column}>
-      <View style={styles.gap} />
-      <CustomText fontSize={25} fontWeight="700" textAlign="center" testID="summary-heading">
-        HESAP ÖZETİ
-      </CustomText>
-      <View style={styles.gap} />
-      {_getBody(event.responseModel.data)}
+      <View style={columnStyle}>
+        <View style={styles.gap} />
+        <CustomText fontSize={25} fontWeight="700" textAlign="center" testID="summary-heading">
+          HESAP ÖZETİ
+        </CustomText>
+        <View style={styles.gap} />
+      </View>
+      <View style={wide ? styles.wideTable : undefined}>{_getBody(event.responseModel.data)}</View>
     </ScrollView>
   );
 }
@@ -94,7 +99,7 @@ export function SummaryScreen({ user }: { user: UserModel }) {
       <SummaryContent bloc={bloc} />
     </BlocBuilder>
   );
-  return <BaseUserScreen user={user} innerBody={innerBody} testID="summary-screen" />;
+  return <BaseUserScreen user={user} innerBody={innerBody} fullWidth testID="summary-screen" />;
 }
 
 const styles = StyleSheet.create({
@@ -106,6 +111,7 @@ const styles = StyleSheet.create({
   line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: "rgba(255,255,255,0.3)" },
   first: { marginRight: 10, paddingVertical: 6 },
   second: { paddingVertical: 6, alignItems: "center" },
+  wideTable: { alignSelf: "center", maxWidth: "100%" },
   waiting: { flex: 1, alignItems: "center", justifyContent: "center" },
   message: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 24 },
 });

@@ -2,7 +2,7 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { format, isValid, parse } from "date-fns";
 import React, { useState } from "react";
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
+import { FlatList, Pressable, StyleSheet, View } from "react-native";
 
 import { ApiEvent, ApiFinishedResponseModelEvent } from "../blocs/api_event";
 import { useBlocListener, useStream } from "../blocs/bloc_provider";
@@ -13,6 +13,7 @@ import { Colors } from "../themes/colors";
 import { CustomProgressBar } from "../themes/custom_progress_bar";
 import { CustomText } from "../themes/custom_text";
 import { DatePickerDialog } from "../themes/date_picker_dialog";
+import { useLayoutColumn } from "../themes/layout_column";
 import { SizeConfig } from "../themes/size_config";
 
 export const TRANSFER_DATE_PATTERN = "dd/MM/y";
@@ -121,7 +122,8 @@ export function cellSize(screenWidth: number): { width: number; height: number }
 
 /** One column of cards, each cell three times wider than high (lower on wide screens). */
 export function TransferCardList({ cards, onPress, valueColor }: CardListProps) {
-  const { width } = useWindowDimensions();
+  // The cards fill the screen's column (the window on a phone).
+  const { columnWidth: width } = useLayoutColumn();
   const cell = cellSize(width);
   const card = { width: width - 20 };
   return (

@@ -16,6 +16,7 @@ import { CustomFlatButton } from "../../themes/custom_flat_button";
 import { CustomText } from "../../themes/custom_text";
 import { CustomPasswordFormField, CustomTextFormField } from "../../themes/custom_text_form_field";
 import { Form, FormKey, TextController } from "../../themes/form";
+import { useLayoutColumn } from "../../themes/layout_column";
 import { SignInFormElement } from "../../platform/sign_in_form";
 import { pushAndRemoveAll, pushWebViewForResult } from "../navigation";
 import { useScreenContext } from "../screen_context";
@@ -49,6 +50,7 @@ export function LoginForm() {
   }));
   const [remember, setRemember] = useState(false);
   const context = useScreenContext();
+  const logoSize = useLogoSize();
 
   const showResult = (event: ApiEvent) => {
     if (event instanceof LoginInitializeFinishedEvent) {
@@ -79,7 +81,9 @@ export function LoginForm() {
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <Form formKey={state.formKey}>
           <SignInFormElement onSubmit={login}>
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zelvo" />
+          <View style={styles.logoBox}>
+            <Image source={logo} style={logoSize} resizeMode="contain" accessibilityLabel="Zelvo" />
+          </View>
           <View style={styles.gap} />
           <Pressable onPress={goToWebPage} accessibilityRole="link" testID="web-site-link" style={styles.link}>
             <CustomText fontWeight="700" color={Colors.yellow800} textAlign="right">
@@ -111,9 +115,23 @@ export function LoginForm() {
   );
 }
 
+const FORM_INSET = 58;
+const LOGO_HEIGHT = 100;
+
+/** The word mark keeps its 3:1 shape: as wide as the form allows, at most three times its height. */
+export function logoSizeFor(columnWidth: number): { width: number; height: number } {
+  const width = Math.max(0, Math.min(3 * LOGO_HEIGHT, columnWidth - 2 * FORM_INSET));
+  return { width, height: width / 3 };
+}
+
+function useLogoSize() {
+  return logoSizeFor(useLayoutColumn().columnWidth);
+}
+
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 58, flexGrow: 0 },
-  logo: { height: 100, width: "100%" },
+  list: { paddingHorizontal: FORM_INSET, flexGrow: 0 },
+  // The mark is centred in a line of the mark's full height.
+  logoBox: { height: LOGO_HEIGHT, alignItems: "center", justifyContent: "center" },
   gap: { height: 32 },
   link: { alignSelf: "flex-end", paddingVertical: 4 },
   button: { marginTop: 12, height: 44 },
