@@ -1,7 +1,7 @@
 import React, { ReactNode } from "react";
 import { ImageBackground, KeyboardAvoidingView, Platform, StyleSheet, View } from "react-native";
 
-const background = require("../../assets/images/background.png");
+import { useBackgroundImage } from "../platform/background_image";
 
 export type BaseScreenProps = {
   /** The screen's app bar; none by default. */
@@ -21,7 +21,7 @@ export function DefaultBody({ children }: { children: ReactNode }) {
 export function BaseScreen({ appbar, body, innerBody, testID }: BaseScreenProps) {
   return (
     <View style={styles.fill} testID={testID}>
-      <ImageBackground source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <ImageBackground source={useBackgroundImage()} resizeMode="cover" style={StyleSheet.absoluteFill} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
         <View style={styles.fill}>{body ?? <DefaultBody>{innerBody}</DefaultBody>}</View>
         {appbar ? <View style={styles.appbar}>{appbar}</View> : null}
