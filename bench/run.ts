@@ -121,7 +121,7 @@ async function main(): Promise<void> {
     for (const c of codings) {
       for (let i = 0; i < WARMUP; i++) await postRaw(url, body, c.header);
       const times: number[] = [];
-      let wire = Buffer.alloc(0);
+      let wire: Buffer = Buffer.alloc(0);
       let coding = "";
       for (let i = 0; i < RUNS; i++) {
         const r = await postRaw(url, body, c.header);

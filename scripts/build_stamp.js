@@ -12,9 +12,11 @@ const SOURCE_DIRS = ["src", "assets", "public", "plugins"];
 const SETTING_FILES = ["app.config.ts", "babel.config.js", "metro.config.js", "package.json", "package-lock.json", "scripts/build_stamp.js"];
 
 /** Files besides the folders and settings that shape the web build. */
-const BUILD_FILES = ["index.ts", "tsconfig.json", "scripts/build_web.mjs"];
+const BUILD_FILES = ["index.ts", "tsconfig.json", "scripts/build_web.mjs", "scripts/compress_build.js"];
 
 const STAMP_FILE = ".build-stamp.json";
+
+/** @typedef {Record<string, string | undefined>} Env */
 
 const isTest = (name) => /\.test\.[jt]sx?$/.test(name) || name === "__snapshots__";
 
@@ -39,7 +41,10 @@ function listFiles(root, dir) {
   return out.sort();
 }
 
-/** The EXPO_PUBLIC_* values (and NODE_ENV) of an environment, which the bundler writes into the bundle. */
+/**
+ * The EXPO_PUBLIC_* values (and NODE_ENV) of an environment, which the bundler writes into the bundle.
+ * @param {Env} env
+ */
 function publicSettings(env) {
   return Object.keys(env)
     .filter((k) => k.startsWith("EXPO_PUBLIC_") || k === "NODE_ENV")
@@ -62,12 +67,22 @@ function hashOf(root, files, env) {
   return hash.digest("hex");
 }
 
-/** Hash of the bundler's settings: a change gives the bundler a fresh cache. */
+/**
+ * Hash of the bundler's settings: a change gives the bundler a fresh cache.
+ * @param {string} root
+ * @param {Env} [env]
+ * @returns {string}
+ */
 function settingsHash(root, env = process.env) {
   return hashOf(root, [...SETTING_FILES, ...listFiles(root, "plugins")], env);
 }
 
-/** Hash of everything the web build is made from, under this environment. */
+/**
+ * Hash of everything the web build is made from, under this environment.
+ * @param {string} root
+ * @param {Env} [env]
+ * @returns {string}
+ */
 function buildHash(root, env = process.env) {
   const files = [...SETTING_FILES, ...BUILD_FILES, ...SOURCE_DIRS.flatMap((d) => listFiles(root, d))];
   return hashOf(root, [...new Set(files)], env);
@@ -83,11 +98,19 @@ function readStamp(distDir) {
   }
 }
 
+/**
+ * @param {string} distDir
+ * @param {string} hash
+ */
 function writeStamp(distDir, hash) {
   fs.writeFileSync(path.join(distDir, STAMP_FILE), `${JSON.stringify({ hash, builtAt: new Date().toISOString() })}\n`);
 }
 
-/** The environment the web build runs in (scripts/build_web.mjs): plain http to loopback allowed for the stand-in server. */
+/**
+ * The environment the web build runs in (scripts/build_web.mjs): plain http to loopback allowed for the stand-in server.
+ * @param {Env} [env]
+ * @returns {Env}
+ */
 function webBuildEnv(env = process.env) {
   return { ...env, EXPO_PUBLIC_ALLOW_HTTP_LOOPBACK: "1", CI: "1", EXPO_NO_TELEMETRY: "1" };
 }
@@ -95,6 +118,10 @@ function webBuildEnv(env = process.env) {
 /**
  * Whether the web build in `distDir` must be made again: it is missing, it has no stamp (an
  * interrupted or foreign build), or it was made from other sources or settings.
+ * @param {string} root
+ * @param {string} distDir
+ * @param {Env} [env]
+ * @returns {boolean}
  */
 function needsBuild(root, distDir, env = process.env) {
   if (!fs.existsSync(path.join(distDir, "index.html"))) return true;
