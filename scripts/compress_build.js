@@ -62,16 +62,29 @@ async function compressFile(file, cacheDir) {
   return written;
 }
 
-/** Compresses every compressible file of a build; with a cache folder, copies of files no longer built are dropped from it. */
+/** Room for compressed copies of earlier builds (switching back to one costs no compression); least recently used go first. */
+const CACHE_LIMIT_BYTES = 64 * 1024 * 1024;
+
+function trimCache(cacheDir, keep) {
+  const entries = fs
+    .readdirSync(cacheDir)
+    .map((name) => {
+      const stat = fs.statSync(path.join(cacheDir, name));
+      return { name, size: stat.size, used: stat.mtimeMs };
+    })
+    .sort((a, b) => b.used - a.used);
+  let total = 0;
+  for (const e of entries) {
+    total += e.size;
+    if (total > CACHE_LIMIT_BYTES && !keep.has(e.name.replace(/\.(br|gz)$/, ""))) fs.rmSync(path.join(cacheDir, e.name), { force: true });
+  }
+}
+
+/** Compresses every compressible file of a build, taking copies from (and adding them to) a cache folder if given. */
 async function compressBuild(dir, cacheDir) {
   const files = filesUnder(dir).filter((f) => COMPRESSIBLE.has(path.extname(f).toLowerCase()));
   const results = await Promise.all(files.map((f) => compressFile(f, cacheDir)));
-  if (cacheDir && fs.existsSync(cacheDir)) {
-    const keep = new Set(results.map((r) => r.key));
-    for (const name of fs.readdirSync(cacheDir)) {
-      if (!keep.has(name.replace(/\.(br|gz)$/, ""))) fs.rmSync(path.join(cacheDir, name), { force: true });
-    }
-  }
+  if (cacheDir && fs.existsSync(cacheDir)) trimCache(cacheDir, new Set(results.map((r) => r.key)));
   return results;
 }
 
