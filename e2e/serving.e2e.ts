@@ -1,14 +1,16 @@
 import type { Page, Response } from "@playwright/test";
 import { DealerServer, expect, openLogin, test } from "./fixtures";
 
-/** The sign-in page as the browser loads it: every answer by path. */
+/** The sign-in page as the browser loads it, background picture included: every answer by path. */
 async function loadSignIn(page: Page, server: DealerServer) {
   const answers = new Map<string, Response>();
   page.on("response", (res) => {
     const url = new URL(res.url());
     if (url.origin === server.url) answers.set(url.pathname, res);
   });
+  const background = page.waitForResponse((res) => /\/background[^/]*$/.test(new URL(res.url()).pathname));
   await openLogin(page, server);
+  await background;
   await page.waitForLoadState("networkidle");
   return answers;
 }
