@@ -152,6 +152,20 @@ async function main(): Promise<void> {
     }
     console.log(`D0002 itemised statement over the wire by Accept-Encoding (raw ${kib(raw.length)}; brotli quality ${BROTLI_QUALITY}, gzip level ${GZIP_LEVEL}):`);
     for (const line of lines) console.log(line);
+
+    // Why quality BROTLI_QUALITY: what the neighbouring qualities would save and cost.
+    const qualities: string[] = [];
+    for (const q of [3, 4, 5, 6, 7, 9]) {
+      const ms: number[] = [];
+      let size = 0;
+      for (let i = 0; i < 5; i++) {
+        const s = performance.now();
+        size = zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: q, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }).length;
+        ms.push(performance.now() - s);
+      }
+      qualities.push(`q${q} ${kib(size)} ${median(ms).toFixed(0)} ms`);
+    }
+    console.log(`  brotli by quality (size, median time): ${qualities.join("; ")}`);
   } finally {
     await server.stop();
   }
