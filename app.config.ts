@@ -43,6 +43,9 @@ const config: ExpoConfig = {
     bundler: "metro",
     output: "single",
     name: "Zelvo Bayi Sistemi",
+    // The page's language and description (public/index.html is the page's template).
+    lang: "tr",
+    description: "Zelvo Bayi Sistemi: bayi hesap özeti, siparişler, ekstre ve ödeme",
     backgroundColor: "#0C1325",
     themeColor: "#0C1325",
   },

@@ -14,7 +14,8 @@ import { createReadPool } from "./read_pool";
 import { policyCache } from "./app_page_policy";
 import { hashPassword } from "./passwords";
 import { createSignInThrottle } from "./sign_in_throttle";
-import { resolveInside, sendFile } from "./static_files";
+import { registerAnswerCompression } from "./compression";
+import { isContentHashed, looksLikeFile, resolveInside, sendFile } from "./static_files";
 import { createStore } from "./store";
 
 export type Credentials = { username: string; password: string };
@@ -159,6 +160,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
   await app.register(fastifyFormbody);
+  registerAnswerCompression(app);
 
   registerApi(app, ctx);
   registerPages(app, ctx);
@@ -168,15 +170,15 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   const pagePolicy = policyCache();
   /** A file of the web build; its HTML pages go out under the app page's policy and are framed only by this origin. */
-  const sendBuildFile = (reply: FastifyReply, file: string, immutable: boolean) => {
+  const sendBuildFile = (request: FastifyRequest, reply: FastifyReply, file: string, longLived: boolean) => {
     if (path.extname(file).toLowerCase() === ".html") {
       reply.header("Content-Security-Policy", pagePolicy(file)).header("X-Frame-Options", "SAMEORIGIN");
     }
-    return sendFile(reply, file, immutable);
+    return sendFile(request, reply, file, longLived);
   };
 
-  const sendIndex = (reply: FastifyReply) => {
-    if (fs.existsSync(indexFile)) return sendBuildFile(reply, indexFile, false);
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
+    if (fs.existsSync(indexFile)) return sendBuildFile(request, reply, indexFile, false);
     return sendPage(
       reply,
       503,
@@ -189,14 +191,17 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     );
   };
 
-  // The web build and its single-page fallback; unknown API addresses get a JSON 404.
+  // The web build and its single-page fallback (the app's screens have paths of their own); a
+  // missing file (a path with an extension, such as /favicon.ico) is a 404, never the app's page;
+  // unknown API addresses get a JSON 404.
   app.get("/*", async (request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url;
     if (isApiPath(url)) return sendEnvelope(reply, 404, false, "İstenen adres bulunamadı.", "");
     const wanted = (request.params as { "*"?: string })["*"] ?? "";
     const file = wanted === "" ? undefined : resolveInside(distDir, wanted);
-    if (file) return sendBuildFile(reply, file, wanted.startsWith("_expo/static/"));
-    return sendIndex(reply);
+    if (file) return sendBuildFile(request, reply, file, isContentHashed(wanted));
+    if (looksLikeFile(wanted) && wanted !== "index.html") return reply.code(404).type("text/plain; charset=utf-8").send("Bulunamadı");
+    return sendIndex(request, reply);
   });
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {

@@ -327,10 +327,16 @@ describe("web build", () => {
     const web = await start({ distDir: dist });
     try {
       const get = (p: string) => fetch(`${web.base}${p}`);
-      for (const p of ["/", "/home/deep/route", "/%2e%2e/secret.txt", "/..%2fsecret.txt"]) {
+      for (const p of ["/", "/home/deep/route"]) {
         const res = await get(p);
         expect(res.status).toBe(200);
         expect(await res.text()).toContain("<title>app</title>");
+      }
+      // A file outside the build is missing to the server: a 404, as any missing file.
+      for (const p of ["/%2e%2e/secret.txt", "/..%2fsecret.txt"]) {
+        const res = await get(p);
+        expect(res.status).toBe(404);
+        expect(await res.text()).not.toContain("outside");
       }
       const raw = await new Promise<string>((resolve, reject) => {
         http.get({ host: "127.0.0.1", port: new URL(web.base).port, path: "/../secret.txt" }, (res) => {

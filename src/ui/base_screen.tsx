@@ -1,9 +1,8 @@
 import React, { ReactNode } from "react";
 import { ImageBackground, KeyboardAvoidingView, Platform, StyleSheet, View } from "react-native";
 
+import { useBackgroundImage } from "../platform/background_image";
 import { useLayoutColumn } from "../themes/layout_column";
-
-const background = require("../../assets/images/background.png");
 
 export type BaseScreenProps = {
   /** The screen's app bar; none by default. */
@@ -31,7 +30,13 @@ export function BaseScreen({ appbar, body, innerBody, fullWidth, testID }: BaseS
   const barColumn = wide ? { left: (windowWidth - columnWidth) / 2, width: columnWidth } : undefined;
   return (
     <View style={styles.fill} testID={testID}>
-      <ImageBackground source={background} resizeMode="cover" style={StyleSheet.absoluteFill} imageStyle={styles.cover} testID="screen-background" />
+      <ImageBackground
+        source={useBackgroundImage()}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+        imageStyle={styles.cover}
+        testID="screen-background"
+      />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
         <View style={[styles.fill, !fullWidth && columnStyle]}>{body ?? <DefaultBody>{innerBody}</DefaultBody>}</View>
         {appbar ? <View style={[styles.appbar, barColumn]}>{appbar}</View> : null}

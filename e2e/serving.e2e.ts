@@ -1,0 +1,57 @@
+import type { Page, Response } from "@playwright/test";
+import { DealerServer, expect, openLogin, test } from "./fixtures";
+
+/** The sign-in page as the browser loads it, background picture included: every answer by path. */
+async function loadSignIn(page: Page, server: DealerServer) {
+  const answers = new Map<string, Response>();
+  page.on("response", (res) => {
+    const url = new URL(res.url());
+    if (url.origin === server.url) answers.set(url.pathname, res);
+  });
+  const background = page.waitForResponse((res) => /\/background[^/]*$/.test(new URL(res.url()).pathname));
+  await openLogin(page, server);
+  await background;
+  await page.waitForLoadState("networkidle");
+  return answers;
+}
+
+const find = (answers: Map<string, Response>, pattern: RegExp) => [...answers.entries()].filter(([p]) => pattern.test(p));
+
+test("the build comes compressed and cached by kind; the background is a WebP for a phone window", async ({ page, server }) => {
+  const answers = await loadSignIn(page, server);
+
+  const pageAnswer = answers.get("/")!;
+  expect(pageAnswer.headers()["content-encoding"]).toBe("br");
+  expect(pageAnswer.headers()["cache-control"]).toBe("no-cache");
+  expect(pageAnswer.headers()["content-security-policy"]).toContain("default-src 'none'");
+  expect(await page.locator("html").getAttribute("lang")).toBe("tr");
+  expect(await page.locator('meta[name="description"]').getAttribute("content")).toContain("Zelvo Bayi Sistemi");
+
+  const scripts = find(answers, /^\/_expo\/static\/js\/.+\.js$/);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const [, res] of scripts) {
+    expect(res.headers()["content-encoding"]).toBe("br");
+    expect(res.headers()["cache-control"]).toBe("public, max-age=31536000, immutable");
+  }
+  for (const [, res] of find(answers, /^\/assets\//)) {
+    expect(res.headers()["cache-control"]).toBe("public, max-age=31536000, immutable");
+  }
+
+  // 390 × 844 at pixel ratio 1: the 540-pixel copy, and never the full-size PNG.
+  expect(find(answers, /background/).map(([p]) => p)).toEqual([expect.stringMatching(/background-540\.[0-9a-f]{32}\.webp$/)]);
+
+  const robots = await page.request.get(server.url + "/robots.txt");
+  expect(robots.status()).toBe(200);
+  expect(await robots.text()).toContain("User-agent");
+  const icon = await page.request.get(server.url + "/favicon.ico");
+  expect(icon.headers()["content-type"]).toBe("image/x-icon");
+});
+
+test.describe("on a desktop window", () => {
+  test.use({ viewport: { width: 1366, height: 900 } });
+
+  test("the background is the widest copy", async ({ page, server }) => {
+    const answers = await loadSignIn(page, server);
+    expect(find(answers, /background/).map(([p]) => p)).toEqual([expect.stringMatching(/background-1080\.[0-9a-f]{32}\.webp$/)]);
+  });
+});

@@ -1,0 +1,37 @@
+// Expo's bundler settings, with the transform cache inside the project (.expo/metro-cache) rather
+// than in the machine's shared temporary folder, one folder per set of build settings: the app
+// config and the EXPO_PUBLIC_* values are written into transformed files, which the bundler's own
+// cache keys do not follow, so other settings must not reuse those files.
+const fs = require("node:fs");
+const path = require("node:path");
+const { getDefaultConfig } = require("expo/metro-config");
+const { settingsHash } = require("./scripts/build_stamp");
+
+/** Cache folders kept for other settings (a web and a phone build, say); older ones are removed. */
+const KEEP_CACHES = 3;
+
+const config = getDefaultConfig(__dirname);
+
+const cacheParent = path.join(__dirname, ".expo", "metro-cache");
+const cacheRoot = path.join(cacheParent, settingsHash(__dirname).slice(0, 16));
+fs.mkdirSync(cacheRoot, { recursive: true });
+const now = new Date();
+fs.utimesSync(cacheRoot, now, now);
+const others = fs
+  .readdirSync(cacheParent, { withFileTypes: true })
+  .filter((e) => e.isDirectory() && path.join(cacheParent, e.name) !== cacheRoot)
+  .map((e) => ({ dir: path.join(cacheParent, e.name), used: fs.statSync(path.join(cacheParent, e.name)).mtimeMs }))
+  .sort((a, b) => b.used - a.used);
+for (const old of others.slice(KEEP_CACHES - 1)) fs.rmSync(old.dir, { recursive: true, force: true });
+
+// Expo's own store class (a binary file store), placed in the project.
+const [defaultStore] = config.cacheStores ?? [];
+if (!defaultStore || typeof defaultStore.constructor !== "function") throw new Error("Expo's Metro config has no cache store");
+config.cacheStores = [new defaultStore.constructor({ root: cacheRoot })];
+
+// The cache is no source: the file watcher leaves it alone.
+const blockList = config.resolver.blockList;
+const cachePattern = /[\\/]\.expo[\\/]metro-cache[\\/].*/;
+config.resolver.blockList = Array.isArray(blockList) ? [...blockList, cachePattern] : blockList ? [blockList, cachePattern] : [cachePattern];
+
+module.exports = config;

@@ -1,0 +1,25 @@
+// The background picture of every screen in the browser: the smallest WebP copy that still covers
+// the window at its pixel ratio (the picture is drawn to cover the window, 1080 × 1920 at most),
+// made by scripts/make_images.mjs.
+import { ImageSourcePropType, PixelRatio, useWindowDimensions } from "react-native";
+
+/** The copies by width, narrowest first (height = width × 1920 / 1080). */
+const COPIES: { width: number; source: ImageSourcePropType }[] = [
+  { width: 540, source: require("../../assets/images/background-540.webp") },
+  { width: 720, source: require("../../assets/images/background-720.webp") },
+  { width: 1080, source: require("../../assets/images/background-1080.webp") },
+];
+
+const ASPECT = 1080 / 1920;
+
+/** The copy for a window of this size (logical pixels) and pixel ratio. */
+export function backgroundFor(width: number, height: number, pixelRatio: number): ImageSourcePropType {
+  // Drawn to cover, the picture is as wide as the window or as the window's height demands.
+  const needed = Math.max(width, height * ASPECT) * Math.max(1, pixelRatio);
+  return (COPIES.find((c) => c.width >= needed) ?? COPIES[COPIES.length - 1]).source;
+}
+
+export function useBackgroundImage(): ImageSourcePropType {
+  const { width, height } = useWindowDimensions();
+  return backgroundFor(width, height, PixelRatio.get());
+}
