@@ -12,6 +12,7 @@ import { AlertLayer } from "./helpers/alert_helper";
 import { SnackBarHost } from "./helpers/snackbar_helper";
 import { ToastHost } from "./helpers/toast_helper";
 import { installedBuildNumber } from "./platform/app_info";
+import { installFocusStyle } from "./platform/focus_style";
 import { registerBoldFace } from "./platform/font_faces";
 import { inAppUpdateService } from "./platform/in_app_update";
 import { InAppUpdateService, NotImplementedUpdateError, PlatformUpdateError } from "./platform/in_app_update_types";
@@ -22,6 +23,7 @@ import { Colors, FONT_FAMILY } from "./themes/colors";
 import { CustomProgressBar } from "./themes/custom_progress_bar";
 import { CustomText } from "./themes/custom_text";
 import { createDialogLayer, DialogOptions } from "./themes/dialog_layer";
+import { paperSettings } from "./themes/paper_settings";
 import { SizeConfig } from "./themes/size_config";
 import { appRoutes } from "./ui/app_routes";
 import { LoginScreen } from "./ui/login_screen";
@@ -147,7 +149,7 @@ function WaitingView() {
   const insets = useSafeAreaInsets();
   if (!SizeConfig.initialised) new SizeConfig().init({ width, height, insets });
   return (
-    <View style={styles.waiting} testID="waiting-view">
+    <View style={styles.waiting} role="main" testID="waiting-view">
       <CustomProgressBar />
     </View>
   );
@@ -198,7 +200,7 @@ export function MyApp({ context }: { context: GateContext }) {
     if (typeof document !== "undefined") document.title = "Zelvo Bayi Sistemi";
   }, []);
   return (
-    <PaperProvider theme={appTheme}>
+    <PaperProvider theme={appTheme} settings={paperSettings}>
       <GateResult.Provider value={gate.promise}>
         <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
           <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false, animation: "fade" }}>
@@ -223,7 +225,7 @@ export function OuterHost() {
   const ready = fontsLoaded || fontError !== null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
         <View style={styles.outer}>{ready ? <MyApp context={outerContext} /> : null}</View>
         <outerLayer.Host />
         <ToastHost />
@@ -234,6 +236,7 @@ export function OuterHost() {
 
 export function main(): void {
   registerBoldFace();
+  installFocusStyle();
   registerRootComponent(OuterHost);
 }
 

@@ -1,5 +1,5 @@
-import React, { ReactNode, useEffect, useState } from "react";
-import { StyleSheet, TextStyle } from "react-native";
+import React, { ReactNode, useEffect, useRef, useState } from "react";
+import { Platform, StyleProp, StyleSheet, TextStyle, View, ViewStyle } from "react-native";
 import { Button, Dialog, Text } from "react-native-paper";
 
 export type DialogAction = { label: ReactNode; onPress: (close: () => void) => void; testID?: string };
@@ -51,6 +51,7 @@ export function createDialogLayer() {
         listeners.delete(setList);
       };
     }, []);
+    useEscapeCloses(list, close);
     return (
       <>
         {list.map(({ id, options }) => (
@@ -62,17 +63,19 @@ export function createDialogLayer() {
             style={options.backgroundColor ? { backgroundColor: options.backgroundColor } : undefined}
             testID={options.testID}
           >
-            <Dialog.Title style={options.titleStyle}>{options.title}</Dialog.Title>
-            <Dialog.Content>
-              {typeof options.content === "string" ? <Text style={styles.content}>{options.content}</Text> : options.content}
-            </Dialog.Content>
-            <Dialog.Actions>
-              {options.actions.map((action, index) => (
-                <Button key={index} testID={action.testID} onPress={() => action.onPress(() => close(id))}>
-                  {action.label}
-                </Button>
-              ))}
-            </Dialog.Actions>
+            <DialogFrame title={options.title}>
+              <Dialog.Title style={options.titleStyle}>{options.title}</Dialog.Title>
+              <Dialog.Content>
+                {typeof options.content === "string" ? <Text style={styles.content}>{options.content}</Text> : options.content}
+              </Dialog.Content>
+              <Dialog.Actions>
+                {options.actions.map((action, index) => (
+                  <Button key={index} testID={action.testID} onPress={() => action.onPress(() => close(id))}>
+                    {action.label}
+                  </Button>
+                ))}
+              </Dialog.Actions>
+            </DialogFrame>
           </Dialog>
         ))}
       </>
@@ -80,6 +83,45 @@ export function createDialogLayer() {
   }
 
   return { Host, show, openCount: () => entries.length };
+}
+
+/** The browser's Escape closes the topmost dialog when it may be closed (as a tap outside does). */
+function useEscapeCloses(list: Entry[], close: (id: number) => void): void {
+  useEffect(() => {
+    const top = list[list.length - 1];
+    if (!top || !top.options.dismissable || Platform.OS !== "web" || typeof document === "undefined") return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.preventDefault();
+      close(top.id);
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [list, close]);
+}
+
+/**
+ * A dialog's content as one modal dialog named by its title, for screen readers. In the
+ * browser the keyboard focus moves into it when it opens (to its first button) and goes back
+ * to where it was when it closes.
+ */
+function DialogFrame({ title, style, children }: { title: string; style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== "web" || typeof document === "undefined") return;
+    const before = document.activeElement as HTMLElement | null;
+    const node = frame.current as unknown as HTMLElement | null;
+    node?.querySelector<HTMLElement>('button, [role="button"]')?.focus();
+    return () => {
+      if (before && document.contains(before)) before.focus();
+    };
+  }, []);
+  return (
+    // The toolkit's dialog gives its first part a top margin: it goes to this frame.
+    <View ref={frame} style={style} role="alertdialog" aria-modal aria-label={title}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({ content: { fontSize: 16 } });

@@ -100,16 +100,25 @@ export function MyWebView({ view, onClose }: { view: MyWebViewProps; onClose: (r
     <View style={styles.fill} testID="my-web-view">
       {/* The browser has no device back button, so there the bar (with its back arrow) always shows. */}
       {copy.title || Platform.OS === "web" ? (
-        <Appbar.Header style={styles.appbar} elevated={false}>
-          <Appbar.BackAction color={Colors.white} onPress={() => close(undefined)} testID="web-back" />
-          <Appbar.Content title={<CustomText textAlign="center" fontSize={14} fontWeight="700">{copy.title ?? ""}</CustomText>} style={styles.title} />
-          <View style={styles.balance} />
-        </Appbar.Header>
+        <View role="banner">
+          <Appbar.Header style={styles.appbar} elevated={false}>
+            <Appbar.BackAction color={Colors.white} onPress={() => close(undefined)} accessibilityLabel="Geri" testID="web-back" />
+            <Appbar.Content
+              title={
+                <CustomText textAlign="center" fontSize={14} fontWeight="700" heading={copy.title ? 1 : undefined}>
+                  {copy.title ?? ""}
+                </CustomText>
+              }
+              style={styles.title}
+            />
+            <View style={styles.balance} />
+          </Appbar.Header>
+        </View>
       ) : (
         <View style={{ height: SizeConfig.statusBarHeight ?? 0 }} />
       )}
-      <View style={styles.fill}>
-        <WebPage url={copy.url} onAddress={onAddress} onLoadEnd={() => live.current && setLoaded(true)} hidden={hidden} />
+      <View style={styles.fill} role="main">
+        <WebPage url={copy.url} title={copy.title} onAddress={onAddress} onLoadEnd={() => live.current && setLoaded(true)} hidden={hidden} />
         {hidden ? (
           <View style={styles.overlay} testID="web-loading">
             <CustomProgressBarWave />

@@ -23,8 +23,15 @@ export function BaseScreen({ appbar, body, innerBody, testID }: BaseScreenProps)
     <View style={styles.fill} testID={testID}>
       <ImageBackground source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
-        <View style={styles.fill}>{body ?? <DefaultBody>{innerBody}</DefaultBody>}</View>
-        {appbar ? <View style={styles.appbar}>{appbar}</View> : null}
+        {/* The bar comes first so that the keyboard and screen readers meet it first; it is drawn on top. */}
+        {appbar ? (
+          <View style={styles.appbar} role="banner">
+            {appbar}
+          </View>
+        ) : null}
+        <View style={styles.fill} role="main">
+          {body ?? <DefaultBody>{innerBody}</DefaultBody>}
+        </View>
       </KeyboardAvoidingView>
     </View>
   );
@@ -34,5 +41,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "transparent" },
   defaultBody: { flex: 1, paddingTop: 76, backgroundColor: "transparent" },
   // The body extends behind the app bar; the bar lies on top of it.
-  appbar: { position: "absolute", left: 0, right: 0, top: 0 },
+  appbar: { position: "absolute", left: 0, right: 0, top: 0, zIndex: 1 },
 });

@@ -32,8 +32,8 @@ function SignedInAppBar() {
   const canGoBack = navigationRef.isReady() && navigationRef.canGoBack();
   return (
     <Appbar.Header style={styles.appbar} statusBarHeight={insets.top} elevated={false} mode="small">
-      {canGoBack ? <Appbar.BackAction color={Colors.white} onPress={pop} testID="back-button" /> : null}
-      <Appbar.Content title="" />
+      {canGoBack ? <Appbar.BackAction color={Colors.white} onPress={pop} accessibilityLabel="Geri" testID="back-button" /> : null}
+      <View style={styles.spacer} />
       <Pressable onPress={goToLogin} accessibilityRole="button" testID="sign-out" style={styles.signOut}>
         <CustomText fontSize={12} fontWeight="700">
           Çıkış Yap
@@ -54,7 +54,7 @@ export function BaseUserScreen({ title, innerBody, initBlocListener, testID }: B
   }, []);
   const body = (
     <View style={styles.body}>
-      <CustomText fontSize={25} fontWeight="700" textAlign="center" testID="screen-title">
+      <CustomText fontSize={25} fontWeight="700" textAlign="center" heading={title ? 1 : undefined} testID="screen-title">
         {title ?? ""}
       </CustomText>
       <View style={styles.divider} />
@@ -66,6 +66,7 @@ export function BaseUserScreen({ title, innerBody, initBlocListener, testID }: B
 
 const styles = StyleSheet.create({
   appbar: { backgroundColor: "transparent", elevation: 0, shadowOpacity: 0 },
+  spacer: { flex: 1 },
   signOut: { paddingHorizontal: 16, paddingVertical: 8 },
   body: { flex: 1, paddingTop: 96 },
   divider: { height: 1, backgroundColor: Colors.divider, alignSelf: "stretch" },

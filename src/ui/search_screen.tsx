@@ -216,7 +216,7 @@ export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserMode
   const onLayout = (e: LayoutChangeEvent) => setVisibleHeight(e.nativeEvent.layout.height);
   const innerBody = (
     <ScrollView style={styles.fill} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" onLayout={onLayout}>
-      <CustomText fontSize={config.headerSize} fontWeight="700" textAlign="center" testID="search-header">
+      <CustomText fontSize={config.headerSize} fontWeight="700" textAlign="center" heading={1} testID="search-header">
         {config.header}
       </CustomText>
       <View style={styles.gap} />
