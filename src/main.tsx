@@ -106,10 +106,11 @@ export function _showCompulsoryUpdateDialog(context: GateContext, deps: GateDeps
     testID: "update-dialog",
     actions: [
       {
-        label: <CustomText color={Colors.blue}>Güncelle</CustomText>,
+        // A darker blue and a darker grey than the faint ones of old, so that both labels can be read.
+        label: <CustomText color={Colors.updateBlue}>Güncelle</CustomText>,
         onPress: () => (ios ? _onUpdateIOSClicked(deps) : _onUpdateAndroidClicked(deps)),
       },
-      { label: <CustomText color={Colors.black26}>Kapat</CustomText>, onPress: (close) => close() },
+      { label: <CustomText color={Colors.black60}>Kapat</CustomText>, onPress: (close) => close() },
     ],
   });
 }

@@ -1,4 +1,4 @@
-import React, { useId, useRef, useState } from "react";
+import React, { useEffect, useId, useRef, useState } from "react";
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { BaseModel } from "../models/base_model";
@@ -20,6 +20,40 @@ export type CustomDropdownBaseModelFieldProps<T extends BaseModel> = {
 
 const sameRecord = (a: BaseModel | null | undefined, b: BaseModel | null | undefined) =>
   a != null && b != null && a.id === b.id;
+
+/**
+ * The browser: when the list opens the keyboard focus goes to the chosen entry (or the first),
+ * and when it closes the focus goes back to the field.
+ */
+function useListFocus(open: boolean, listId: string, anchor: React.RefObject<View | null>): void {
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (Platform.OS !== "web" || typeof document === "undefined") return;
+    if (!open) {
+      if (wasOpen.current) (anchor.current as unknown as HTMLElement | null)?.focus?.();
+      wasOpen.current = false;
+      return;
+    }
+    wasOpen.current = true;
+    let frames = 0;
+    let request = 0;
+    const focusEntry = () => {
+      const list = document.getElementById(listId);
+      const entry = list?.querySelector<HTMLElement>('[aria-selected="true"]') ?? list?.querySelector<HTMLElement>('[role="option"]');
+      if (entry) entry.focus();
+      else if (++frames < 30) request = requestAnimationFrame(focusEntry);
+    };
+    request = requestAnimationFrame(focusEntry);
+    return () => cancelAnimationFrame(request);
+  }, [open, listId, anchor]);
+}
+
+/** The browser's keyboard on the closed field: Space and the down arrow open the list (Enter does by itself). */
+function opensList(event: { key?: string; repeat?: boolean; preventDefault?: () => void }): boolean {
+  if (event.key !== " " && event.key !== "ArrowDown") return false;
+  event.preventDefault?.();
+  return !event.repeat;
+}
 
 /** The browser's keyboard in the open list: the arrow keys move between the entries. */
 function moveFocus(event: { key?: string; preventDefault?: () => void; currentTarget?: unknown }): void {
@@ -65,6 +99,10 @@ export function CustomDropdownBaseModelField<T extends BaseModel>(props: CustomD
 
   const size = 12 * SizeConfig.safeBlockHorizontal;
   const listId = useId();
+  useListFocus(open, listId, anchorRef);
+  const onFieldKey = (event: { key?: string; repeat?: boolean; preventDefault?: () => void }) => {
+    if (opensList(event)) openMenu();
+  };
   const openMenu = () => {
     // In the browser a blur during the pointer press would cancel the press: drop it here.
     if (Platform.OS === "web") dropFocus();
@@ -82,7 +120,7 @@ export function CustomDropdownBaseModelField<T extends BaseModel>(props: CustomD
         accessibilityRole="combobox"
         accessibilityLabel={shown?.name ? `${settings.hintText}: ${shown.name}` : settings.hintText}
         aria-expanded={open}
-        {...({ "aria-haspopup": "listbox", "aria-controls": open ? listId : undefined } as object)}
+        {...({ "aria-haspopup": "listbox", "aria-controls": open ? listId : undefined, onKeyDown: onFieldKey } as object)}
         testID={props.testID}
         style={styles.anchor}
       >

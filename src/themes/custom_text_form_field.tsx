@@ -24,7 +24,7 @@ export type FieldLook = {
   testID?: string;
 };
 
-export function FieldBody(props: FieldLook) {
+export function FieldBody({ inputRef, ...props }: FieldLook) {
   const text = useControllerText(props.controller);
   const message = useFormField(trimmingRequired(props.controller, props.validationMessage));
   const [focused, setFocused] = useState(false);
@@ -47,7 +47,7 @@ export function FieldBody(props: FieldLook) {
   return (
     <View style={styles.field}>
       <TextInput
-        ref={props.inputRef}
+        ref={inputRef}
         value={text}
         onChangeText={(value) => props.controller.setText(value)}
         placeholder={props.hintText}

@@ -46,15 +46,16 @@ export function createDialogLayer() {
     const [list, setList] = useState<Entry[]>(entries);
     useEffect(() => {
       listeners.add(setList);
+      // Dialogs opened before the host subscribed.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setList(entries);
       return () => {
         listeners.delete(setList);
       };
     }, []);
-    useEscapeCloses(list, close);
     return (
       <>
-        {list.map(({ id, options }) => (
+        {list.map(({ id, options }, place) => (
           <Dialog
             key={id}
             visible
@@ -63,7 +64,7 @@ export function createDialogLayer() {
             style={options.backgroundColor ? { backgroundColor: options.backgroundColor } : undefined}
             testID={options.testID}
           >
-            <DialogFrame title={options.title}>
+            <DialogFrame title={options.title} onEscape={options.dismissable && place === list.length - 1 ? () => close(id) : undefined}>
               <Dialog.Title style={options.titleStyle}>{options.title}</Dialog.Title>
               <Dialog.Content>
                 {typeof options.content === "string" ? <Text style={styles.content}>{options.content}</Text> : options.content}
@@ -85,28 +86,34 @@ export function createDialogLayer() {
   return { Host, show, openCount: () => entries.length };
 }
 
-/** The browser's Escape closes the topmost dialog when it may be closed (as a tap outside does). */
-function useEscapeCloses(list: Entry[], close: (id: number) => void): void {
-  useEffect(() => {
-    const top = list[list.length - 1];
-    if (!top || !top.options.dismissable || Platform.OS !== "web" || typeof document === "undefined") return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape") return;
-      event.preventDefault();
-      close(top.id);
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [list, close]);
-}
-
 /**
  * A dialog's content as one modal dialog named by its title, for screen readers. In the
  * browser the keyboard focus moves into it when it opens (to its first button) and goes back
  * to where it was when it closes.
  */
-function DialogFrame({ title, style, children }: { title: string; style?: StyleProp<ViewStyle>; children: ReactNode }) {
+function DialogFrame({
+  title,
+  onEscape,
+  style,
+  children,
+}: {
+  title: string;
+  /** Given to the topmost dialog that may be closed: the browser's Escape closes it. */
+  onEscape?: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   const frame = useRef<View>(null);
+  useEffect(() => {
+    if (!onEscape || Platform.OS !== "web" || typeof document === "undefined") return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.preventDefault();
+      onEscape();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [onEscape]);
   useEffect(() => {
     if (Platform.OS !== "web" || typeof document === "undefined") return;
     const before = document.activeElement as HTMLElement | null;

@@ -167,7 +167,7 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
   return (
     // Both scroll areas take the keyboard focus, so that the arrow keys scroll them.
     <ScrollView horizontal focusable testID={testID}>
-      <View style={{ width: totalWidth, height }} role="table" aria-label="Sonuçlar">
+      <View style={{ width: totalWidth, height }}>
         <FlatList
           data={records}
           renderItem={({ index }: ListRenderItemInfo<JsonRecord>) => (
@@ -185,6 +185,8 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
           removeClippedSubviews
           nestedScrollEnabled
           focusable
+          role="table"
+          aria-label="Sonuçlar"
           testID={testID ? `${testID}-rows` : undefined}
         />
       </View>

@@ -4,6 +4,7 @@ import { Appbar } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { UserModel } from "../models/user_model";
+import { BackAction } from "../themes/back_action";
 import { Colors } from "../themes/colors";
 import { CustomText } from "../themes/custom_text";
 import { BaseScreen } from "./base_screen";
@@ -32,7 +33,7 @@ function SignedInAppBar() {
   const canGoBack = navigationRef.isReady() && navigationRef.canGoBack();
   return (
     <Appbar.Header style={styles.appbar} statusBarHeight={insets.top} elevated={false} mode="small">
-      {canGoBack ? <Appbar.BackAction color={Colors.white} onPress={pop} accessibilityLabel="Geri" testID="back-button" /> : null}
+      {canGoBack ? <BackAction onPress={pop} testID="back-button" /> : null}
       <View style={styles.spacer} />
       <Pressable onPress={goToLogin} accessibilityRole="button" testID="sign-out" style={styles.signOut}>
         <CustomText fontSize={12} fontWeight="700">

@@ -39,12 +39,12 @@ export function goToWebPage(): void {
   });
 }
 
-/** A link opens with Enter by itself (browser); Space opens this one too. */
-const spaceOpens = {
-  onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
-    if (event.key !== " ") return;
+/** The browser's keyboard: Enter and Space open the web site (a link of the app's own, not an anchor). */
+const keysOpen = {
+  onKeyDown: (event: { key?: string; repeat?: boolean; preventDefault?: () => void }) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
     event.preventDefault?.();
-    goToWebPage();
+    if (!event.repeat) goToWebPage();
   },
 } as object;
 
@@ -96,7 +96,7 @@ export function LoginForm() {
           <View style={styles.gap} />
           <Pressable
             onPress={goToWebPage}
-            {...spaceOpens}
+            {...keysOpen}
             accessibilityRole="link"
             testID="web-site-link"
             style={styles.link}
