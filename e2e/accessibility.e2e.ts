@@ -12,7 +12,7 @@ const DESKTOP = { width: 1366, height: 900 };
  */
 async function scan(page: Page, screen: string): Promise<string[]> {
   const { width, height } = page.viewportSize() ?? PHONE;
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations, incomplete } = await new AxeBuilder({ page }).analyze();
   const blocking: string[] = [];
   for (const v of violations) {
     const where = v.nodes.slice(0, 3).map((n) => n.target.join(" ")).join(" | ");
@@ -21,6 +21,8 @@ async function scan(page: Page, screen: string): Promise<string[]> {
     else console.log(`[axe ${width}×${height} ${screen}] ${line}`);
   }
   if (violations.length === 0) console.log(`[axe ${width}×${height} ${screen}] no violations`);
+  // What axe could not decide by itself (a text over a picture or a fading dialog, say).
+  for (const v of incomplete) console.log(`[axe ${width}×${height} ${screen}] needs review: ${v.id} ×${v.nodes.length} — ${v.nodes.slice(0, 2).map((n) => n.target.join(" ")).join(" | ")}`);
   return blocking;
 }
 
@@ -296,7 +298,14 @@ test.describe("keyboard", () => {
       await page.goto(old.url + "/");
       const update = page.getByTestId("update-dialog");
       await expect(update).toBeVisible();
-      await expect(page.getByRole("alertdialog", { name: "Güncelleme Var" })).toBeVisible();
+      const dialog = page.getByRole("alertdialog", { name: "Güncelleme Var" });
+      await expect(dialog).toBeVisible();
+      // The focus is in the dialog and Tab goes round its two buttons.
+      await expect(dialog.getByRole("button", { name: "Güncelle" })).toBeFocused();
+      await page.keyboard.press("Tab");
+      await expect(dialog.getByRole("button", { name: "Kapat" })).toBeFocused();
+      await page.keyboard.press("Tab");
+      await expect(dialog.getByRole("button", { name: "Güncelle" })).toBeFocused();
       await page.keyboard.press("Escape");
       await page.waitForTimeout(300);
       await expect(update).toBeVisible();
@@ -312,6 +321,9 @@ test.describe("keyboard", () => {
     const alert = page.getByRole("alertdialog", { name: "İşlem Sonucu" });
     await expect(alert).toBeVisible();
     // The focus went into the alert, on its button.
+    await expect(alert.getByRole("button", { name: "Kapat" })).toBeFocused();
+    // Tab stays in the alert (the tiles behind it are out of reach).
+    await page.keyboard.press("Tab");
     await expect(alert.getByRole("button", { name: "Kapat" })).toBeFocused();
     await page.keyboard.press("Escape");
     await expect(page.getByTestId("alert-dialog")).toHaveCount(0);

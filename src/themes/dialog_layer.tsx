@@ -64,7 +64,7 @@ export function createDialogLayer() {
             style={options.backgroundColor ? { backgroundColor: options.backgroundColor } : undefined}
             testID={options.testID}
           >
-            <DialogFrame title={options.title} onEscape={options.dismissable && place === list.length - 1 ? () => close(id) : undefined}>
+            <DialogFrame title={options.title} top={place === list.length - 1} onEscape={options.dismissable ? () => close(id) : undefined}>
               <Dialog.Title style={options.titleStyle}>{options.title}</Dialog.Title>
               <Dialog.Content>
                 {typeof options.content === "string" ? <Text style={styles.content}>{options.content}</Text> : options.content}
@@ -86,43 +86,73 @@ export function createDialogLayer() {
   return { Host, show, openCount: () => entries.length };
 }
 
+/** The elements of `root` that the Tab key stops at. */
+function tabStops(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>('button, [href], input, [tabindex]:not([tabindex="-1"])')).filter(
+    (el) => el.getClientRects().length > 0,
+  );
+}
+
 /**
  * A dialog's content as one modal dialog named by its title, for screen readers. In the
- * browser the keyboard focus moves into it when it opens (to its first button) and goes back
- * to where it was when it closes.
+ * browser the keyboard focus moves into it when it opens (to its first button), stays in the
+ * topmost dialog while it is open (Tab goes round its buttons; Escape closes one that may be
+ * closed), and goes back to where it was when it closes. The toolkit's backdrop, a tap target
+ * with an English name, is left to the mouse.
  */
 function DialogFrame({
   title,
+  top,
   onEscape,
   style,
   children,
 }: {
   title: string;
-  /** Given to the topmost dialog that may be closed: the browser's Escape closes it. */
+  /** Whether it is the topmost dialog, the one the keyboard works in. */
+  top: boolean;
+  /** Given when the dialog may be closed: the browser's Escape closes it. */
   onEscape?: () => void;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
   const frame = useRef<View>(null);
   useEffect(() => {
-    if (!onEscape || Platform.OS !== "web" || typeof document === "undefined") return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape") return;
-      event.preventDefault();
-      onEscape();
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [onEscape]);
-  useEffect(() => {
     if (Platform.OS !== "web" || typeof document === "undefined") return;
-    const before = document.activeElement as HTMLElement | null;
     const node = frame.current as unknown as HTMLElement | null;
-    node?.querySelector<HTMLElement>('button, [role="button"]')?.focus();
+    if (!node?.querySelector) return;
+    const before = document.activeElement as HTMLElement | null;
+    for (let el: HTMLElement | null = node; el; el = el.parentElement) {
+      const backdrop = el.querySelector<HTMLElement>(':scope > [data-testid$="-backdrop"]');
+      if (!backdrop) continue;
+      backdrop.setAttribute("tabindex", "-1");
+      backdrop.setAttribute("aria-hidden", "true");
+      break;
+    }
+    tabStops(node)[0]?.focus();
     return () => {
       if (before && document.contains(before)) before.focus();
     };
   }, []);
+  useEffect(() => {
+    if (!top || Platform.OS !== "web" || typeof document === "undefined") return;
+    const node = frame.current as unknown as HTMLElement | null;
+    if (!node?.querySelector) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape" && onEscape) {
+        event.preventDefault();
+        onEscape();
+      } else if (event.key === "Tab") {
+        const stops = tabStops(node);
+        if (stops.length === 0) return;
+        const at = stops.indexOf(document.activeElement as HTMLElement);
+        const next = at === -1 ? 0 : (at + (event.shiftKey ? -1 : 1) + stops.length) % stops.length;
+        event.preventDefault();
+        stops[next].focus();
+      }
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [top, onEscape]);
   return (
     // The toolkit's dialog gives its first part a top margin: it goes to this frame.
     <View ref={frame} style={style} role="alertdialog" aria-modal aria-label={title}>

@@ -91,7 +91,7 @@ export function LoginForm() {
           <SignInFormElement onSubmit={login}>
           {/* The word mark is the page's heading. */}
           <View role="heading" aria-level={1}>
-            <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zelvo Bayi Sistemi" />
+            <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Zelvo Bayi Sistemi" />
           </View>
           <View style={styles.gap} />
           <Pressable
