@@ -61,7 +61,7 @@ async function searchAndScan(page: Page, screen: string) {
   await expect(shown(page, "table-row").first()).toBeVisible();
   await expect(shown(page, "snack-bar")).toHaveCount(0);
   // The table tells its header cells apart from its rows.
-  expect(await page.getByRole("columnheader").count()).toBeGreaterThan(2);
+  await expect.poll(() => page.getByRole("columnheader").count()).toBeGreaterThan(2);
   await expectClean(page, screen);
 }
 
@@ -335,7 +335,7 @@ test.describe("page basics", () => {
     await openLogin(page, server);
     await expect(page.getByRole("main")).toHaveCount(1);
     await expect(page.getByRole("heading", { level: 1 })).toHaveCount(1);
-    await expect(page.getByRole("heading", { level: 1 }).getByRole("img", { name: "Zelvo Bayi Sistemi" })).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1, name: "Zelvo Bayi Sistemi" })).toBeVisible();
     await signIn(page, DEMO);
     await expect(page.getByTestId("home-screen")).toBeVisible();
     await expect(page.getByRole("main")).toHaveCount(1);
