@@ -46,6 +46,13 @@ describe("a label too wide for its button is drawn smaller", () => {
     expect(widest).toBeGreaterThan(room(width) * 0.9);
   });
 
+  it("a label higher than a low button is drawn smaller, its lines fitting the height", () => {
+    new SizeConfig().init({ width: 1366, height: 900, insets: { top: 0, left: 0, right: 0, bottom: 0 } });
+    const size = fittedLabelSize("Arama Yap", 1300, 44);
+    expect(size).toBeLessThan(12);
+    expect(size * unit() * 1.25).toBeLessThanOrEqual(44 - 6);
+  });
+
   it("the drawn label takes the fitted size once the button's width is known", () => {
     render(<CustomFlatButton text="TRANSFERLER" onPressed={() => undefined} testID="tile" />);
     fireEvent(screen.getByTestId("tile"), "layout", { nativeEvent: { layout: { width: 114, height: 180, x: 0, y: 0 } } });

@@ -13,18 +13,25 @@ const BORDER = 1;
 const LABEL_GAP = 6;
 /** Drawn text may come out a little wider than the sum of its advance widths. */
 const WIDTH_ALLOWANCE = 1.04;
+/** A line of the label is about this many times its font size high. */
+const LINE_HEIGHT = 1.25;
 
 /**
  * The label's size in the unit (12 when it fits): a label whose widest line is wider than the
- * room inside the button is drawn smaller, so that it fits. The width comes from the font's
- * advance widths, so no measuring copy of the label is ever put in the page.
+ * room inside the button, or whose lines are higher than it, is drawn smaller, so that it
+ * fits. The width comes from the font's advance widths, so no measuring copy of the label is
+ * ever put in the page.
  */
-export function fittedLabelSize(text: string, buttonWidth: number): number {
+export function fittedLabelSize(text: string, buttonWidth: number, buttonHeight = Infinity): number {
   const room = buttonWidth - 2 * (INNER_MARGIN + BORDER + LABEL_GAP);
   if (room <= 0) return LABEL_SIZE;
   const size = LABEL_SIZE * SizeConfig.safeBlockHorizontal;
-  const widest = Math.max(...text.split("\n").map((line) => textWidth(line, size))) * WIDTH_ALLOWANCE;
-  return widest > room ? (LABEL_SIZE * room) / widest : LABEL_SIZE;
+  const lines = text.split("\n");
+  const widest = Math.max(...lines.map((line) => textWidth(line, size))) * WIDTH_ALLOWANCE;
+  const high = lines.length * size * LINE_HEIGHT;
+  const headroom = buttonHeight - 2 * (INNER_MARGIN + BORDER);
+  const scale = Math.min(1, room / widest, headroom > 0 ? headroom / high : 1);
+  return LABEL_SIZE * scale;
 }
 
 /**
@@ -43,8 +50,8 @@ export function CustomFlatButton({
   style?: ViewStyle;
   testID?: string;
 }) {
-  const [width, setWidth] = useState(0);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const [box, setBox] = useState({ width: 0, height: Infinity });
+  const onLayout = (e: LayoutChangeEvent) => setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
   return (
     <Pressable
       onPress={onPressed}
@@ -55,7 +62,7 @@ export function CustomFlatButton({
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
       <View style={styles.label}>
-        <CustomText color={Colors.grey800} fontSize={fittedLabelSize(text, width)}>
+        <CustomText color={Colors.grey800} fontSize={fittedLabelSize(text, box.width, box.height)}>
           {text}
         </CustomText>
       </View>
