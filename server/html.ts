@@ -46,7 +46,7 @@ td,th{text-align:left;padding:7px 4px;border-bottom:1px solid #24304F}
 .hero{padding:30px 16px;background:linear-gradient(135deg,#16203A,#0C1325);border-bottom:1px solid #24304F;text-align:center}
 .hero .word{font-size:2.4em;font-weight:800;letter-spacing:.3em;color:#E8A33D;margin:0}
 .firms{display:flex;gap:10px;flex-wrap:wrap}.firms .card{flex:1 1 150px;margin:0}
-footer{max-width:560px;margin:0 auto;padding:16px;color:#6F7B96;font-size:.8em;text-align:center}
+footer{max-width:560px;margin:0 auto;padding:16px;color:#7F8BA6;font-size:.8em;text-align:center}
 `;
 
 const STYLE_HASH = `'sha256-${createHash("sha256").update(CSS).digest("base64")}'`;

@@ -12,6 +12,7 @@ import { AlertLayer } from "./helpers/alert_helper";
 import { SnackBarHost } from "./helpers/snackbar_helper";
 import { ToastHost } from "./helpers/toast_helper";
 import { installedBuildNumber } from "./platform/app_info";
+import { installFocusStyle } from "./platform/focus_style";
 import { registerBoldFace } from "./platform/font_faces";
 import { inAppUpdateService } from "./platform/in_app_update";
 import { InAppUpdateService, NotImplementedUpdateError, PlatformUpdateError } from "./platform/in_app_update_types";
@@ -23,6 +24,7 @@ import { CustomProgressBar } from "./themes/custom_progress_bar";
 import { CustomText } from "./themes/custom_text";
 import { createDialogLayer, DialogOptions } from "./themes/dialog_layer";
 import { columnMetrics } from "./themes/layout_column";
+import { paperSettings } from "./themes/paper_settings";
 import { SizeConfig } from "./themes/size_config";
 import { appRoutes } from "./ui/app_routes";
 import { LoginScreen } from "./ui/login_screen";
@@ -105,10 +107,11 @@ export function _showCompulsoryUpdateDialog(context: GateContext, deps: GateDeps
     testID: "update-dialog",
     actions: [
       {
-        label: <CustomText color={Colors.blue}>Güncelle</CustomText>,
+        // A darker blue and a darker grey than the faint ones of old, so that both labels can be read.
+        label: <CustomText color={Colors.updateBlue}>Güncelle</CustomText>,
         onPress: () => (ios ? _onUpdateIOSClicked(deps) : _onUpdateAndroidClicked(deps)),
       },
-      { label: <CustomText color={Colors.black26}>Kapat</CustomText>, onPress: (close) => close() },
+      { label: <CustomText color={Colors.black60}>Kapat</CustomText>, onPress: (close) => close() },
     ],
   });
 }
@@ -148,7 +151,7 @@ function WaitingView() {
   const insets = useSafeAreaInsets();
   if (!SizeConfig.initialised) new SizeConfig().init(columnMetrics({ width, height, insets }));
   return (
-    <View style={styles.waiting} testID="waiting-view">
+    <View style={styles.waiting} role="main" testID="waiting-view">
       <CustomProgressBar />
     </View>
   );
@@ -199,7 +202,7 @@ export function MyApp({ context }: { context: GateContext }) {
     if (typeof document !== "undefined") document.title = "Zelvo Bayi Sistemi";
   }, []);
   return (
-    <PaperProvider theme={appTheme}>
+    <PaperProvider theme={appTheme} settings={paperSettings}>
       <GateResult.Provider value={gate.promise}>
         <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }} {...historyProps}>
           <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false, animation: "fade" }}>
@@ -224,7 +227,7 @@ export function OuterHost() {
   const ready = fontsLoaded || fontError !== null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
         <View style={styles.outer}>{ready ? <MyApp context={outerContext} /> : null}</View>
         <outerLayer.Host />
         <ToastHost />
@@ -235,6 +238,7 @@ export function OuterHost() {
 
 export function main(): void {
   registerBoldFace();
+  installFocusStyle();
   registerRootComponent(OuterHost);
 }
 

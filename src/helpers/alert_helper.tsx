@@ -33,7 +33,8 @@ export const AlertHelper = {
       dismissable: true,
       backgroundColor: alertColor(title),
       testID: "alert-dialog",
-      actions: [{ label: <CustomText>Kapat</CustomText>, onPress: (close) => close() }],
+      // Bold, so that the white label reads well on the blue alert too.
+      actions: [{ label: <CustomText fontWeight="700">Kapat</CustomText>, onPress: (close) => close() }],
     });
   },
 

@@ -7,7 +7,7 @@ import type { WebPageProps } from "./web_page_types";
  * The browser's page view: an iframe. Each load of a same-origin page reports its address;
  * a page of another origin cannot be read and reports nothing.
  */
-export function WebPage({ url, onAddress, onLoadEnd, hidden }: WebPageProps) {
+export function WebPage({ url, onAddress, onLoadEnd, hidden, title }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const onLoad = () => {
     let address: string | undefined;
@@ -24,7 +24,7 @@ export function WebPage({ url, onAddress, onLoadEnd, hidden }: WebPageProps) {
       {React.createElement("iframe", {
         ref: frame,
         src: url,
-        title: "page",
+        title: title || "Web sayfası",
         onLoad,
         // No popups or extra windows, no geolocation.
         sandbox: "allow-scripts allow-forms allow-same-origin",

@@ -5,4 +5,6 @@ export type WebPageProps = {
   /** Called when the page has finished loading. */
   onLoadEnd: () => void;
   hidden: boolean;
+  /** What the page is, for screen readers (the browser's frame title). */
+  title?: string;
 };

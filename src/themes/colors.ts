@@ -18,6 +18,8 @@ export const Colors = {
   blue: "#2196F3",
   black26: "rgba(0,0,0,0.26)",
   black54: "rgba(0,0,0,0.54)",
+  black60: "rgba(0,0,0,0.6)",
+  updateBlue: "#1565C0",
   white30: "rgba(255,255,255,0.3)",
   tableText: "#424242",
 } as const;

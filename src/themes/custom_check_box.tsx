@@ -5,6 +5,17 @@ import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { Colors } from "./colors";
 import { CustomText } from "./custom_text";
 
+/** The browser's keyboard: Space toggles the box, as it does a check box of the page's own. */
+function spaceToggles(toggle: () => void): object {
+  return {
+    onKeyDown: (event: { key?: string; repeat?: boolean; preventDefault?: () => void }) => {
+      if (event.key !== " ") return;
+      event.preventDefault?.();
+      if (!event.repeat) toggle();
+    },
+  };
+}
+
 /** A check box with a label; the owner keeps the ticked state. Only the box toggles. */
 export function CustomCheckBox({
   text,
@@ -27,6 +38,7 @@ export function CustomCheckBox({
         accessibilityState={{ checked: value, disabled: !onChanged }}
         aria-checked={value}
         accessibilityLabel={text}
+        {...spaceToggles(() => onChanged?.(!value))}
         testID={testID}
       >
         <MaterialCommunityIcons

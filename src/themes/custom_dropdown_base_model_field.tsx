@@ -1,4 +1,4 @@
-import React, { useRef, useState } from "react";
+import React, { useEffect, useId, useRef, useState } from "react";
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { BaseModel } from "../models/base_model";
@@ -20,6 +20,52 @@ export type CustomDropdownBaseModelFieldProps<T extends BaseModel> = {
 
 const sameRecord = (a: BaseModel | null | undefined, b: BaseModel | null | undefined) =>
   a != null && b != null && a.id === b.id;
+
+/**
+ * The browser: when the list opens the keyboard focus goes to the chosen entry (or the first),
+ * and when it closes the focus goes back to the field.
+ */
+function useListFocus(open: boolean, listId: string, anchor: React.RefObject<View | null>): void {
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (Platform.OS !== "web" || typeof document === "undefined") return;
+    if (!open) {
+      if (wasOpen.current) (anchor.current as unknown as HTMLElement | null)?.focus?.();
+      wasOpen.current = false;
+      return;
+    }
+    wasOpen.current = true;
+    let frames = 0;
+    let request = 0;
+    const focusEntry = () => {
+      const list = document.getElementById(listId);
+      const entry = list?.querySelector<HTMLElement>('[aria-selected="true"]') ?? list?.querySelector<HTMLElement>('[role="option"]');
+      if (entry) entry.focus();
+      else if (++frames < 30) request = requestAnimationFrame(focusEntry);
+    };
+    request = requestAnimationFrame(focusEntry);
+    return () => cancelAnimationFrame(request);
+  }, [open, listId, anchor]);
+}
+
+/** The browser's keyboard on the closed field: Space and the down arrow open the list (Enter does by itself). */
+function opensList(event: { key?: string; repeat?: boolean; preventDefault?: () => void }): boolean {
+  if (event.key !== " " && event.key !== "ArrowDown") return false;
+  event.preventDefault?.();
+  return !event.repeat;
+}
+
+/** The browser's keyboard in the open list: the arrow keys move between the entries. */
+function moveFocus(event: { key?: string; preventDefault?: () => void; currentTarget?: unknown }): void {
+  if (event.key !== "ArrowDown" && event.key !== "ArrowUp") return;
+  const list = event.currentTarget as HTMLElement | undefined;
+  if (!list?.querySelectorAll) return;
+  const options = Array.from(list.querySelectorAll<HTMLElement>('[role="option"]'));
+  const at = options.findIndex((option) => option === document.activeElement);
+  const next = event.key === "ArrowDown" ? Math.min(options.length - 1, at + 1) : Math.max(0, at - 1);
+  event.preventDefault?.();
+  options[next]?.focus();
+}
 
 /** A drop-down of records shown by name; validates that one has been chosen. */
 export function CustomDropdownBaseModelField<T extends BaseModel>(props: CustomDropdownBaseModelFieldProps<T>) {
@@ -52,6 +98,11 @@ export function CustomDropdownBaseModelField<T extends BaseModel>(props: CustomD
   };
 
   const size = 12 * SizeConfig.safeBlockHorizontal;
+  const listId = useId();
+  useListFocus(open, listId, anchorRef);
+  const onFieldKey = (event: { key?: string; repeat?: boolean; preventDefault?: () => void }) => {
+    if (opensList(event)) openMenu();
+  };
   const openMenu = () => {
     // In the browser a blur during the pointer press would cancel the press: drop it here.
     if (Platform.OS === "web") dropFocus();
@@ -68,7 +119,8 @@ export function CustomDropdownBaseModelField<T extends BaseModel>(props: CustomD
         onPress={openMenu}
         accessibilityRole="combobox"
         accessibilityLabel={shown?.name ? `${settings.hintText}: ${shown.name}` : settings.hintText}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        {...({ "aria-haspopup": "listbox", "aria-controls": open ? listId : undefined, onKeyDown: onFieldKey } as object)}
         testID={props.testID}
         style={styles.anchor}
       >
@@ -80,15 +132,24 @@ export function CustomDropdownBaseModelField<T extends BaseModel>(props: CustomD
         </Text>
       </Pressable>
       {message !== undefined ? <Text style={[styles.error, { fontSize: size }]}>{message}</Text> : null}
-      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessibilityLabel="Kapat" testID={props.testID ? `${props.testID}-outside` : undefined} />
-        <View style={[styles.menu, place]} accessibilityRole="menu">
+      {/* Escape closes the list (the modal's own request); the focus stays inside it meanwhile. */}
+      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)} {...({ "aria-label": settings.hintText } as object)}>
+        {/* A tap outside closes the list; the keyboard has Escape for that. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => setOpen(false)}
+          accessibilityRole="button"
+          accessibilityLabel="Kapat"
+          focusable={false}
+          testID={props.testID ? `${props.testID}-outside` : undefined}
+        />
+        <View style={[styles.menu, place]} nativeID={listId} {...({ role: "listbox", "aria-label": settings.hintText, onKeyDown: moveFocus } as object)}>
           {settings.items.map((item) => (
             <Pressable
               key={String(item.id)}
               onPress={() => onValueChanged(item)}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: sameRecord(item, shown) }}
+              {...({ role: "option" } as object)}
+              aria-selected={sameRecord(item, shown)}
               testID={props.testID ? `${props.testID}-${item.id}` : undefined}
               style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
                 styles.item,

@@ -9,7 +9,7 @@ export function CustomProgressBar() {
   return (
     <View style={styles.row} testID="progress-bar">
       <View style={styles.spinner}>
-        <ActivityIndicator size="large" color={Colors.white} />
+        <ActivityIndicator size="large" color={Colors.white} accessibilityLabel="Yükleniyor" />
       </View>
       <View style={styles.label}>
         <CustomText>Yükleniyor....</CustomText>
@@ -32,7 +32,7 @@ export function CustomProgressBarWave() {
     return () => loop.stop();
   }, [phase]);
   return (
-    <View style={styles.wave} testID="progress-wave">
+    <View style={styles.wave} role="progressbar" aria-label="Yükleniyor" testID="progress-wave">
       {Array.from({ length: BARS }, (_, i) => {
         const start = i / (BARS + 2);
         const scaleY = phase.interpolate({

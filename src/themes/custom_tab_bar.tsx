@@ -4,6 +4,8 @@ import { TabBar, TabBarProps, TabDescriptor, TabView } from "react-native-tab-vi
 
 import { Colors } from "./colors";
 import { CustomText } from "./custom_text";
+import { SizeConfig } from "./size_config";
+import { textWidth } from "./text_width";
 
 export type CustomTabBarProps = {
   /** One label per tab, in order; taken when the page is first placed. */
@@ -17,10 +19,21 @@ export type CustomTabBarProps = {
 
 type TabRoute = { key: string; title: string; testID: string };
 
-// The label is the app's own text, so it scales and uses the house font.
-const TAB_OPTIONS: TabDescriptor<TabRoute> = {
-  label: ({ route, focused }) => <StripTab title={route.title} focused={focused} />,
-};
+/**
+ * The label is the app's own text, so it scales and uses the house font. The strip draws each
+ * label in two layers (selected and not) and fades between them; the text stands only in the
+ * layer that shows, so that it is in the page once. The other layer keeps the label's place.
+ */
+function tabOptions(selected: number): TabDescriptor<TabRoute> {
+  return {
+    label: ({ route, focused }) =>
+      focused === (Number(route.key) === selected) ? (
+        <StripTab title={route.title} focused={focused} />
+      ) : focused ? null : (
+        <LabelRoom title={route.title} />
+      ),
+  };
+}
 
 // One weight for every tab (a bolder selected label would outgrow its measured width).
 function StripTab({ title, focused }: { title: string; focused: boolean }) {
@@ -31,7 +44,15 @@ function StripTab({ title, focused }: { title: string; focused: boolean }) {
   );
 }
 
-const INACTIVE_LABEL = "rgba(255,255,255,0.7)";
+/** The room a label takes, without its text. */
+function LabelRoom({ title }: { title: string }) {
+  const size = 12 * SizeConfig.safeBlockHorizontal;
+  return <View style={{ width: Math.ceil(textWidth(title, size, true)), height: Math.ceil(size * LINE_HEIGHT) }} />;
+}
+
+const LINE_HEIGHT = 1.2;
+// Light enough to read on the strip's blue (a thinner white would not be).
+const INACTIVE_LABEL = "rgba(255,255,255,0.85)";
 
 function Strip(props: TabBarProps<TabRoute>) {
   return (
@@ -73,7 +94,7 @@ export function CustomTabBar({ tabTitles, tabPages, onTabChanged, testID }: Cust
         onIndexChange={onIndexChange}
         renderScene={({ route }) => <View style={styles.scene}>{tabPages[Number(route.key)]}</View>}
         renderTabBar={(props) => <Strip {...props} />}
-        commonOptions={TAB_OPTIONS}
+        commonOptions={tabOptions(index)}
         lazy={false}
       />
     </View>

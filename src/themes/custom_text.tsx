@@ -12,6 +12,8 @@ export type CustomTextProps = {
   textAlign?: TextStyle["textAlign"];
   textDecoration?: TextStyle["textDecorationLine"];
   wrapText?: boolean;
+  /** The text is a heading of this level (the screen's title is level 1). */
+  heading?: 1 | 2;
   testID?: string;
 };
 
@@ -34,16 +36,17 @@ export function CustomText({ children, ...props }: CustomTextProps & { children:
     textAlign: props.textAlign ?? "left",
     paddingLeft: props.paddingLeft ?? 0,
   };
+  const heading = props.heading ? ({ role: "heading", "aria-level": props.heading } as const) : {};
   if (!props.wrapText) {
     return (
-      <Text testID={props.testID} style={style}>
+      <Text testID={props.testID} style={style} {...heading}>
         {children}
       </Text>
     );
   }
   return (
     <View style={styles.row}>
-      <Text testID={props.testID} style={[style, styles.flexible]} numberOfLines={20}>
+      <Text testID={props.testID} style={[style, styles.flexible]} numberOfLines={20} {...heading}>
         {children}
       </Text>
     </View>

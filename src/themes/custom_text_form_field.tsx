@@ -1,4 +1,4 @@
-import React, { useState } from "react";
+import React, { RefObject, useState } from "react";
 import { KeyboardTypeOptions, Platform, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { Colors, FONT_FAMILY } from "./colors";
@@ -19,10 +19,12 @@ export type FieldLook = {
   onSubmitted?: () => void;
   /** What the field holds, for the platform's autofill and the browser's password manager. */
   autoComplete?: "username" | "current-password";
+  /** The input itself, for an owner that moves the focus to it. */
+  inputRef?: RefObject<TextInput | null>;
   testID?: string;
 };
 
-export function FieldBody(props: FieldLook) {
+export function FieldBody({ inputRef, ...props }: FieldLook) {
   const text = useControllerText(props.controller);
   const message = useFormField(trimmingRequired(props.controller, props.validationMessage));
   const [focused, setFocused] = useState(false);
@@ -30,9 +32,22 @@ export function FieldBody(props: FieldLook) {
   // Without a line limit the input grows with its text; a browser textarea would not, so
   // there it stays one line.
   const multiline = Platform.OS !== "web" && !props.secure && props.maxLines !== 1;
+  if (props.displayOnly) {
+    // Shown only: plain text in the input's look, so that the owner's tap target is the one
+    // control there (no input inside a button, and nothing for the keyboard to stop at).
+    return (
+      <View style={styles.field}>
+        <Text style={[styles.input, styles.shown, { fontSize: size }]} numberOfLines={1}>
+          {text || props.hintText}
+        </Text>
+        {message !== undefined ? <Text style={[styles.error, { fontSize: size }]}>{message}</Text> : null}
+      </View>
+    );
+  }
   return (
     <View style={styles.field}>
       <TextInput
+        ref={inputRef}
         value={text}
         onChangeText={(value) => props.controller.setText(value)}
         placeholder={props.hintText}
@@ -42,9 +57,7 @@ export function FieldBody(props: FieldLook) {
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete={props.autoComplete}
-        editable={props.displayOnly ? false : (props.editable ?? true)}
-        focusable={!props.displayOnly}
-        {...(props.displayOnly ? ({ tabIndex: -1, "aria-hidden": true } as object) : {})}
+        editable={props.editable ?? true}
         multiline={multiline}
         numberOfLines={props.maxLines}
         blurOnSubmit
@@ -52,11 +65,11 @@ export function FieldBody(props: FieldLook) {
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         accessibilityLabel={props.hintText}
-        testID={props.displayOnly ? undefined : props.testID}
+        testID={props.testID}
         style={[
           styles.input,
           { fontSize: size, borderBottomWidth: focused ? 2 : 1 },
-          // Web inputs draw a focus outline of their own.
+          // The browser's own outline gives way to the app's focus ring.
           { outlineStyle: "none" } as object,
         ]}
       />
@@ -77,6 +90,8 @@ export function CustomTextFormField(props: {
   maxLines?: number;
   editable?: boolean;
   autoComplete?: "username";
+  /** Called when the keyboard's done/enter key is pressed. */
+  onSubmitted?: () => void;
   testID?: string;
 }) {
   const [copy] = useState(props);
@@ -90,6 +105,7 @@ export function CustomPasswordFormField(props: {
   validationMessage: string;
   onSubmitted?: () => void;
   autoComplete?: "current-password";
+  inputRef?: RefObject<TextInput | null>;
   testID?: string;
 }) {
   return <FieldBody {...props} secure maxLines={1} />;
@@ -106,5 +122,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 4,
   },
+  shown: { borderBottomWidth: 1 },
   error: { color: "#FF8A80", fontFamily: FONT_FAMILY, marginTop: 4 },
 });

@@ -1,14 +1,18 @@
-import React from "react";
+import React, { useEffect } from "react";
+import { Platform } from "react-native";
 import { MD3LightTheme, PaperProvider } from "react-native-paper";
 import { DatePickerModal, registerTranslation, tr } from "react-native-paper-dates";
 
 import { Colors, FONT_FAMILY } from "./colors";
+import { paperSettings } from "./paper_settings";
 
 registerTranslation("tr", { ...tr, save: "Tamam", close: "İptal", selectSingle: "Tarih Seçiniz" });
 
 /** The days the app's date picker offers: 1 August 2015 to 1 January 2101. */
 export const FIRST_DATE = new Date(2015, 7, 1);
 export const LAST_DATE = new Date(2101, 0, 1);
+
+const PICKER_BLUE = "#5070B0";
 
 /** The house look of the calendar: dark surface, blue bar, yellow selection. */
 const pickerTheme = {
@@ -18,7 +22,8 @@ const pickerTheme = {
   ) as typeof MD3LightTheme.fonts,
   colors: {
     ...MD3LightTheme.colors,
-    primary: Colors.canvas,
+    // A shade darker than the house blue, so that white on it and it on white read well.
+    primary: PICKER_BLUE,
     onPrimary: Colors.white,
     primaryContainer: Colors.yellow600,
     onPrimaryContainer: Colors.primary,
@@ -31,6 +36,35 @@ const pickerTheme = {
     elevation: { level0: "transparent", level1: Colors.white, level2: Colors.white, level3: Colors.white, level4: Colors.white, level5: Colors.white },
   },
 };
+
+const PICKER_NAME = "Tarih Seçiniz";
+const TYPED_DATE_NAME = "Tarih (GG.AA.YYYY)";
+
+/**
+ * The browser: the picker's dialog and its typing field carry no names of their own, so they
+ * are named here once the picker is in the page (it appears a few frames after it opens).
+ */
+function useNamesInBrowser(visible: boolean): void {
+  useEffect(() => {
+    if (!visible || Platform.OS !== "web" || typeof document === "undefined") return;
+    let frames = 0;
+    let request = 0;
+    const name = () => {
+      const part = document.querySelector('[data-testid^="react-native-paper-dates"]');
+      const dialog = part?.closest('[role="dialog"]');
+      if (!dialog) {
+        if (++frames < 60) request = requestAnimationFrame(name);
+        return;
+      }
+      if (!dialog.getAttribute("aria-label")) dialog.setAttribute("aria-label", PICKER_NAME);
+      dialog.querySelectorAll("input").forEach((input) => {
+        if (!input.getAttribute("aria-label")) input.setAttribute("aria-label", TYPED_DATE_NAME);
+      });
+    };
+    request = requestAnimationFrame(name);
+    return () => cancelAnimationFrame(request);
+  }, [visible]);
+}
 
 /** Midnight of the day that `date` falls on (the picker deals in whole days). */
 export function wholeDay(date: Date): Date {
@@ -61,8 +95,9 @@ export type DatePickerDialogProps = {
  * pencil switches to typing the date).
  */
 export function DatePickerDialog({ visible, date, onConfirm, onDismiss }: DatePickerDialogProps) {
+  useNamesInBrowser(visible);
   return (
-    <PaperProvider theme={pickerTheme}>
+    <PaperProvider theme={pickerTheme} settings={paperSettings}>
       <DatePickerModal
         locale="tr"
         mode="single"
@@ -75,7 +110,7 @@ export function DatePickerDialog({ visible, date, onConfirm, onDismiss }: DatePi
           else onDismiss();
         }}
         saveLabel="Tamam"
-        label="Tarih Seçiniz"
+        label={PICKER_NAME}
         startYear={FIRST_DATE.getFullYear()}
         endYear={LAST_DATE.getFullYear()}
         presentationStyle="overFullScreen"

@@ -1,5 +1,5 @@
-import React, { ReactNode, useEffect, useState } from "react";
-import { StyleSheet, TextStyle, useWindowDimensions } from "react-native";
+import React, { ReactNode, useEffect, useRef, useState } from "react";
+import { Platform, StyleProp, StyleSheet, TextStyle, useWindowDimensions, View, ViewStyle } from "react-native";
 import { Button, Dialog, Text } from "react-native-paper";
 
 import { FONT_FAMILY } from "./colors";
@@ -52,6 +52,8 @@ export function createDialogLayer() {
     const box = { width: messageWidth(windowWidth, DIALOG_MARGIN) };
     useEffect(() => {
       listeners.add(setList);
+      // Dialogs opened before the host subscribed.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setList(entries);
       return () => {
         listeners.delete(setList);
@@ -59,7 +61,7 @@ export function createDialogLayer() {
     }, []);
     return (
       <>
-        {list.map(({ id, options }) => (
+        {list.map(({ id, options }, place) => (
           <Dialog
             key={id}
             visible
@@ -68,17 +70,19 @@ export function createDialogLayer() {
             style={[styles.dialog, box, options.backgroundColor ? { backgroundColor: options.backgroundColor } : undefined]}
             testID={options.testID}
           >
-            <Dialog.Title style={[styles.title, options.titleStyle]}>{options.title}</Dialog.Title>
-            <Dialog.Content style={styles.body}>
-              {typeof options.content === "string" ? <Text style={styles.content}>{options.content}</Text> : options.content}
-            </Dialog.Content>
-            <Dialog.Actions style={styles.actions}>
-              {options.actions.map((action, index) => (
-                <Button key={index} testID={action.testID} onPress={() => action.onPress(() => close(id))}>
-                  {action.label}
-                </Button>
-              ))}
-            </Dialog.Actions>
+            <DialogFrame title={options.title} top={place === list.length - 1} onEscape={options.dismissable ? () => close(id) : undefined}>
+              <Dialog.Title style={[styles.title, options.titleStyle]}>{options.title}</Dialog.Title>
+              <Dialog.Content style={styles.body}>
+                {typeof options.content === "string" ? <Text style={styles.content}>{options.content}</Text> : options.content}
+              </Dialog.Content>
+              <Dialog.Actions style={styles.actions}>
+                {options.actions.map((action, index) => (
+                  <Button key={index} testID={action.testID} onPress={() => action.onPress(() => close(id))}>
+                    {action.label}
+                  </Button>
+                ))}
+              </Dialog.Actions>
+            </DialogFrame>
           </Dialog>
         ))}
       </>
@@ -87,6 +91,82 @@ export function createDialogLayer() {
 
   return { Host, show, openCount: () => entries.length };
 }
+
+/** The elements of `root` that the Tab key stops at. */
+function tabStops(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>('button, [href], input, [tabindex]:not([tabindex="-1"])')).filter(
+    (el) => el.getClientRects().length > 0,
+  );
+}
+
+/**
+ * A dialog's content as one modal dialog named by its title, for screen readers. In the
+ * browser the keyboard focus moves into it when it opens (to its first button), stays in the
+ * topmost dialog while it is open (Tab goes round its buttons; Escape closes one that may be
+ * closed), and goes back to where it was when it closes. The toolkit's backdrop, a tap target
+ * with an English name, is left to the mouse.
+ */
+function DialogFrame({
+  title,
+  top,
+  onEscape,
+  style,
+  children,
+}: {
+  title: string;
+  /** Whether it is the topmost dialog, the one the keyboard works in. */
+  top: boolean;
+  /** Given when the dialog may be closed: the browser's Escape closes it. */
+  onEscape?: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== "web" || typeof document === "undefined") return;
+    const node = frame.current as unknown as HTMLElement | null;
+    if (!node?.querySelector) return;
+    const before = document.activeElement as HTMLElement | null;
+    for (let el: HTMLElement | null = node; el; el = el.parentElement) {
+      const backdrop = el.querySelector<HTMLElement>(':scope > [data-testid$="-backdrop"]');
+      if (!backdrop) continue;
+      backdrop.setAttribute("tabindex", "-1");
+      backdrop.setAttribute("aria-hidden", "true");
+      break;
+    }
+    tabStops(node)[0]?.focus();
+    return () => {
+      if (before && document.contains(before)) before.focus();
+    };
+  }, []);
+  useEffect(() => {
+    if (!top || Platform.OS !== "web" || typeof document === "undefined") return;
+    const node = frame.current as unknown as HTMLElement | null;
+    if (!node?.querySelector) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape" && onEscape) {
+        event.preventDefault();
+        onEscape();
+      } else if (event.key === "Tab") {
+        const stops = tabStops(node);
+        if (stops.length === 0) return;
+        const at = stops.indexOf(document.activeElement as HTMLElement);
+        const next = at === -1 ? 0 : (at + (event.shiftKey ? -1 : 1) + stops.length) % stops.length;
+        event.preventDefault();
+        stops[next].focus();
+      }
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [top, onEscape]);
+  return (
+    // The toolkit's dialog gives its first part a top margin: it goes to this frame.
+    <View ref={frame} style={style} role="alertdialog" aria-modal aria-label={title}>
+      {children}
+    </View>
+  );
+}
+
 
 // The toolkit's own side margin of a dialog.
 const DIALOG_MARGIN = 26;

@@ -4,6 +4,7 @@ import { Appbar } from "react-native-paper";
 
 import { dealerHost, schemeFor } from "../config";
 import { WebPage } from "../platform/web_page";
+import { BackAction } from "./back_action";
 import { Colors } from "./colors";
 import { CustomProgressBarWave } from "./custom_progress_bar";
 import { CustomText } from "./custom_text";
@@ -100,16 +101,25 @@ export function MyWebView({ view, onClose }: { view: MyWebViewProps; onClose: (r
     <View style={styles.fill} testID="my-web-view">
       {/* The browser has no device back button, so there the bar (with its back arrow) always shows. */}
       {copy.title || Platform.OS === "web" ? (
-        <Appbar.Header style={styles.appbar} elevated={false}>
-          <Appbar.BackAction color={Colors.white} onPress={() => close(undefined)} testID="web-back" />
-          <Appbar.Content title={<CustomText textAlign="center" fontSize={14} fontWeight="700">{copy.title ?? ""}</CustomText>} style={styles.title} />
-          <View style={styles.balance} />
-        </Appbar.Header>
+        <View role="banner" aria-label={copy.title || "Web sayfası"}>
+          <Appbar.Header style={styles.appbar} elevated={false}>
+            <BackAction onPress={() => close(undefined)} testID="web-back" />
+            <Appbar.Content
+              title={
+                <CustomText textAlign="center" fontSize={14} fontWeight="700" heading={copy.title ? 1 : undefined}>
+                  {copy.title ?? ""}
+                </CustomText>
+              }
+              style={styles.title}
+            />
+            <View style={styles.balance} />
+          </Appbar.Header>
+        </View>
       ) : (
         <View style={{ height: SizeConfig.statusBarHeight ?? 0 }} />
       )}
-      <View style={styles.fill}>
-        <WebPage url={copy.url} onAddress={onAddress} onLoadEnd={() => live.current && setLoaded(true)} hidden={hidden} />
+      <View style={styles.fill} role="main" aria-label={copy.title || "Web sayfası"}>
+        <WebPage url={copy.url} title={copy.title} onAddress={onAddress} onLoadEnd={() => live.current && setLoaded(true)} hidden={hidden} />
         {hidden ? (
           <View style={styles.overlay} testID="web-loading">
             <CustomProgressBarWave />

@@ -113,9 +113,9 @@ type RowProps<M> = { model: M; columns: TableColumn<M>[]; styles: Styles; shownC
 
 function RowView<M>({ model, columns, styles, shownColumns }: RowProps<M>) {
   return (
-    <View style={styles.base.row} testID="table-row">
+    <View style={styles.base.row} role="row" testID="table-row">
       {columns.slice(0, shownColumns).map((column, c) => (
-        <Text key={c} style={[styles.base.cellText, styles.cells[c]]} numberOfLines={2}>
+        <Text key={c} style={[styles.base.cellText, styles.cells[c]]} numberOfLines={2} role="cell">
           {column.cell(model)}
         </Text>
       ))}
@@ -155,9 +155,9 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
   const firstRows = Math.max(1, Math.min(visibleRows, Math.ceil(((firstHeight ?? maxHeight) - headerHeight) / rowHeight)));
 
   const header = (
-    <View style={styles.base.header} testID="table-header">
+    <View style={styles.base.header} role="row" testID="table-header">
       {columns.slice(0, shownColumns).map((column, c) => (
-        <Text key={c} style={[styles.base.headerText, styles.cells[c]]} numberOfLines={1}>
+        <Text key={c} style={[styles.base.headerText, styles.cells[c]]} numberOfLines={1} role="columnheader">
           {column.header}
         </Text>
       ))}
@@ -165,7 +165,8 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
   );
 
   return (
-    <ScrollView horizontal testID={testID}>
+    // Both scroll areas take the keyboard focus, so that the arrow keys scroll them.
+    <ScrollView horizontal focusable testID={testID}>
       <View style={{ width: totalWidth, height }}>
         <FlatList
           data={records}
@@ -183,6 +184,9 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
           updateCellsBatchingPeriod={30}
           removeClippedSubviews
           nestedScrollEnabled
+          focusable
+          role="table"
+          aria-label="Sonuçlar"
           testID={testID ? `${testID}-rows` : undefined}
         />
       </View>

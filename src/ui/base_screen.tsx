@@ -38,8 +38,15 @@ export function BaseScreen({ appbar, body, innerBody, fullWidth, testID }: BaseS
         testID="screen-background"
       />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
-        <View style={[styles.fill, !fullWidth && columnStyle]}>{body ?? <DefaultBody>{innerBody}</DefaultBody>}</View>
-        {appbar ? <View style={[styles.appbar, barColumn]}>{appbar}</View> : null}
+        {/* The bar comes first so that the keyboard and screen readers meet it first; it is drawn on top. */}
+        {appbar ? (
+          <View style={[styles.appbar, barColumn]} role="banner">
+            {appbar}
+          </View>
+        ) : null}
+        <View style={[styles.fill, !fullWidth && columnStyle]} role="main">
+          {body ?? <DefaultBody>{innerBody}</DefaultBody>}
+        </View>
       </KeyboardAvoidingView>
     </View>
   );
@@ -51,5 +58,5 @@ const styles = StyleSheet.create({
   cover: { width: "100%", height: "100%" },
   defaultBody: { flex: 1, paddingTop: 76, backgroundColor: "transparent" },
   // The body extends behind the app bar; the bar lies on top of it.
-  appbar: { position: "absolute", left: 0, right: 0, top: 0 },
+  appbar: { position: "absolute", left: 0, right: 0, top: 0, zIndex: 1 },
 });

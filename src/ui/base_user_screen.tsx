@@ -4,6 +4,7 @@ import { Appbar } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { UserModel } from "../models/user_model";
+import { BackAction } from "../themes/back_action";
 import { Colors } from "../themes/colors";
 import { CustomText } from "../themes/custom_text";
 import { useLayoutColumn } from "../themes/layout_column";
@@ -53,9 +54,9 @@ function SignedInAppBar({ user }: { user?: UserModel }) {
   const canGoBack = navigationRef.isReady() && navigationRef.canGoBack();
   return (
     <Appbar.Header style={styles.appbar} statusBarHeight={insets.top} elevated={false} mode="small">
-      {canGoBack ? <Appbar.BackAction color={Colors.white} onPress={pop} testID="back-button" /> : null}
+      {canGoBack ? <BackAction onPress={pop} testID="back-button" /> : null}
       {user ? <SignedInUser user={user} /> : null}
-      <Appbar.Content title="" />
+      <View style={styles.spacer} />
       <Pressable onPress={goToLogin} accessibilityRole="button" testID="sign-out" style={styles.signOut}>
         <CustomText fontSize={12} fontWeight="700">
           Çıkış Yap
@@ -78,7 +79,7 @@ export function BaseUserScreen({ user, title, innerBody, initBlocListener, showU
   const body = (
     <View style={styles.body}>
       <View style={fullWidth ? columnStyle : undefined}>
-        <CustomText fontSize={25} fontWeight="700" textAlign="center" testID="screen-title">
+        <CustomText fontSize={25} fontWeight="700" textAlign="center" heading={title ? 1 : undefined} testID="screen-title">
           {title ?? ""}
         </CustomText>
         <View style={styles.divider} />
@@ -91,6 +92,7 @@ export function BaseUserScreen({ user, title, innerBody, initBlocListener, showU
 
 const styles = StyleSheet.create({
   appbar: { backgroundColor: "transparent", elevation: 0, shadowOpacity: 0 },
+  spacer: { flex: 1 },
   signOut: { paddingHorizontal: 16, paddingVertical: 8 },
   user: { paddingLeft: 16, flexShrink: 1 },
   body: { flex: 1, paddingTop: 96 },

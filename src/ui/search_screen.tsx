@@ -223,7 +223,7 @@ export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserMode
   const innerBody = (
     <ScrollView style={styles.fill} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" onLayout={onLayout}>
       <View style={formColumn}>
-        <CustomText fontSize={config.headerSize} fontWeight="700" textAlign="center" testID="search-header">
+        <CustomText fontSize={config.headerSize} fontWeight="700" textAlign="center" heading={1} testID="search-header">
           {config.header}
         </CustomText>
         <View style={styles.gap} />

@@ -32,22 +32,22 @@ export function _getBody(data: unknown) {
   const first = { width: widthOf("AÇIKLAMA", lines.map((l) => l.aCIKLAMA ?? "")) };
   const second = { width: widthOf("DEĞER", lines.map((l) => String(l.dEGER))) };
   return (
-    <ScrollView horizontal contentContainerStyle={styles.tableScroll} testID="summary-table">
-      <View style={styles.table}>
-        <View style={styles.row}>
-          <View style={[styles.first, first]}>
+    <ScrollView horizontal focusable contentContainerStyle={styles.tableScroll} testID="summary-table">
+      <View style={styles.table} role="table" aria-label="HESAP ÖZETİ">
+        <View style={styles.row} role="row">
+          <View style={[styles.first, first]} role="columnheader">
             <DataTableHeaderText text="AÇIKLAMA" fontSize={15} />
           </View>
-          <View style={[styles.second, second]}>
+          <View style={[styles.second, second]} role="columnheader">
             <DataTableHeaderText text="DEĞER" fontSize={15} />
           </View>
         </View>
         {lines.map((line, i) => (
-          <View key={`${line.sIRA ?? ""}#${i}`} style={[styles.row, styles.line]} testID="summary-row">
-            <View style={[styles.first, first]}>
+          <View key={`${line.sIRA ?? ""}#${i}`} style={[styles.row, styles.line]} role="row" testID="summary-row">
+            <View style={[styles.first, first]} role="cell">
               <CustomText>{line.aCIKLAMA ?? ""}</CustomText>
             </View>
-            <View style={[styles.second, second]}>
+            <View style={[styles.second, second]} role="cell">
               <CustomText textAlign="center">{String(line.dEGER)}</CustomText>
             </View>
           </View>
@@ -80,7 +80,7 @@ function SummaryContent({ bloc }: { bloc: SummaryBloc }) {
     <ScrollView contentContainerStyle={styles.column}>
       <View style={columnStyle}>
         <View style={styles.gap} />
-        <CustomText fontSize={25} fontWeight="700" textAlign="center" testID="summary-heading">
+        <CustomText fontSize={25} fontWeight="700" textAlign="center" heading={1} testID="summary-heading">
           HESAP ÖZETİ
         </CustomText>
         <View style={styles.gap} />

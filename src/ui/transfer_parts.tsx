@@ -131,6 +131,8 @@ export function TransferCardList({ cards, onPress, valueColor }: CardListProps) 
       data={cards}
       keyExtractor={(_, i) => String(i)}
       style={styles.list}
+      // The list takes the keyboard focus, so that the arrow keys scroll it.
+      focusable
       contentContainerStyle={styles.listContent}
       getItemLayout={(_, index) => ({ length: cell.height, offset: cell.height * index, index })}
       testID="transfer-cards"
@@ -141,7 +143,8 @@ export function TransferCardList({ cards, onPress, valueColor }: CardListProps) 
               <CardBody lines={item} valueColor={valueColor} />
             </Pressable>
           ) : (
-            <View style={[styles.card, card]} testID="transfer-card">
+            // Not tappable, yet each card is a stop of the keyboard, which brings it into view.
+            <View style={[styles.card, card]} role="group" focusable testID="transfer-card">
               <CardBody lines={item} valueColor={valueColor} />
             </View>
           )}

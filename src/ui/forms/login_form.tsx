@@ -1,5 +1,5 @@
-import React, { useState } from "react";
-import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import React, { useRef, useState } from "react";
+import { Image, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
 import { LoginBloc } from "../../blocs/login/login_bloc";
 import { LoginFailedEvent, LoginInitializeFinishedEvent, LoginStartedEvent, LoginSuccessEvent } from "../../blocs/login/login_events";
@@ -40,6 +40,15 @@ export function goToWebPage(): void {
   });
 }
 
+/** The browser's keyboard: Enter and Space open the web site (a link of the app's own, not an anchor). */
+const keysOpen = {
+  onKeyDown: (event: { key?: string; repeat?: boolean; preventDefault?: () => void }) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault?.();
+    if (!event.repeat) goToWebPage();
+  },
+} as object;
+
 /** The login form: fills from the saved user, signs in through its bloc. */
 export function LoginForm() {
   const [state] = useState(() => ({
@@ -49,6 +58,7 @@ export function LoginForm() {
     password: new TextController(),
   }));
   const [remember, setRemember] = useState(false);
+  const passwordInput = useRef<TextInput>(null);
   const context = useScreenContext();
   const logoSize = useLogoSize();
 
@@ -81,11 +91,18 @@ export function LoginForm() {
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <Form formKey={state.formKey}>
           <SignInFormElement onSubmit={login}>
-          <View style={styles.logoBox}>
-            <Image source={logo} style={logoSize} resizeMode="contain" accessibilityLabel="Zelvo" />
+          {/* The word mark is the page's heading. */}
+          <View style={styles.logoBox} role="heading" aria-level={1}>
+            <Image source={logo} style={logoSize} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Zelvo Bayi Sistemi" />
           </View>
           <View style={styles.gap} />
-          <Pressable onPress={goToWebPage} accessibilityRole="link" testID="web-site-link" style={styles.link}>
+          <Pressable
+            onPress={goToWebPage}
+            {...keysOpen}
+            accessibilityRole="link"
+            testID="web-site-link"
+            style={styles.link}
+          >
             <CustomText fontWeight="700" color={Colors.yellow800} textAlign="right">
               WEB SİTEMİZİ ZİYARET ET
             </CustomText>
@@ -94,8 +111,10 @@ export function LoginForm() {
             controller={state.username}
             hintText="Kullanıcı Adınız"
             validationMessage="Lütfen kullanıcı adınızı giriniz"
-            keyboardType="email-address"
+            // Phones offer the e-mail keyboard; the browser's input stays a plain text input.
+            keyboardType={Platform.OS === "web" ? "default" : "email-address"}
             autoComplete="username"
+            onSubmitted={() => passwordInput.current?.focus()}
             testID="username"
           />
           <CustomPasswordFormField
@@ -103,6 +122,7 @@ export function LoginForm() {
             hintText="Şifreniz"
             validationMessage="Lütfen şifrenizi giriniz"
             onSubmitted={login}
+            inputRef={passwordInput}
             autoComplete="current-password"
             testID="password"
           />

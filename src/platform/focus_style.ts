@@ -1,0 +1,2 @@
+/** Phones draw their own focus indication; nothing to install. */
+export function installFocusStyle(): void {}
