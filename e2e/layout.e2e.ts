@@ -53,7 +53,7 @@ test.describe("a desktop window", () => {
     const label = await fontSize(page.getByText("Beni Hatırla", { exact: true }));
     expect(tick.height / label).toBeGreaterThan(0.8);
     // The word mark keeps its 3:1 shape.
-    const logo = await box(page.getByLabel("Zelvo", { exact: true }));
+    const logo = await box(page.getByLabel("Zelvo Bayi Sistemi", { exact: true }));
     expect(logo.width / logo.height).toBeCloseTo(3, 1);
     const background = await backgroundBox(page);
     expect(background.x).toBeLessThanOrEqual(0);
@@ -156,7 +156,7 @@ test.describe("a phone-size window keeps the phone's sizes", () => {
     expect(field.width).toBeCloseTo(PHONE.width - 116, 0);
     // 12 units of 390 / 100 / 2.5.
     expect(await fontSize(page.getByTestId("username"))).toBeCloseTo(18.72, 1);
-    const logo = await box(page.getByLabel("Zelvo", { exact: true }));
+    const logo = await box(page.getByLabel("Zelvo Bayi Sistemi", { exact: true }));
     expect(logo.width).toBeCloseTo(PHONE.width - 116, 0);
     expect(logo.width / logo.height).toBeCloseTo(3, 1);
     const background = await backgroundBox(page);

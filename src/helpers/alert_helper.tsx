@@ -26,12 +26,14 @@ export function alertColor(title: string): string {
 export const AlertHelper = {
   /** Opens a modal alert with "Kapat"; returns at once. */
   show(_context: unknown, title: string, message: string): void {
+    const color = alertColor(title);
     void AlertLayer.show({
       title,
       titleStyle: alertTitleStyle(),
-      content: <CustomText>{message}</CustomText>,
+      // White on the blue alert reads well enough only as large (bold) text.
+      content: <CustomText fontWeight={color === Colors.alertNeutral ? "700" : undefined}>{message}</CustomText>,
       dismissable: true,
-      backgroundColor: alertColor(title),
+      backgroundColor: color,
       testID: "alert-dialog",
       // Bold, so that the white label reads well on the blue alert too.
       actions: [{ label: <CustomText fontWeight="700">Kapat</CustomText>, onPress: (close) => close() }],
