@@ -61,24 +61,29 @@ function useColumnWidths<M>(columns: TableColumn<M>[], records: JsonRecord[]): n
   return widths.records === records ? widths.widths : columnWidths(columns, records, FIRST_SIZING_ROWS);
 }
 
-/**
- * How many columns the rows draw: at first only those the window shows without scrolling
- * sideways, then, right after the first paint, all of them (the rows keep their width).
- */
-function useShownColumns(widths: number[], records: JsonRecord[]): number {
-  const { width: windowWidth } = useWindowDimensions();
-  const [all, setAll] = useState<JsonRecord[] | null>(null);
+/** Whether the first paint of these records is past: false at first, true right after it. */
+function usePainted(records: JsonRecord[]): boolean {
+  const [painted, setPainted] = useState<JsonRecord[] | null>(null);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAll(records), 0);
+      timer = setTimeout(() => setPainted(records), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [records]);
-  if (all === records) return widths.length;
+  return painted === records;
+}
+
+/**
+ * How many columns the rows draw: before the first paint only those the window shows without
+ * scrolling sideways, then all of them (the rows keep their width).
+ */
+function useShownColumns(widths: number[], painted: boolean): number {
+  const { width: windowWidth } = useWindowDimensions();
+  if (painted) return widths.length;
   let left = EDGE;
   let count = 0;
   while (count < widths.length && left < windowWidth) left += widths[count++] + COLUMN_SPACING;
@@ -103,6 +108,7 @@ function makeStyles(cellColor: string, widths: number[]) {
         // Dark cell text gets a light table surface; light text stays on the app's background.
         ...(cellColor === Colors.white ? { borderBottomColor: Colors.white30 } : { backgroundColor: "#F4F6FB", borderBottomColor: "#D5DAE6" }),
       },
+      firstRows: { flex: 1, overflow: "hidden" },
       cellText: { color: cellColor, fontFamily: FONT_FAMILY, fontSize: m.fontSize, lineHeight: m.lineHeight, textAlign: "left" },
     }),
     cells: widths.map((width, i) => StyleSheet.create({ cell: { width, marginRight: i === widths.length - 1 ? 0 : COLUMN_SPACING } }).cell),
@@ -144,7 +150,8 @@ export type ResultTableProps<M> = {
  */
 export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeight, firstHeight, testID }: ResultTableProps<M>) {
   const widths = useColumnWidths(columns, records);
-  const shownColumns = useShownColumns(widths, records);
+  const painted = usePainted(records);
+  const shownColumns = useShownColumns(widths, painted);
   const styles = useMemo(() => makeStyles(cellColor, widths), [cellColor, widths]);
   const models = useMemo(() => new Array<M | undefined>(records.length), [records]);
   const modelAt = (index: number): M => (models[index] ??= fromJson(records[index]));
@@ -164,28 +171,40 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
     </View>
   );
 
+  const keyOf = (item: JsonRecord, index: number) => `${String(item.ID)}#${index}`;
+  // The first frame draws the rows the window shows as plain rows; right after it is painted
+  // the virtualised list takes over with the same rows.
+  const body = painted ? (
+    <FlatList
+      data={records}
+      renderItem={({ index }: ListRenderItemInfo<JsonRecord>) => (
+        <Row model={modelAt(index)} columns={columns} styles={styles} shownColumns={shownColumns} />
+      )}
+      extraData={shownColumns}
+      keyExtractor={keyOf}
+      getItemLayout={(_, index) => ({ length: rowHeight, offset: headerHeight + rowHeight * index, index })}
+      ListHeaderComponent={header}
+      stickyHeaderIndices={[0]}
+      initialNumToRender={firstRows}
+      maxToRenderPerBatch={visibleRows}
+      windowSize={3}
+      updateCellsBatchingPeriod={30}
+      removeClippedSubviews
+      nestedScrollEnabled
+      testID={testID ? `${testID}-rows` : undefined}
+    />
+  ) : (
+    <View style={styles.base.firstRows}>
+      {header}
+      {records.slice(0, firstRows).map((item, index) => (
+        <Row key={keyOf(item, index)} model={modelAt(index)} columns={columns} styles={styles} shownColumns={shownColumns} />
+      ))}
+    </View>
+  );
+
   return (
     <ScrollView horizontal testID={testID}>
-      <View style={{ width: totalWidth, height }}>
-        <FlatList
-          data={records}
-          renderItem={({ index }: ListRenderItemInfo<JsonRecord>) => (
-            <Row model={modelAt(index)} columns={columns} styles={styles} shownColumns={shownColumns} />
-          )}
-          extraData={shownColumns}
-          keyExtractor={(item, index) => `${String(item.ID)}#${index}`}
-          getItemLayout={(_, index) => ({ length: rowHeight, offset: headerHeight + rowHeight * index, index })}
-          ListHeaderComponent={header}
-          stickyHeaderIndices={[0]}
-          initialNumToRender={firstRows}
-          maxToRenderPerBatch={visibleRows}
-          windowSize={3}
-          updateCellsBatchingPeriod={30}
-          removeClippedSubviews
-          nestedScrollEnabled
-          testID={testID ? `${testID}-rows` : undefined}
-        />
-      </View>
+      <View style={{ width: totalWidth, height }}>{body}</View>
     </ScrollView>
   );
 }
