@@ -31,34 +31,52 @@ export function tableMetrics() {
 // Rows whose texts size the columns before the first paint; the rest are read right after.
 const FIRST_SIZING_ROWS = 200;
 
+function columnWidth<M>(column: TableColumn<M>, records: JsonRecord[], rows: number, size: number): number {
+  const header = textWidth(column.header, size, true);
+  if (column.width !== undefined) return Math.ceil(Math.max(column.width, header));
+  const widest = widestText(Math.min(rows, records.length), (i) => column.rawText(records[i]), size);
+  return Math.ceil(Math.max(widest, header)) + 2;
+}
+
 /** Column widths that fit each column's header and its widest text among the first `rows` records. */
 export function columnWidths<M>(columns: TableColumn<M>[], records: JsonRecord[], rows = records.length): number[] {
   const size = TEXT_SIZE * SizeConfig.safeBlockHorizontal;
-  const count = Math.min(rows, records.length);
+  return columns.map((column) => columnWidth(column, records, rows, size));
+}
+
+/**
+ * Widths for the first frame. The columns the window shows are sized by the first records; those
+ * beyond it are not drawn before every record has sized them, so the first rows drawn do for now.
+ */
+function firstColumnWidths<M>(columns: TableColumn<M>[], records: JsonRecord[], windowWidth: number, drawnRows: number): number[] {
+  if (records.length <= FIRST_SIZING_ROWS) return columnWidths(columns, records);
+  const size = TEXT_SIZE * SizeConfig.safeBlockHorizontal;
+  let left = EDGE;
   return columns.map((column) => {
-    const header = textWidth(column.header, size, true);
-    if (column.width !== undefined) return Math.ceil(Math.max(column.width, header));
-    const widest = widestText(count, (i) => column.rawText(records[i]), size);
-    return Math.ceil(Math.max(widest, header)) + 2;
+    const width = columnWidth(column, records, left < windowWidth ? FIRST_SIZING_ROWS : drawnRows, size);
+    left += width + COLUMN_SPACING;
+    return width;
   });
 }
 
 /** The widths to draw with: the first records at once, every record a moment after the first paint. */
-function useColumnWidths<M>(columns: TableColumn<M>[], records: JsonRecord[]): number[] {
-  const [widths, setWidths] = useState(() => ({ records, widths: columnWidths(columns, records, FIRST_SIZING_ROWS) }));
+function useColumnWidths<M>(columns: TableColumn<M>[], records: JsonRecord[], drawnRows: number): number[] {
+  const { width: windowWidth } = useWindowDimensions();
+  const first = useMemo(() => firstColumnWidths(columns, records, windowWidth, drawnRows), [columns, records, windowWidth, drawnRows]);
+  const [all, setAll] = useState<{ records: JsonRecord[]; widths: number[] } | null>(null);
   useEffect(() => {
     if (records.length <= FIRST_SIZING_ROWS) return;
     // After the first paint: the rows are on screen before the long read.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWidths({ records, widths: columnWidths(columns, records) }), 0);
+      timer = setTimeout(() => setAll({ records, widths: columnWidths(columns, records) }), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [columns, records]);
-  return widths.records === records ? widths.widths : columnWidths(columns, records, FIRST_SIZING_ROWS);
+  return all?.records === records ? all.widths : first;
 }
 
 /** Whether the first paint of these records is past: false at first, true right after it. */
@@ -90,30 +108,51 @@ function useShownColumns(widths: number[], painted: boolean): number {
   return count;
 }
 
-type Styles = ReturnType<typeof makeStyles>;
+function makeBaseStyles(cellColor: string) {
+  const m = tableMetrics();
+  return StyleSheet.create({
+    header: { flexDirection: "row", alignItems: "center", height: m.header, paddingHorizontal: EDGE, backgroundColor: Colors.primary },
+    headerText: { color: Colors.orange, fontFamily: FONT_FAMILY, fontWeight: "700", fontSize: m.fontSize, lineHeight: m.lineHeight },
+    row: {
+      flexDirection: "row",
+      alignItems: "center",
+      height: m.row,
+      overflow: "hidden",
+      paddingHorizontal: EDGE,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      // Dark cell text gets a light table surface; light text stays on the app's background.
+      ...(cellColor === Colors.white ? { borderBottomColor: Colors.white30 } : { backgroundColor: "#F4F6FB", borderBottomColor: "#D5DAE6" }),
+    },
+    firstRows: { flex: 1, overflow: "hidden" },
+    cellText: { color: cellColor, fontFamily: FONT_FAMILY, fontSize: m.fontSize, lineHeight: m.lineHeight, textAlign: "left" },
+  });
+}
+
+// Styles are made once per text colour and size, and once per column width.
+const baseStyles = new Map<string, ReturnType<typeof makeBaseStyles>>();
+const cellStyles = new Map<string, { width: number; marginRight: number }>();
+
+function cellStyle(width: number, last: boolean) {
+  const key = `${width}${last ? "|" : ""}`;
+  let style = cellStyles.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({ cell: { width, marginRight: last ? 0 : COLUMN_SPACING } }).cell;
+    cellStyles.set(key, style);
+  }
+  return style;
+}
 
 function makeStyles(cellColor: string, widths: number[]) {
-  const m = tableMetrics();
-  return {
-    base: StyleSheet.create({
-      header: { flexDirection: "row", alignItems: "center", height: m.header, paddingHorizontal: EDGE, backgroundColor: Colors.primary },
-      headerText: { color: Colors.orange, fontFamily: FONT_FAMILY, fontWeight: "700", fontSize: m.fontSize, lineHeight: m.lineHeight },
-      row: {
-        flexDirection: "row",
-        alignItems: "center",
-        height: m.row,
-        overflow: "hidden",
-        paddingHorizontal: EDGE,
-        borderBottomWidth: StyleSheet.hairlineWidth,
-        // Dark cell text gets a light table surface; light text stays on the app's background.
-        ...(cellColor === Colors.white ? { borderBottomColor: Colors.white30 } : { backgroundColor: "#F4F6FB", borderBottomColor: "#D5DAE6" }),
-      },
-      firstRows: { flex: 1, overflow: "hidden" },
-      cellText: { color: cellColor, fontFamily: FONT_FAMILY, fontSize: m.fontSize, lineHeight: m.lineHeight, textAlign: "left" },
-    }),
-    cells: widths.map((width, i) => StyleSheet.create({ cell: { width, marginRight: i === widths.length - 1 ? 0 : COLUMN_SPACING } }).cell),
-  };
+  const key = `${cellColor}|${tableMetrics().fontSize}`;
+  let base = baseStyles.get(key);
+  if (base === undefined) {
+    base = makeBaseStyles(cellColor);
+    baseStyles.set(key, base);
+  }
+  return { base, cells: widths.map((width, i) => cellStyle(width, i === widths.length - 1)) };
 }
+
+type Styles = ReturnType<typeof makeStyles>;
 
 type RowProps<M> = { model: M; columns: TableColumn<M>[]; styles: Styles; shownColumns: number };
 
@@ -149,17 +188,17 @@ export type ResultTableProps<M> = {
  * header row stays on top, and the whole table scrolls sideways.
  */
 export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeight, firstHeight, testID }: ResultTableProps<M>) {
-  const widths = useColumnWidths(columns, records);
+  const { row: rowHeight, header: headerHeight } = tableMetrics();
+  const visibleRows = Math.ceil(maxHeight / rowHeight) + 1;
+  const firstRows = Math.max(1, Math.min(visibleRows, Math.ceil(((firstHeight ?? maxHeight) - headerHeight) / rowHeight)));
+  const widths = useColumnWidths(columns, records, firstRows);
   const painted = usePainted(records);
   const shownColumns = useShownColumns(widths, painted);
   const styles = useMemo(() => makeStyles(cellColor, widths), [cellColor, widths]);
   const models = useMemo(() => new Array<M | undefined>(records.length), [records]);
   const modelAt = (index: number): M => (models[index] ??= fromJson(records[index]));
   const totalWidth = widths.reduce((sum, w) => sum + w, 0) + COLUMN_SPACING * (widths.length - 1) + 2 * EDGE;
-  const { row: rowHeight, header: headerHeight } = tableMetrics();
   const height = Math.min(maxHeight, headerHeight + records.length * rowHeight);
-  const visibleRows = Math.ceil(maxHeight / rowHeight) + 1;
-  const firstRows = Math.max(1, Math.min(visibleRows, Math.ceil(((firstHeight ?? maxHeight) - headerHeight) / rowHeight)));
 
   const header = (
     <View style={styles.base.header} testID="table-header">
