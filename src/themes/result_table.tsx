@@ -31,83 +31,128 @@ export function tableMetrics() {
 // Rows whose texts size the columns before the first paint; the rest are read right after.
 const FIRST_SIZING_ROWS = 200;
 
+function columnWidth<M>(column: TableColumn<M>, records: JsonRecord[], rows: number, size: number): number {
+  const header = textWidth(column.header, size, true);
+  if (column.width !== undefined) return Math.ceil(Math.max(column.width, header));
+  const widest = widestText(Math.min(rows, records.length), (i) => column.rawText(records[i]), size);
+  return Math.ceil(Math.max(widest, header)) + 2;
+}
+
 /** Column widths that fit each column's header and its widest text among the first `rows` records. */
 export function columnWidths<M>(columns: TableColumn<M>[], records: JsonRecord[], rows = records.length): number[] {
   const size = TEXT_SIZE * SizeConfig.safeBlockHorizontal;
-  const count = Math.min(rows, records.length);
+  return columns.map((column) => columnWidth(column, records, rows, size));
+}
+
+/**
+ * Widths for the first frame. The columns the window shows are sized by the first records; those
+ * beyond it are not drawn before every record has sized them, so the first rows drawn do for now.
+ */
+function firstColumnWidths<M>(columns: TableColumn<M>[], records: JsonRecord[], windowWidth: number, drawnRows: number): number[] {
+  if (records.length <= FIRST_SIZING_ROWS) return columnWidths(columns, records);
+  const size = TEXT_SIZE * SizeConfig.safeBlockHorizontal;
+  let left = EDGE;
   return columns.map((column) => {
-    const header = textWidth(column.header, size, true);
-    if (column.width !== undefined) return Math.ceil(Math.max(column.width, header));
-    const widest = widestText(count, (i) => column.rawText(records[i]), size);
-    return Math.ceil(Math.max(widest, header)) + 2;
+    const width = columnWidth(column, records, left < windowWidth ? FIRST_SIZING_ROWS : drawnRows, size);
+    left += width + COLUMN_SPACING;
+    return width;
   });
 }
 
 /** The widths to draw with: the first records at once, every record a moment after the first paint. */
-function useColumnWidths<M>(columns: TableColumn<M>[], records: JsonRecord[]): number[] {
-  const [widths, setWidths] = useState(() => ({ records, widths: columnWidths(columns, records, FIRST_SIZING_ROWS) }));
+function useColumnWidths<M>(columns: TableColumn<M>[], records: JsonRecord[], drawnRows: number): number[] {
+  const { width: windowWidth } = useWindowDimensions();
+  const first = useMemo(() => firstColumnWidths(columns, records, windowWidth, drawnRows), [columns, records, windowWidth, drawnRows]);
+  const [all, setAll] = useState<{ records: JsonRecord[]; widths: number[] } | null>(null);
   useEffect(() => {
     if (records.length <= FIRST_SIZING_ROWS) return;
     // After the first paint: the rows are on screen before the long read.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWidths({ records, widths: columnWidths(columns, records) }), 0);
+      timer = setTimeout(() => setAll({ records, widths: columnWidths(columns, records) }), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [columns, records]);
-  return widths.records === records ? widths.widths : columnWidths(columns, records, FIRST_SIZING_ROWS);
+  return all?.records === records ? all.widths : first;
 }
 
-/**
- * How many columns the rows draw: at first only those the window shows without scrolling
- * sideways, then, right after the first paint, all of them (the rows keep their width).
- */
-function useShownColumns(widths: number[], records: JsonRecord[]): number {
-  const { width: windowWidth } = useWindowDimensions();
-  const [all, setAll] = useState<JsonRecord[] | null>(null);
+/** Whether the first paint of these records is past: false at first, true right after it. */
+function usePainted(records: JsonRecord[]): boolean {
+  const [painted, setPainted] = useState<JsonRecord[] | null>(null);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAll(records), 0);
+      timer = setTimeout(() => setPainted(records), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [records]);
-  if (all === records) return widths.length;
+  return painted === records;
+}
+
+/**
+ * How many columns the rows draw: before the first paint only those the window shows without
+ * scrolling sideways, then all of them (the rows keep their width).
+ */
+function useShownColumns(widths: number[], painted: boolean): number {
+  const { width: windowWidth } = useWindowDimensions();
+  if (painted) return widths.length;
   let left = EDGE;
   let count = 0;
   while (count < widths.length && left < windowWidth) left += widths[count++] + COLUMN_SPACING;
   return count;
 }
 
-type Styles = ReturnType<typeof makeStyles>;
+function makeBaseStyles(cellColor: string) {
+  const m = tableMetrics();
+  return StyleSheet.create({
+    header: { flexDirection: "row", alignItems: "center", height: m.header, paddingHorizontal: EDGE, backgroundColor: Colors.primary },
+    headerText: { color: Colors.orange, fontFamily: FONT_FAMILY, fontWeight: "700", fontSize: m.fontSize, lineHeight: m.lineHeight },
+    row: {
+      flexDirection: "row",
+      alignItems: "center",
+      height: m.row,
+      overflow: "hidden",
+      paddingHorizontal: EDGE,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      // Dark cell text gets a light table surface; light text stays on the app's background.
+      ...(cellColor === Colors.white ? { borderBottomColor: Colors.white30 } : { backgroundColor: "#F4F6FB", borderBottomColor: "#D5DAE6" }),
+    },
+    firstRows: { flex: 1, overflow: "hidden" },
+    cellText: { color: cellColor, fontFamily: FONT_FAMILY, fontSize: m.fontSize, lineHeight: m.lineHeight, textAlign: "left" },
+  });
+}
+
+// Styles are made once per text colour and size, and once per column width.
+const baseStyles = new Map<string, ReturnType<typeof makeBaseStyles>>();
+const cellStyles = new Map<string, { width: number; marginRight: number }>();
+
+function cellStyle(width: number, last: boolean) {
+  const key = `${width}${last ? "|" : ""}`;
+  let style = cellStyles.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({ cell: { width, marginRight: last ? 0 : COLUMN_SPACING } }).cell;
+    cellStyles.set(key, style);
+  }
+  return style;
+}
 
 function makeStyles(cellColor: string, widths: number[]) {
-  const m = tableMetrics();
-  return {
-    base: StyleSheet.create({
-      header: { flexDirection: "row", alignItems: "center", height: m.header, paddingHorizontal: EDGE, backgroundColor: Colors.primary },
-      headerText: { color: Colors.orange, fontFamily: FONT_FAMILY, fontWeight: "700", fontSize: m.fontSize, lineHeight: m.lineHeight },
-      row: {
-        flexDirection: "row",
-        alignItems: "center",
-        height: m.row,
-        overflow: "hidden",
-        paddingHorizontal: EDGE,
-        borderBottomWidth: StyleSheet.hairlineWidth,
-        // Dark cell text gets a light table surface; light text stays on the app's background.
-        ...(cellColor === Colors.white ? { borderBottomColor: Colors.white30 } : { backgroundColor: "#F4F6FB", borderBottomColor: "#D5DAE6" }),
-      },
-      cellText: { color: cellColor, fontFamily: FONT_FAMILY, fontSize: m.fontSize, lineHeight: m.lineHeight, textAlign: "left" },
-    }),
-    cells: widths.map((width, i) => StyleSheet.create({ cell: { width, marginRight: i === widths.length - 1 ? 0 : COLUMN_SPACING } }).cell),
-  };
+  const key = `${cellColor}|${tableMetrics().fontSize}`;
+  let base = baseStyles.get(key);
+  if (base === undefined) {
+    base = makeBaseStyles(cellColor);
+    baseStyles.set(key, base);
+  }
+  return { base, cells: widths.map((width, i) => cellStyle(width, i === widths.length - 1)) };
 }
+
+type Styles = ReturnType<typeof makeStyles>;
 
 type RowProps<M> = { model: M; columns: TableColumn<M>[]; styles: Styles; shownColumns: number };
 
@@ -143,16 +188,17 @@ export type ResultTableProps<M> = {
  * header row stays on top, and the whole table scrolls sideways.
  */
 export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeight, firstHeight, testID }: ResultTableProps<M>) {
-  const widths = useColumnWidths(columns, records);
-  const shownColumns = useShownColumns(widths, records);
+  const { row: rowHeight, header: headerHeight } = tableMetrics();
+  const visibleRows = Math.ceil(maxHeight / rowHeight) + 1;
+  const firstRows = Math.max(1, Math.min(visibleRows, Math.ceil(((firstHeight ?? maxHeight) - headerHeight) / rowHeight)));
+  const widths = useColumnWidths(columns, records, firstRows);
+  const painted = usePainted(records);
+  const shownColumns = useShownColumns(widths, painted);
   const styles = useMemo(() => makeStyles(cellColor, widths), [cellColor, widths]);
   const models = useMemo(() => new Array<M | undefined>(records.length), [records]);
   const modelAt = (index: number): M => (models[index] ??= fromJson(records[index]));
   const totalWidth = widths.reduce((sum, w) => sum + w, 0) + COLUMN_SPACING * (widths.length - 1) + 2 * EDGE;
-  const { row: rowHeight, header: headerHeight } = tableMetrics();
   const height = Math.min(maxHeight, headerHeight + records.length * rowHeight);
-  const visibleRows = Math.ceil(maxHeight / rowHeight) + 1;
-  const firstRows = Math.max(1, Math.min(visibleRows, Math.ceil(((firstHeight ?? maxHeight) - headerHeight) / rowHeight)));
 
   const header = (
     <View style={styles.base.header} role="row" testID="table-header">
@@ -164,32 +210,44 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
     </View>
   );
 
+  const keyOf = (item: JsonRecord, index: number) => `${String(item.ID)}#${index}`;
+  // The first frame draws the rows the window shows as plain rows; right after it is painted
+  // the virtualised list takes over with the same rows.
+  const body = painted ? (
+    <FlatList
+      data={records}
+      renderItem={({ index }: ListRenderItemInfo<JsonRecord>) => (
+        <Row model={modelAt(index)} columns={columns} styles={styles} shownColumns={shownColumns} />
+      )}
+      extraData={shownColumns}
+      keyExtractor={keyOf}
+      getItemLayout={(_, index) => ({ length: rowHeight, offset: headerHeight + rowHeight * index, index })}
+      ListHeaderComponent={header}
+      stickyHeaderIndices={[0]}
+      initialNumToRender={firstRows}
+      maxToRenderPerBatch={visibleRows}
+      windowSize={3}
+      updateCellsBatchingPeriod={30}
+      removeClippedSubviews
+      nestedScrollEnabled
+      focusable
+      role="table"
+      aria-label="Sonuçlar"
+      testID={testID ? `${testID}-rows` : undefined}
+    />
+  ) : (
+    <View style={styles.base.firstRows} role="table" aria-label="Sonuçlar">
+      {header}
+      {records.slice(0, firstRows).map((item, index) => (
+        <Row key={keyOf(item, index)} model={modelAt(index)} columns={columns} styles={styles} shownColumns={shownColumns} />
+      ))}
+    </View>
+  );
+
   return (
     // Both scroll areas take the keyboard focus, so that the arrow keys scroll them.
     <ScrollView horizontal focusable testID={testID}>
-      <View style={{ width: totalWidth, height }}>
-        <FlatList
-          data={records}
-          renderItem={({ index }: ListRenderItemInfo<JsonRecord>) => (
-            <Row model={modelAt(index)} columns={columns} styles={styles} shownColumns={shownColumns} />
-          )}
-          extraData={shownColumns}
-          keyExtractor={(item, index) => `${String(item.ID)}#${index}`}
-          getItemLayout={(_, index) => ({ length: rowHeight, offset: headerHeight + rowHeight * index, index })}
-          ListHeaderComponent={header}
-          stickyHeaderIndices={[0]}
-          initialNumToRender={firstRows}
-          maxToRenderPerBatch={visibleRows}
-          windowSize={3}
-          updateCellsBatchingPeriod={30}
-          removeClippedSubviews
-          nestedScrollEnabled
-          focusable
-          role="table"
-          aria-label="Sonuçlar"
-          testID={testID ? `${testID}-rows` : undefined}
-        />
-      </View>
+      <View style={{ width: totalWidth, height }}>{body}</View>
     </ScrollView>
   );
 }
