@@ -22,6 +22,7 @@ import { Colors, FONT_FAMILY } from "./themes/colors";
 import { CustomProgressBar } from "./themes/custom_progress_bar";
 import { CustomText } from "./themes/custom_text";
 import { createDialogLayer, DialogOptions } from "./themes/dialog_layer";
+import { paperSettings } from "./themes/paper_settings";
 import { SizeConfig } from "./themes/size_config";
 import { appRoutes } from "./ui/app_routes";
 import { LoginScreen } from "./ui/login_screen";
@@ -187,19 +188,27 @@ const navigationTheme = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The root application: theme, its own navigation stack, and the gate's outcome as home. */
-export function MyApp({ context }: { context: GateContext }) {
-  // The gate runs once, started when the root is first shown; a render only holds its result.
-  const [gate] = useState(() => deferred<boolean>());
+/** Starts the version gate once; a render only holds the returned pending result. */
+function useGate(context: GateContext, started?: Promise<boolean>): Promise<boolean> {
+  const [gate] = useState(() => (started ? null : deferred<boolean>()));
   useEffect(() => {
-    checkIntroShowed(context).then(gate.resolve);
+    if (gate) checkIntroShowed(context).then(gate.resolve);
   }, [context, gate]);
+  return started ?? gate!.promise;
+}
+
+/**
+ * The root application: theme, its own navigation stack, and the gate's outcome as home.
+ * `gate` is the gate already started by the outer host; without it the root starts its own.
+ */
+export function MyApp({ context, gate: started }: { context: GateContext; gate?: Promise<boolean> }) {
+  const gate = useGate(context, started);
   useEffect(() => {
     if (typeof document !== "undefined") document.title = "Zelvo Bayi Sistemi";
   }, []);
   return (
-    <PaperProvider theme={appTheme}>
-      <GateResult.Provider value={gate.promise}>
+    <PaperProvider theme={appTheme} settings={paperSettings}>
+      <GateResult.Provider value={gate}>
         <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
           <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false, animation: "fade" }}>
             <Stack.Screen name="Gate" component={GateRoute} />
@@ -216,15 +225,19 @@ export function MyApp({ context }: { context: GateContext }) {
 const outerLayer = createDialogLayer();
 const outerContext: GateContext = { showDialog: outerLayer.show };
 
-/** The outer application host: fonts, safe area, the root, and the layer above it. */
+/**
+ * The outer application host: fonts, safe area, the root, and the layer above it. The version
+ * gate starts at once, side by side with the font loading; the root shows when the fonts are ready.
+ */
 export function OuterHost() {
   const [fontsLoaded, fontError] = useFonts({ [FONT_FAMILY]: require("../assets/fonts/Turkcell-Regular.ttf") });
   useEffect(registerBoldFace, []);
+  const gate = useGate(outerContext);
   const ready = fontsLoaded || fontError !== null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
-        <View style={styles.outer}>{ready ? <MyApp context={outerContext} /> : null}</View>
+      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+        <View style={styles.outer}>{ready ? <MyApp context={outerContext} gate={gate} /> : null}</View>
         <outerLayer.Host />
         <ToastHost />
       </PaperProvider>

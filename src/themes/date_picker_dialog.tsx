@@ -3,6 +3,7 @@ import { MD3LightTheme, PaperProvider } from "react-native-paper";
 import { DatePickerModal, registerTranslation, tr } from "react-native-paper-dates";
 
 import { Colors, FONT_FAMILY } from "./colors";
+import { paperSettings } from "./paper_settings";
 
 registerTranslation("tr", { ...tr, save: "Tamam", close: "İptal", selectSingle: "Tarih Seçiniz" });
 
@@ -62,7 +63,7 @@ export type DatePickerDialogProps = {
  */
 export function DatePickerDialog({ visible, date, onConfirm, onDismiss }: DatePickerDialogProps) {
   return (
-    <PaperProvider theme={pickerTheme}>
+    <PaperProvider theme={pickerTheme} settings={paperSettings}>
       <DatePickerModal
         locale="tr"
         mode="single"

@@ -1,0 +1,42 @@
+// The screens that only a signed-in dealer (or the web page view) needs, loaded on first use:
+// in the browser each comes in a script chunk of its own, so the sign-in form does not wait
+// for them. A waiting indicator stands in while a chunk loads. Phones bundle them all.
+import React, { ComponentType, lazy, Suspense } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { Colors } from "../themes/colors";
+import { CustomProgressBar } from "../themes/custom_progress_bar";
+
+function ChunkWaiting() {
+  return (
+    <View style={styles.waiting} testID="screen-loading">
+      <CustomProgressBar />
+    </View>
+  );
+}
+
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Screen = lazy(async () => ({ default: await load() }));
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<ChunkWaiting />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+export const SummaryScreen = lazyScreen(() => import("./summary_screen").then((m) => m.SummaryScreen));
+export const OrderScreen = lazyScreen(() => import("./order_screen").then((m) => m.OrderScreen));
+export const BankStatementScreen = lazyScreen(() => import("./bank_statement_screen").then((m) => m.BankStatementScreen));
+export const BankStatementDetailScreen = lazyScreen(() =>
+  import("./bank_statement_detail_screen").then((m) => m.BankStatementDetailScreen),
+);
+export const TransactionGroupScreen = lazyScreen(() => import("./transaction_group_screen").then((m) => m.TransactionGroupScreen));
+export const TransactionScreen = lazyScreen(() => import("./transaction_screen").then((m) => m.TransactionScreen));
+export const MyWebView = lazyScreen(() => import("../themes/my_web_view").then((m) => m.MyWebView));
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: Colors.primaryShade50, alignItems: "center", justifyContent: "center" },
+});
