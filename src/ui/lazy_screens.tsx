@@ -27,15 +27,16 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
   return LazyScreen;
 }
 
-export const SummaryScreen = lazyScreen(() => import("./summary_screen").then((m) => m.SummaryScreen));
-export const OrderScreen = lazyScreen(() => import("./order_screen").then((m) => m.OrderScreen));
-export const BankStatementScreen = lazyScreen(() => import("./bank_statement_screen").then((m) => m.BankStatementScreen));
-export const BankStatementDetailScreen = lazyScreen(() =>
-  import("./bank_statement_detail_screen").then((m) => m.BankStatementDetailScreen),
-);
-export const TransactionGroupScreen = lazyScreen(() => import("./transaction_group_screen").then((m) => m.TransactionGroupScreen));
-export const TransactionScreen = lazyScreen(() => import("./transaction_screen").then((m) => m.TransactionScreen));
-export const MyWebView = lazyScreen(() => import("../themes/my_web_view").then((m) => m.MyWebView));
+// One chunk for all of them: chunks that shared modules would pull a common chunk into the first load.
+const screens = () => import("./signed_in_screens");
+
+export const SummaryScreen = lazyScreen(() => screens().then((m) => m.SummaryScreen));
+export const OrderScreen = lazyScreen(() => screens().then((m) => m.OrderScreen));
+export const BankStatementScreen = lazyScreen(() => screens().then((m) => m.BankStatementScreen));
+export const BankStatementDetailScreen = lazyScreen(() => screens().then((m) => m.BankStatementDetailScreen));
+export const TransactionGroupScreen = lazyScreen(() => screens().then((m) => m.TransactionGroupScreen));
+export const TransactionScreen = lazyScreen(() => screens().then((m) => m.TransactionScreen));
+export const MyWebView = lazyScreen(() => screens().then((m) => m.MyWebView));
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: Colors.primaryShade50, alignItems: "center", justifyContent: "center" },
