@@ -76,6 +76,8 @@ type Load = {
   /** Responses finished in the two seconds after. */
   after: Response[];
   typed: boolean;
+  /** Resources and paints of the page up to the ready moment (ms since the navigation began). */
+  steps: { name: string; start: number; end: number }[];
 };
 
 /** Watches the network of a page through the DevTools protocol. */
@@ -101,6 +103,22 @@ function watchNetwork(cdp: CDPSession) {
   return finished;
 }
 
+/** In the page: the time since the navigation began once the target is on screen, else false. */
+function readyCheck(kind: "app" | "blank"): number | false {
+  // No named inner functions here: the script runner would wrap them in a helper the page lacks.
+  const targets =
+    kind === "blank"
+      ? [document.querySelector('[data-testid="blank-text"]')]
+      : [document.querySelector('input[data-testid="username"]'), document.querySelector('[data-testid="login-button"]')];
+  for (const el of targets) {
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === "hidden") return false;
+    if ((el as HTMLInputElement).disabled) return false;
+  }
+  return performance.now();
+}
+
 async function loadOnce(browser: Browser, url: string, kind: "app" | "blank", throttle: number): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
@@ -112,22 +130,18 @@ async function loadOnce(browser: Browser, url: string, kind: "app" | "blank", th
     const finished = watchNetwork(cdp);
     await page.goto(url, { waitUntil: "commit" });
     // Ready: the user name input is on screen and can take focus (or the blank page's text shows).
-    const handle = await page.waitForFunction(
-      (which) => {
-        const visible = (el: Element | null) => {
-          if (!el) return false;
-          const box = el.getBoundingClientRect();
-          return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== "hidden";
-        };
-        if (which === "blank") return visible(document.querySelector('[data-testid="blank-text"]')) ? performance.now() : false;
-        const input = document.querySelector<HTMLInputElement>('input[data-testid="username"]');
-        const button = document.querySelector('[data-testid="login-button"]');
-        return visible(input) && visible(button) && !input!.disabled ? performance.now() : false;
-      },
-      kind,
-      { polling: "raf", timeout: 120_000 },
-    );
+    const handle = await page.waitForFunction(readyCheck, kind, { polling: "raf", timeout: 120_000 });
     const readyMs = (await handle.jsonValue()) as number;
+    const steps = await page.evaluate(() =>
+      performance
+        .getEntries()
+        .filter((e) => e.entryType === "resource" || e.entryType === "paint")
+        .map((e) => ({
+          name: e.entryType === "paint" ? e.name : new URL(e.name).pathname.split("/").pop()!,
+          start: e.startTime,
+          end: e.entryType === "paint" ? e.startTime : (e as PerformanceResourceTiming).responseEnd,
+        })),
+    );
     const before = [...finished];
     let typed = true;
     if (kind === "app") {
@@ -135,7 +149,7 @@ async function loadOnce(browser: Browser, url: string, kind: "app" | "blank", th
       typed = (await page.inputValue('input[data-testid="username"]')) === "demo";
     }
     await page.waitForTimeout(2000);
-    return { readyMs, before, after: finished.slice(before.length), typed };
+    return { readyMs, before, after: finished.slice(before.length), typed, steps };
   } finally {
     await context.close();
   }
@@ -181,6 +195,8 @@ async function measure(browser: Browser, servers: { app: LocalDealerServer; blan
     console.log(`\n== ${label}: median of ${RUNS} fresh loads (390 × 844, empty cache)`);
     console.log(`sign-in form interactive: ${ms(appTime)}   blank page text: ${ms(blankTime)}   ratio ${(appTime / blankTime).toFixed(2)} × (goal ≤ ${TIME_GOAL} ×)`);
     if (!app.typed) console.log("  the user name input did not take typing");
+    const timeline = app.steps.map((step) => `${step.name.replace(/-[0-9a-f]{20,}/, "")} ${step.start.toFixed(0)}–${step.end.toFixed(0)}`);
+    console.log(`  last app load, ms from navigation: ${timeline.join(", ")}, form ${app.readyMs.toFixed(0)}`);
     if (throttle === 1) {
       const appScript = sum(app.before, DIST, servers.app.url, isScript);
       const appAll = sum(app.before, DIST, servers.app.url);
@@ -238,6 +254,8 @@ async function lighthouseScores(url: string): Promise<void> {
       );
       const metric = (id: string) => lhr.audits[id]?.displayValue ?? "?";
       console.log(`  FCP ${metric("first-contentful-paint")}, LCP ${metric("largest-contentful-paint")}, TBT ${metric("total-blocking-time")}, CLS ${metric("cumulative-layout-shift")}, SI ${metric("speed-index")}, total ${metric("total-byte-weight")}`);
+      const bootup = (lhr.audits["bootup-time"]?.details as { items?: { url: string; total: number; scripting: number }[] } | undefined)?.items ?? [];
+      console.log(`  script time: ${bootup.slice(0, 4).map((i) => `${path.basename(i.url).replace(/-[0-9a-f]{20,}/, "") || i.url} ${i.total.toFixed(0)} ms`).join(", ")}`);
       for (const [id, category] of Object.entries(lhr.categories)) {
         const failing = category.auditRefs
           .map((ref) => lhr.audits[ref.id])
@@ -262,7 +280,7 @@ async function main(): Promise<void> {
     await browser.close();
   }
   try {
-    await lighthouseScores(`${app.url}/`);
+    if (process.env.BENCH_LIGHTHOUSE !== "0") await lighthouseScores(`${app.url}/`);
   } finally {
     await app.stop();
     await blank.stop();

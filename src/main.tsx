@@ -4,7 +4,7 @@ import { registerRootComponent } from "expo";
 import { useFonts } from "expo-font";
 import React, { createContext, ReactNode, useContext, useEffect, useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
-import { configureFonts, MD3LightTheme, PaperProvider } from "react-native-paper";
+import { configureFonts, MD3LightTheme, PaperProvider } from "./themes/paper_parts";
 import { SafeAreaProvider, useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Settings } from "./config";

@@ -1,6 +1,6 @@
 import React, { ReactNode, useEffect, useState } from "react";
 import { StyleSheet, TextStyle } from "react-native";
-import { Button, Dialog, Text } from "react-native-paper";
+import { Button, Dialog, Text } from "./paper_parts";
 
 export type DialogAction = { label: ReactNode; onPress: (close: () => void) => void; testID?: string };
 
