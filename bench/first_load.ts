@@ -228,7 +228,7 @@ async function measure(browser: Browser, servers: { app: LocalDealerServer; blan
 
 type Scores = Record<string, number | null>;
 
-async function lighthouseScores(url: string): Promise<void> {
+export async function lighthouseScores(url: string): Promise<void> {
   const { default: lighthouse } = await import("lighthouse");
   const { default: desktopConfig } = await import("lighthouse/core/config/desktop-config.js");
   const chromeLauncher = await import("chrome-launcher");
@@ -254,6 +254,9 @@ async function lighthouseScores(url: string): Promise<void> {
       );
       const metric = (id: string) => lhr.audits[id]?.displayValue ?? "?";
       console.log(`  FCP ${metric("first-contentful-paint")}, LCP ${metric("largest-contentful-paint")}, TBT ${metric("total-blocking-time")}, CLS ${metric("cumulative-layout-shift")}, SI ${metric("speed-index")}, total ${metric("total-byte-weight")}`);
+      const requests = (lhr.audits["network-requests"]?.details as { items?: { url: string; resourceType?: string }[] } | undefined)?.items ?? [];
+      const fonts = requests.filter((r) => r.resourceType === "Font").map((r) => path.basename(new URL(r.url).pathname).replace(/\.[0-9a-f]{20,}/, ""));
+      console.log(`  fonts fetched: ${fonts.join(", ") || "none"}`);
       const bootup = (lhr.audits["bootup-time"]?.details as { items?: { url: string; total: number; scripting: number }[] } | undefined)?.items ?? [];
       console.log(`  script time: ${bootup.slice(0, 4).map((i) => `${path.basename(i.url).replace(/-[0-9a-f]{20,}/, "") || i.url} ${i.total.toFixed(0)} ms`).join(", ")}`);
       for (const [id, category] of Object.entries(lhr.categories)) {
@@ -288,7 +291,10 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+// Run as a script; imported, it only lends its Lighthouse step (for comparisons with other builds).
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
