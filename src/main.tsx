@@ -1,7 +1,7 @@
 import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { registerRootComponent } from "expo";
-import { useFonts } from "expo-font";
+import { FontDisplay, useFonts } from "expo-font";
 import React, { createContext, ReactNode, useContext, useEffect, useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { configureFonts, MD3LightTheme, PaperProvider } from "./themes/paper_parts";
@@ -230,7 +230,10 @@ const outerContext: GateContext = { showDialog: outerLayer.show };
  * gate starts at once, side by side with the font loading; the root shows when the fonts are ready.
  */
 export function OuterHost() {
-  const [fontsLoaded, fontError] = useFonts({ [FONT_FAMILY]: require("../assets/fonts/Turkcell-Regular.ttf") });
+  // Swap: text stays visible in a fallback face while the face loads (the browser).
+  const [fontsLoaded, fontError] = useFonts({
+    [FONT_FAMILY]: { uri: require("../assets/fonts/Turkcell-Regular.ttf"), display: FontDisplay.SWAP },
+  });
   useEffect(registerBoldFace, []);
   const gate = useGate(outerContext);
   const ready = fontsLoaded || fontError !== null;
