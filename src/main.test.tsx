@@ -11,6 +11,7 @@ import {
   GateContext,
   GateDeps,
   MyApp,
+  OuterHost,
 } from "./main";
 import { AppUpdateInfo, NotImplementedUpdateError, PlatformUpdateError } from "./platform/in_app_update_types";
 import { createDialogLayer, DialogOptions } from "./themes/dialog_layer";
@@ -22,6 +23,24 @@ import { openTempUserStore, TempUserStore } from "./test_support/user_store";
 jest.mock("react-native-webview", () => jest.requireActual("./test_support/webview_double"));
 // The installed build as the phone would report it (the preset's stand-in says "mock").
 jest.mock("./platform/app_info", () => ({ installedBuildNumber: async () => "5" }));
+
+// The app's font loads until a test says it is done.
+const mockFonts = { done: false, listeners: new Set<() => void>() };
+jest.mock("expo-font", () => {
+  const { useEffect, useState } = jest.requireActual<typeof import("react")>("react");
+  return {
+    ...jest.requireActual("expo-font"),
+    useFonts: () => {
+      const [done, setDone] = useState(mockFonts.done);
+      useEffect(() => {
+        const listener = () => setDone(true);
+        mockFonts.listeners.add(listener);
+        return () => void mockFonts.listeners.delete(listener);
+      }, []);
+      return [done, null];
+    },
+  };
+});
 
 installRealFetch();
 silenceDevLog();
@@ -213,6 +232,39 @@ describe("MyApp", () => {
     fireEvent.press(screen.getByText("Kapat"));
     expect(await screen.findByTestId("login-screen")).toBeTruthy();
     expect(screen.queryByText("Güncelleme Var")).toBeNull();
+    await flush();
+  });
+});
+
+describe("OuterHost", () => {
+  let store: TempUserStore;
+  beforeEach(() => {
+    store = openTempUserStore();
+    mockFonts.done = false;
+  });
+  afterEach(() => store.close());
+
+  it("asks for the lowest build while the font still loads, and shows the login screen once both are done", async () => {
+    local.server.answer(() => version(1));
+    render(<OuterHost />);
+    await waitFor(() => expect(local.server.seen.map((s) => s.url)).toEqual(["/api/v1/version"]));
+    await flush();
+    expect(screen.queryByTestId("login-screen", { includeHiddenElements: true })).toBeNull();
+
+    // The safe area reports the window, as a phone does once it is laid out.
+    const safeArea = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === "RNCSafeAreaProvider")[0];
+    act(() =>
+      safeArea.props.onInsetsChange({
+        nativeEvent: { insets: { top: 0, left: 0, right: 0, bottom: 0 }, frame: { x: 0, y: 0, width: 360, height: 800 } },
+      }),
+    );
+    act(() => {
+      mockFonts.done = true;
+      mockFonts.listeners.forEach((listener) => listener());
+    });
+    expect(await screen.findByTestId("login-screen")).toBeTruthy();
+    // The gate ran once: showing the root did not ask again.
+    expect(local.server.seen).toHaveLength(1);
     await flush();
   });
 });

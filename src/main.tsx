@@ -1,10 +1,10 @@
 import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { registerRootComponent } from "expo";
-import { useFonts } from "expo-font";
+import { FontDisplay, useFonts } from "expo-font";
 import React, { createContext, ReactNode, useContext, useEffect, useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
-import { configureFonts, MD3LightTheme, PaperProvider } from "react-native-paper";
+import { configureFonts, MD3LightTheme, PaperProvider } from "./themes/paper_parts";
 import { SafeAreaProvider, useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Settings } from "./config";
@@ -191,19 +191,27 @@ const navigationTheme = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The root application: theme, its own navigation stack, and the gate's outcome as home. */
-export function MyApp({ context }: { context: GateContext }) {
-  // The gate runs once, started when the root is first shown; a render only holds its result.
-  const [gate] = useState(() => deferred<boolean>());
+/** Starts the version gate once; a render only holds the returned pending result. */
+function useGate(context: GateContext, started?: Promise<boolean>): Promise<boolean> {
+  const [gate] = useState(() => (started ? null : deferred<boolean>()));
   useEffect(() => {
-    checkIntroShowed(context).then(gate.resolve);
+    if (gate) checkIntroShowed(context).then(gate.resolve);
   }, [context, gate]);
+  return started ?? gate!.promise;
+}
+
+/**
+ * The root application: theme, its own navigation stack, and the gate's outcome as home.
+ * `gate` is the gate already started by the outer host; without it the root starts its own.
+ */
+export function MyApp({ context, gate: started }: { context: GateContext; gate?: Promise<boolean> }) {
+  const gate = useGate(context, started);
   useEffect(() => {
     if (typeof document !== "undefined") document.title = "Zelvo Bayi Sistemi";
   }, []);
   return (
     <PaperProvider theme={appTheme} settings={paperSettings}>
-      <GateResult.Provider value={gate.promise}>
+      <GateResult.Provider value={gate}>
         <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }} {...historyProps}>
           <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false, animation: "fade" }}>
             <Stack.Screen name="Gate" component={GateRoute} />
@@ -220,15 +228,22 @@ export function MyApp({ context }: { context: GateContext }) {
 const outerLayer = createDialogLayer();
 const outerContext: GateContext = { showDialog: outerLayer.show };
 
-/** The outer application host: fonts, safe area, the root, and the layer above it. */
+/**
+ * The outer application host: fonts, safe area, the root, and the layer above it. The version
+ * gate starts at once, side by side with the font loading; the root shows when the fonts are ready.
+ */
 export function OuterHost() {
-  const [fontsLoaded, fontError] = useFonts({ [FONT_FAMILY]: require("../assets/fonts/Turkcell-Regular.ttf") });
+  // Swap: text stays visible in a fallback face while the face loads (the browser).
+  const [fontsLoaded, fontError] = useFonts({
+    [FONT_FAMILY]: { uri: require("../assets/fonts/Turkcell-Regular.ttf"), display: FontDisplay.SWAP },
+  });
   useEffect(registerBoldFace, []);
+  const gate = useGate(outerContext);
   const ready = fontsLoaded || fontError !== null;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
-        <View style={styles.outer}>{ready ? <MyApp context={outerContext} /> : null}</View>
+        <View style={styles.outer}>{ready ? <MyApp context={outerContext} gate={gate} /> : null}</View>
         <outerLayer.Host />
         <ToastHost />
       </PaperProvider>

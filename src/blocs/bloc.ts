@@ -1,5 +1,8 @@
-import { asapScheduler, Observable, ReplaySubject } from "rxjs";
-import { observeOn } from "rxjs/operators";
+// Each part of rxjs from its own module: the package roots pull in every operator.
+import type { Observable } from "rxjs";
+import { observeOn } from "rxjs/internal/operators/observeOn";
+import { ReplaySubject } from "rxjs/internal/ReplaySubject";
+import { asapScheduler } from "rxjs/internal/scheduler/asap";
 
 import { ApiEvent } from "./api_event";
 

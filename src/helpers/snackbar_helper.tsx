@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from "react";
 import { StyleSheet, useWindowDimensions } from "react-native";
-import { Snackbar } from "react-native-paper";
+import { Snackbar } from "../themes/paper_parts";
 
 import { Colors } from "../themes/colors";
 import { CustomText } from "../themes/custom_text";

@@ -74,10 +74,15 @@ export const indexedDbByteStore: ByteStore = {
   },
 };
 
-const loadSqlJs = loadOnce(() => {
-  // Required here, not at the top, so the large module is evaluated only when a database is opened.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const init = require("sql.js/dist/sql-asm.js") as () => Promise<SqlJsStatic>;
+type SqlJsInit = () => Promise<SqlJsStatic>;
+
+/**
+ * Loaded with import() the first time a database is opened, so the bundler puts sql.js (about
+ * 1.3 MB) in a chunk of its own that the first page does not wait for.
+ */
+const loadSqlJs = loadOnce(async () => {
+  const loaded = (await import("sql.js/dist/sql-asm.js")) as unknown as { default?: SqlJsInit } & SqlJsInit;
+  const init = typeof loaded.default === "function" ? loaded.default : loaded;
   return init();
 });
 

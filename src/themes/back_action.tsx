@@ -1,6 +1,6 @@
 import React from "react";
 import { Platform } from "react-native";
-import { Appbar } from "react-native-paper";
+import { Appbar } from "./paper_parts";
 
 import { Colors } from "./colors";
 

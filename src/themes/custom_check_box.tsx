@@ -1,7 +1,7 @@
 import React from "react";
 import { Pressable, StyleSheet, View } from "react-native";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
 
+import { AppIcon } from "../platform/app_icon";
 import { Colors } from "./colors";
 import { CustomText } from "./custom_text";
 
@@ -41,7 +41,7 @@ export function CustomCheckBox({
         {...spaceToggles(() => onChanged?.(!value))}
         testID={testID}
       >
-        <MaterialCommunityIcons
+        <AppIcon
           name={value ? "checkbox-marked" : "checkbox-blank-outline"}
           size={22}
           color={value ? Colors.yellow600 : Colors.white}

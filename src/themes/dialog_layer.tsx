@@ -1,6 +1,7 @@
 import React, { ReactNode, useEffect, useRef, useState } from "react";
 import { Platform, StyleProp, StyleSheet, TextStyle, useWindowDimensions, View, ViewStyle } from "react-native";
-import { Button, Dialog, Text } from "react-native-paper";
+
+import { Button, Dialog, Text } from "./paper_parts";
 
 import { FONT_FAMILY } from "./colors";
 import { CORNER_RADIUS, messageWidth, SPACING } from "./house_look";

@@ -1,36 +1,14 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import React, { ComponentProps } from "react";
+import React from "react";
+import type { PaperProvider } from "react-native-paper";
 
-type IconProps = {
-  name: string;
-  color?: string;
-  size: number;
-  direction: "rtl" | "ltr";
-  allowFontScaling?: boolean;
-  testID?: string;
-};
+import { AppIcon } from "../platform/app_icon";
 
 /**
- * The icons inside the toolkit's controls (back arrows, the calendar's buttons) only decorate a
- * control that has its own name, so they are hidden from screen readers on every platform.
+ * The controls' own icons (date picker arrows, app bar back, …) drawn by the app's icon component.
+ * They only decorate a control that has its own name, so the icon is hidden from screen readers.
  */
-function DecorativeIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
-  return (
-    <MaterialCommunityIcons
-      name={name as ComponentProps<typeof MaterialCommunityIcons>["name"]}
-      color={color}
-      size={size}
-      allowFontScaling={allowFontScaling}
-      testID={testID}
-      selectable={false}
-      pointerEvents="none"
-      style={{ transform: [{ scaleX: direction === "rtl" ? -1 : 1 }], lineHeight: size, backgroundColor: "transparent" }}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
-}
+type Settings = NonNullable<React.ComponentProps<typeof PaperProvider>["settings"]>;
 
-/** Settings of every toolkit provider of the app. */
-export const paperSettings = { icon: (props: IconProps) => <DecorativeIcon {...props} /> };
+export const paperSettings: Settings = {
+  icon: ({ name, color, size, testID }) => <AppIcon name={String(name)} color={color} size={size} testID={testID} />,
+};

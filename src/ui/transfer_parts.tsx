@@ -1,5 +1,4 @@
 // What the two transfer screens share: the day selector, the list area and its cards.
-import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { format, isValid, parse } from "date-fns";
 import React, { useState } from "react";
 import { FlatList, Pressable, StyleSheet, View } from "react-native";
@@ -8,6 +7,7 @@ import { ApiEvent, ApiFinishedResponseModelEvent } from "../blocs/api_event";
 import { useBlocListener, useStream } from "../blocs/bloc_provider";
 import type { TransactionBloc } from "../blocs/transaction/transaction_bloc";
 import { DateHelper } from "../helpers/date_helper";
+import { AppIcon } from "../platform/app_icon";
 import { ToastHelper } from "../helpers/toast_helper";
 import { Colors } from "../themes/colors";
 import { CustomProgressBar } from "../themes/custom_progress_bar";
@@ -52,7 +52,7 @@ export function TransferDaySelector({ selectedDate, onPrevious, onNext, onPick }
   return (
     <View style={styles.selector}>
       <Pressable onPress={onPrevious} accessibilityRole="button" accessibilityLabel="Önceki gün" hitSlop={8} style={styles.arrow} testID="previous-day">
-        <MaterialCommunityIcons name="arrow-left" size={arrowSize} color={Colors.white} />
+        <AppIcon name="arrow-left" size={arrowSize} color={Colors.white} />
       </Pressable>
       <Pressable
         onPress={() => {
@@ -67,7 +67,7 @@ export function TransferDaySelector({ selectedDate, onPrevious, onNext, onPick }
         <CustomText fontSize={20}>{selectedDate}</CustomText>
       </Pressable>
       <Pressable onPress={onNext} accessibilityRole="button" accessibilityLabel="Sonraki gün" hitSlop={8} style={styles.arrow} testID="next-day">
-        <MaterialCommunityIcons name="arrow-right" size={arrowSize} color={Colors.white} />
+        <AppIcon name="arrow-right" size={arrowSize} color={Colors.white} />
       </Pressable>
       {opened ? (
         // The calendar opens over the screen; its host takes no room in the row.

@@ -2,16 +2,20 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { Settings, webSiteUrl } from "../../config";
-import { DatabaseHelper } from "../../helpers/database_helper";
+import path from "node:path";
+
+import { DatabaseHelper, resetDatabaseForTests } from "../../helpers/database_helper";
 import { UserModel } from "../../models/user_model";
 import { Colors } from "../../themes/colors";
 import { renderAppStack, routeNames } from "../../test_support/app_stack";
-import { envelope, silenceDevLog, withLocalServer } from "../../test_support/local_server";
+import { deferred, envelope, silenceDevLog, withLocalServer } from "../../test_support/local_server";
 import { installRealFetch } from "../../test_support/real_fetch";
 import { flush } from "../../test_support/render";
 import { currentPage } from "../../test_support/webview_double";
 import { openTempUserStore, TempUserStore } from "../../test_support/user_store";
 import { setKeyStore } from "../../platform/key_store";
+import { setSqliteOpener } from "../../platform/sqlite_driver";
+import { createNodeSqliteOpener } from "../../platform/sqlite_driver_node";
 
 jest.mock("react-native-webview", () => jest.requireActual("../../test_support/webview_double"));
 
@@ -120,4 +124,29 @@ it("the web site link opens the site; back returns to the form unchanged", async
   fireEvent.press(screen.getByTestId("web-back"));
   await waitFor(() => expect(routeNames()).toEqual(["Login"]));
   expect(input("username").props.value).toBe("yarım");
+});
+
+// The browser loads its database engine only when the saved user is first read, so the form
+// shows and takes typing before the store answers.
+it.each<[string, string, string, boolean]>([
+  ["fills the form when it comes", "", "bayi_7", true],
+  ["leaves what the dealer typed meanwhile", "demo", "demo", false],
+])("a saved user read late %s", async (_case, typed, shown, tick) => {
+  await new DatabaseHelper().saveOrUpdateUser(remembered);
+  await resetDatabaseForTests();
+  const opened = deferred();
+  const open = createNodeSqliteOpener(path.dirname(store.file));
+  setSqliteOpener(async (name) => {
+    await opened.promise;
+    return open(name);
+  });
+  await openLogin();
+  expect(input("username").props.value).toBe("");
+  if (typed) fireEvent.changeText(input("username"), typed);
+
+  opened.resolve();
+  for (let i = 0; i < 5; i++) await flush();
+  await waitFor(() => expect(input("username").props.value).toBe(shown));
+  expect(ticked()).toBe(tick);
+  expect(input("password").props.value).toBe(tick ? "kayıtlı şifre" : "");
 });

@@ -64,10 +64,12 @@ export function LoginForm() {
 
   const showResult = (event: ApiEvent) => {
     if (event instanceof LoginInitializeFinishedEvent) {
-      if (event.user) {
+      // The store may answer after the dealer began typing (the browser loads its database
+      // engine late): what was typed stays.
+      if (event.user && state.username.text === "") {
         state.username.setText(event.user.username);
         // In the browser no password is kept (its own password manager may have filled one).
-        if (event.user.password) state.password.setText(event.user.password);
+        if (event.user.password && state.password.text === "") state.password.setText(event.user.password);
         setRemember(true);
       }
     } else if (event instanceof LoginSuccessEvent) {

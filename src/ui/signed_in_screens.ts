@@ -1,0 +1,8 @@
+// Everything behind the sign-in form, gathered in one module so the browser loads it as one chunk.
+export { BankStatementDetailScreen } from "./bank_statement_detail_screen";
+export { BankStatementScreen } from "./bank_statement_screen";
+export { OrderScreen } from "./order_screen";
+export { SummaryScreen } from "./summary_screen";
+export { TransactionGroupScreen } from "./transaction_group_screen";
+export { TransactionScreen } from "./transaction_screen";
+export { MyWebView } from "../themes/my_web_view";
