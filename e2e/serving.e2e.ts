@@ -1,5 +1,5 @@
 import type { Page, Response } from "@playwright/test";
-import { DealerServer, expect, openLogin, test } from "./fixtures";
+import { DealerServer, DEMO, expect, openLogin, shown, signIn, test } from "./fixtures";
 
 /** The sign-in page as the browser loads it, background picture included: every answer by path. */
 async function loadSignIn(page: Page, server: DealerServer) {
@@ -54,4 +54,16 @@ test.describe("on a desktop window", () => {
     const answers = await loadSignIn(page, server);
     expect(find(answers, /background/).map(([p]) => p)).toEqual([expect.stringMatching(/background-1080\.[0-9a-f]{32}\.webp$/)]);
   });
+});
+
+test("a screen whose script could not be fetched says so and loads on a retry", async ({ page, server }) => {
+  const chunk = /\/_expo\/static\/js\/web\/signed_in_screens-[^/]+\.js$/;
+  await page.route(chunk, (route) => route.abort("internetdisconnected"));
+  await openLogin(page, server);
+  await signIn(page, DEMO);
+  await shown(page, "tile-SUMMARY").click();
+  await expect(shown(page, "screen-load-failed")).toContainText("Sayfa yüklenemedi");
+  await page.unroute(chunk);
+  await shown(page, "screen-load-retry").click();
+  await expect(shown(page, "summary-heading")).toHaveText("HESAP ÖZETİ");
 });

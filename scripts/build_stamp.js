@@ -9,7 +9,19 @@ const path = require("node:path");
 const SOURCE_DIRS = ["src", "assets", "public", "plugins"];
 
 /** Settings the bundler reads that its own cache does not follow (the app config is inlined into the bundle). */
-const SETTING_FILES = ["app.config.ts", "babel.config.js", "metro.config.js", "package.json", "package-lock.json", "scripts/build_stamp.js"];
+const SETTING_FILES = [
+  "app.config.ts",
+  "babel.config.js",
+  "metro.config.js",
+  "package.json",
+  "package-lock.json",
+  "scripts/build_stamp.js",
+  // The bundler reads EXPO_PUBLIC_* values from these too.
+  ".env",
+  ".env.local",
+  ".env.production",
+  ".env.production.local",
+];
 
 /** Files besides the folders and settings that shape the web build. */
 const BUILD_FILES = ["index.ts", "tsconfig.json", "scripts/build_web.mjs", "scripts/compress_build.js"];

@@ -41,8 +41,11 @@ async function compressedCopies(raw, cacheDir) {
   ]);
   if (cached) {
     fs.mkdirSync(cacheDir, { recursive: true });
-    fs.writeFileSync(cached[0], br);
-    fs.writeFileSync(cached[1], gz);
+    // Written whole, then renamed: a build stopped midway leaves no cut copy to be served later.
+    for (const [target, bytes] of [[cached[0], br], [cached[1], gz]]) {
+      fs.writeFileSync(target + ".tmp", bytes);
+      fs.renameSync(target + ".tmp", target);
+    }
   }
   return { br, gz, key };
 }

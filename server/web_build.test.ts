@@ -21,7 +21,7 @@ type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 /** A GET as it comes over the wire (not decoded), with the given request headers. */
 function getRaw(base: string, route: string, headers: Record<string, string> = {}, method = "GET", body?: string): Promise<Raw> {
   return new Promise((resolve, reject) => {
-    const req = http.request(`${base}${route}`, { method, headers }, (res) => {
+    const req = http.request(`${base}${route}`, { method, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c: Buffer) => chunks.push(c));
       res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));

@@ -1,11 +1,38 @@
 // The screens that only a signed-in dealer (or the web page view) needs, loaded in the browser on
 // first use from a script chunk of their own, so the sign-in form does not wait for them. A
-// waiting indicator stands in while the chunk loads.
-import React, { ComponentType, lazy, Suspense } from "react";
+// waiting indicator stands in while the chunk loads; a chunk that could not be fetched (no
+// network, or a newer build replaced it) leaves a message and a way to try again.
+import React, { Component, ComponentType, lazy, ReactNode, Suspense, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { Colors } from "../themes/colors";
+import { CustomFlatButton } from "../themes/custom_flat_button";
 import { CustomProgressBar } from "../themes/custom_progress_bar";
+import { CustomText } from "../themes/custom_text";
+
+export const CHUNK_FAILED_TEXT = "Sayfa yüklenemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.";
+
+/** Catches a failed chunk load below it and shows the message with "Tekrar Dene". */
+class ChunkFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.waiting} role="main" testID="screen-load-failed">
+        <View role="alert">
+          <CustomText textAlign="center">{CHUNK_FAILED_TEXT}</CustomText>
+        </View>
+        <View style={styles.gap} />
+        <CustomFlatButton text="Tekrar Dene" onPressed={this.props.onRetry} testID="screen-load-retry" />
+      </View>
+    );
+  }
+}
 
 function ChunkWaiting() {
   return (
@@ -16,12 +43,23 @@ function ChunkWaiting() {
 }
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
+  const makeLazy = () => lazy(async () => ({ default: await load() }));
+  let shared = makeLazy();
   function LazyScreen(props: P) {
+    // A failed load stays failed in its lazy component: a retry makes a new one (the bundler
+    // forgets a failed chunk, so it is fetched again).
+    const [attempt, setAttempt] = useState(0);
+    const Screen = shared;
+    const retry = () => {
+      shared = makeLazy();
+      setAttempt((n) => n + 1);
+    };
     return (
-      <Suspense fallback={<ChunkWaiting />}>
-        <Screen {...props} />
-      </Suspense>
+      <ChunkFailure key={attempt} onRetry={retry}>
+        <Suspense fallback={<ChunkWaiting />}>
+          <Screen {...props} />
+        </Suspense>
+      </ChunkFailure>
     );
   }
   return LazyScreen;
@@ -39,5 +77,6 @@ export const TransactionScreen = lazyScreen(() => screens().then((m) => m.Transa
 export const MyWebView = lazyScreen(() => screens().then((m) => m.MyWebView));
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: Colors.primaryShade50, alignItems: "center", justifyContent: "center" },
+  waiting: { flex: 1, backgroundColor: Colors.primaryShade50, alignItems: "center", justifyContent: "center", padding: 24 },
+  gap: { height: 16 },
 });
