@@ -78,3 +78,15 @@ export async function expectRememberedForm(page: Page, username: string): Promis
   // The browser build keeps no password; the browser's own password manager may fill it.
   await expect(page.getByTestId("password")).toHaveValue("");
 }
+
+/** Opens "ÖDEME YAP" and sends the card form with this card (250,00 TL, 12/30, CVV 123). */
+export async function payWith(page: Page, card: string): Promise<void> {
+  await shown(page, "tile-ONLINE_PAYMENT").click();
+  const frame = webPage(page);
+  await frame.locator("#amount").fill("250,00");
+  await frame.locator("#holder").fill("Demo Bayi");
+  await frame.locator("#card").fill(card);
+  await frame.locator("#expiry").fill("12/30");
+  await frame.locator("#cvv").fill("123");
+  await frame.getByRole("button", { name: "Ödemeye Geç" }).click();
+}

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 
-import { ADMIN, DEMO, expect, expectRememberedForm, openLogin, shown, signIn, test, webPage } from "./fixtures";
+import { ADMIN, DEMO, expect, expectRememberedForm, openLogin, payWith, shown, signIn, test, webPage } from "./fixtures";
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
@@ -111,14 +111,8 @@ test("back from the payment page leaves it without a result, also after its form
   await expect(page.getByTestId("my-web-view")).toHaveCount(0);
 
   // The card form sent: the frame is on the 3-D Secure page, one page further.
-  await page.getByTestId("tile-ONLINE_PAYMENT").click();
+  await payWith(page, "4111 1111 1111 1111");
   const frame = webPage(page);
-  await frame.locator("#amount").fill("250,00");
-  await frame.locator("#holder").fill("Demo Bayi");
-  await frame.locator("#card").fill("4111 1111 1111 1111");
-  await frame.locator("#expiry").fill("12/30");
-  await frame.locator("#cvv").fill("123");
-  await frame.getByRole("button", { name: "Ödemeye Geç" }).click();
   await expect(frame.locator("#code")).toBeVisible();
   await back(page);
   await expectAt(page, "/islemler", "home-screen");
@@ -132,13 +126,7 @@ test("back from the payment page leaves it without a result, also after its form
   await expect(page.getByTestId("my-web-view")).toHaveCount(0);
 
   // A payment that ends with its result leaves no step behind: back from home leaves the app.
-  await page.getByTestId("tile-ONLINE_PAYMENT").click();
-  await frame.locator("#amount").fill("250,00");
-  await frame.locator("#holder").fill("Demo Bayi");
-  await frame.locator("#card").fill("4000 0000 0000 0002");
-  await frame.locator("#expiry").fill("12/30");
-  await frame.locator("#cvv").fill("123");
-  await frame.getByRole("button", { name: "Ödemeye Geç" }).click();
+  await payWith(page, "4000 0000 0000 0002");
   await expect(page.getByTestId("alert-dialog")).toBeVisible();
   await page.getByTestId("alert-dialog").getByText("Kapat").click();
   await expectAt(page, "/islemler", "home-screen");

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 
-import { ADMIN, BIG, DEMO, expect, openLogin, shown, signIn, startServer, test, webPage } from "./fixtures";
+import { ADMIN, BIG, DEMO, expect, openLogin, payWith, shown, signIn, startServer, test, webPage } from "./fixtures";
 
 const DESKTOP = { width: 1366, height: 900 };
 const PHONE = { width: 390, height: 844 };
@@ -22,14 +22,7 @@ async function backgroundBox(page: Page) {
 }
 
 async function declinedPayment(page: Page) {
-  await shown(page, "tile-ONLINE_PAYMENT").click();
-  const frame = webPage(page);
-  await frame.locator("#amount").fill("250,00");
-  await frame.locator("#holder").fill("Demo Bayi");
-  await frame.locator("#card").fill("4000 0000 0000 0002");
-  await frame.locator("#expiry").fill("12/30");
-  await frame.locator("#cvv").fill("123");
-  await frame.getByRole("button", { name: "Ödemeye Geç" }).click();
+  await payWith(page, "4000 0000 0000 0002");
   const alert = page.getByTestId("alert-dialog");
   await expect(alert).toBeVisible();
   return alert;

@@ -1,22 +1,11 @@
 import type { Page } from "@playwright/test";
 
-import { DEMO, expect, openLogin, signIn, test, tiles, webPage } from "./fixtures";
+import { DEMO, expect, openLogin, payWith, signIn, test, tiles, webPage } from "./fixtures";
 
 async function home(page: Page, server: { url: string }) {
   await openLogin(page, server as never);
   await signIn(page, DEMO);
   await expect(page.getByTestId("home-screen")).toBeVisible();
-}
-
-async function payWith(page: Page, card: string) {
-  await page.getByTestId("tile-ONLINE_PAYMENT").click();
-  const frame = webPage(page);
-  await frame.locator("#amount").fill("250,00");
-  await frame.locator("#holder").fill("Demo Bayi");
-  await frame.locator("#card").fill(card);
-  await frame.locator("#expiry").fill("12/30");
-  await frame.locator("#cvv").fill("123");
-  await frame.getByRole("button", { name: "Ödemeye Geç" }).click();
 }
 
 async function alertShows(page: Page, title: string, message: string) {
