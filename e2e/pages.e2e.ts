@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 
-import { DEMO, expect, openLogin, payWith, signIn, test, tiles, webPage } from "./fixtures";
+import { DEMO, expect, openLogin, payWith, shown, signIn, test, tiles, webPage } from "./fixtures";
 
 async function home(page: Page, server: { url: string }) {
   await openLogin(page, server as never);
@@ -48,6 +48,35 @@ test("a wrong verification code may be tried again; the right one then pays", as
   await frame.locator("#code").fill(code);
   await frame.getByRole("button", { name: "Onayla" }).click();
   await alertShows(page, "Başarılı", "Başarılı bir şekilde ödeme tamamlandı");
+});
+
+test("back after a refused card and a second card page shows no browser error page", async ({ page, server }) => {
+  await home(page, server);
+  // Every page the frame loads: a form answer that cannot be shown again would load Chromium's error page.
+  const loads: string[] = [];
+  page.on("framenavigated", (f) => {
+    if (f !== page.mainFrame()) loads.push(f.url());
+  });
+  await payWith(page, "4111 1111 1111 1112");
+  const frame = webPage(page);
+  await expect(frame.getByRole("alert")).toContainText("Kart numarası geçersiz.");
+  await expect(frame.locator("#card")).toHaveValue("4111 1111 1111 1112");
+  await expect(frame.locator("#amount")).toHaveValue("250,00");
+  await expect(frame.locator("#cvv")).toHaveValue("");
+  await frame.locator("#card").fill("4111 1111 1111 1111");
+  await frame.locator("#cvv").fill("123");
+  await frame.getByRole("button", { name: "Ödemeye Geç" }).click();
+  await expect(frame.locator("#code")).toBeVisible();
+
+  const before = loads.length;
+  await page.evaluate(() => history.back());
+  // The frame steps back to the card form (a page of its own), and the app's back leaves the view as designed.
+  await expect.poll(() => loads.slice(before).some((url) => new URL(url).pathname === "/api/v1/asseco/start")).toBe(true);
+  await expect(shown(page, "home-screen")).toBeVisible();
+  await expect(page.getByTestId("my-web-view")).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(loads.filter((url) => !url.startsWith("http"))).toEqual([]);
+  await expect(page.getByTestId("alert-dialog")).toHaveCount(0);
 });
 
 test("a declined card ends with the error alert carrying the page's message", async ({ page, server }) => {

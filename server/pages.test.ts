@@ -50,6 +50,24 @@ const location = (res: Response) => {
   return new URL(res.headers.get("location") ?? "", server.base);
 };
 
+/** A refused form's redirect, followed: the address it named (a GET page of its own) and that page. */
+const follow = async (res: Response) => {
+  const target = location(res);
+  expectNoMarker(target.href);
+  const page = await fetch(target, { redirect: "manual" });
+  expect(page.status).toBe(200);
+  expect(page.headers.get("cache-control")).toBe("no-store");
+  return { target, html: await page.text() };
+};
+
+/** The id a refused form is kept under; the only thing its redirect carries besides the dealer. */
+const keptId = (target: URL) => {
+  expect([...target.searchParams.keys()].sort()).toEqual(["chid", "kept", "location_id"]);
+  const id = target.searchParams.get("kept") ?? "";
+  expect(id).toMatch(/^[0-9a-f]{32}$/);
+  return id;
+};
+
 describe("order creation page", () => {
   it("lists products, and a submitted order is found by the orders search", async () => {
     const page = await fetch(`${server.base}${ORDER_PAGE}`);
@@ -90,12 +108,11 @@ describe("order creation page", () => {
   it.each([
     ["nothing typed", { "q_DRV-1001": "", "q_PLT-2001": "" }],
     ["zeros only", { "q_DRV-1001": "0", "q_PLT-2001": "00", "q_SRM-3001": "" }],
-  ])("an empty order (%s) stays on the order page with its message and the typed values", async (_name, fields) => {
+  ])("an empty order (%s) is sent back to the order page with its message and the typed values", async (_name, fields) => {
     const before = await waitingToday();
-    const res = await submitOrder(server.base, ORDER_PAGE, fields);
-    expect(res.status).toBe(422);
-    expect(res.headers.get("location")).toBeNull();
-    const html = await res.text();
+    const { target, html } = await follow(await submitOrder(server.base, ORDER_PAGE, fields));
+    expect(target.pathname).toBe("/api/v1/orders/create");
+    keptId(target);
     expect(html).toContain("Sipariş boş: lütfen en az bir ürün için miktar giriniz.");
     expect(html).toContain('role="alert"');
     for (const [name, value] of Object.entries(fields)) {
@@ -112,6 +129,22 @@ describe("order creation page", () => {
     const sent = location(await postForm(server.base, action, { form_token: token, ...fields, "q_DRV-1001": "2" }));
     expect(sent.pathname).toBe("/api/v1/orders/create/success");
     expect((await waitingToday()).length).toBeGreaterThan(before.length);
+  });
+
+  it("keeps a refused order's values once, and only for its own dealer", async () => {
+    const target = location(await submitOrder(server.base, ORDER_PAGE, { "q_DRV-1001": "00" }));
+    const id = keptId(target);
+    const plainForm = (html: string) => {
+      expect(html).toContain('name="form_token"');
+      expect(html).not.toContain('role="alert"');
+      expect(html).not.toContain('value="00"');
+    };
+    // Another dealer with the id sees the plain form and does not use it up.
+    plainForm(await (await fetch(`${server.base}/api/v1/orders/create?chid=D0002&location_id=null&kept=${id}`)).text());
+    expect(await (await fetch(target)).text()).toContain('value="00"');
+    // Used once: shown again (back, reload) it is the plain form.
+    plainForm(await (await fetch(target)).text());
+    plainForm(await (await fetch(`${server.base}${ORDER_PAGE}&kept=${"0".repeat(32)}`)).text());
   });
 
   it.each([
@@ -191,10 +224,11 @@ describe("card payment pages", () => {
     const answer = (code: string) =>
       postForm(server.base, verify, code === "cancel" ? { session, code: "", action: "cancel" } : { session, code, action: "approve" });
     for (const [i, code] of codes.slice(0, -1).entries()) {
-      const res = await answer(code);
-      expect(res.status).toBe(422);
-      const html = await res.text();
+      const { target, html } = await follow(await answer(code));
+      expect(target.pathname).toBe("/api/v1/asseco/verify");
+      expect(target.searchParams.get("session")).toBe(session);
       expect(html).toContain(shownOnTheWay[i]);
+      expect(html).toContain('role="alert"');
       expect(html).toContain(`name="session" value="${session}"`);
       expectNoMarker(formAction(html));
     }
@@ -233,10 +267,14 @@ describe("card payment pages", () => {
     ["no card holder", { holder: "" }, "isim zorunludur"],
   ])("shows the form again for %s with what was typed, but not the CVV", async (_name, change, message) => {
     const sent: Record<string, string> = { ...card, cvv: "737", ...change };
-    const res = await postForm(server.base, PAY_PAGE, sent);
-    expect(res.status).toBe(422);
-    expect(res.headers.get("location")).toBeNull();
-    const html = await res.text();
+    const { target, html } = await follow(await postForm(server.base, PAY_PAGE, sent));
+    expect(target.pathname).toBe("/api/v1/asseco/start");
+    keptId(target);
+    // Nothing typed travels in the address.
+    for (const value of Object.values(sent).filter((v) => v.length > 2)) {
+      expect(decodeURIComponent(target.href)).not.toContain(value);
+      expect(decodeURIComponent(target.href)).not.toContain(value.replace(/\s/g, ""));
+    }
     expect(html).toContain(message);
     const input = (id: string) => new RegExp(`<input id="${id}"[^>]*>`).exec(html)?.[0] ?? "";
     for (const id of ["amount", "holder", "card", "expiry"]) expect(input(id)).toContain(`value="${sent[id]}"`);
@@ -246,10 +284,35 @@ describe("card payment pages", () => {
 
   it("escapes what it shows again of the card form", async () => {
     const typed = { amount: '1"><b>x', holder: "<script>alert(1)</script>", card: "4111'\"><i>", expiry: "<u>1/3" };
-    const html = await (await postForm(server.base, PAY_PAGE, { ...card, ...typed })).text();
+    const { html } = await follow(await postForm(server.base, PAY_PAGE, { ...card, ...typed }));
     expect(html).not.toMatch(/<b>|<script|<i>|<u>/);
     expect(html).toContain('value="&lt;script&gt;alert(1)&lt;/script&gt;"');
     expect(html).toContain('value="4111&#39;&quot;&gt;&lt;i&gt;"');
+  });
+
+  it("keeps a refused card form once, only for its own dealer", async () => {
+    const bad = { ...card, card: "4111 1111 1111 1112" };
+    const target = location(await postForm(server.base, PAY_PAGE, bad));
+    const id = keptId(target);
+    const nothingKept = (html: string) => {
+      expect(html).not.toContain("Ayşe Yılmaz");
+      expect(html).not.toContain("4111 1111 1111 1112");
+      expect(html).not.toContain('role="alert"');
+    };
+    nothingKept(await (await fetch(`${server.base}/api/v1/asseco/start?chid=D0002&location_id=null&kept=${id}`)).text());
+    expect(await (await fetch(target)).text()).toContain('value="4111 1111 1111 1112"');
+    nothingKept(await (await fetch(target)).text());
+  });
+
+  it.each([
+    ["no session", "", 400],
+    ["an unknown session", "?session=nope", 410],
+  ])("the verification page with %s says so with a way out", async (_name, query, status) => {
+    const res = await fetch(`${server.base}/api/v1/asseco/verify${query}`);
+    expect(res.status).toBe(status);
+    const html = await res.text();
+    expect(html).toContain('href="/api/v1/asseco/fail/response?message=');
+    expect(html).not.toContain('name="code"');
   });
 
   it.each([

@@ -54,6 +54,35 @@ function selfAddress(path: string, chid: string, location: string): string {
   return `${path}?chid=${encodeURIComponent(chid)}&location_id=${encodeURIComponent(location)}`;
 }
 
+/** How long, and how many, refused forms are kept for the page shown after the redirect. */
+const KEPT_MS = 10 * 60 * 1000;
+const KEPT_MAX = 1000;
+
+/**
+ * What a refused form showed again, kept in memory under a random one-time id that goes in the
+ * redirect's query instead of the values. Only the dealer it was made for gets it back.
+ */
+function keptForms<T>() {
+  const entries = new Map<string, { chid: string; expires: number; value: T }>();
+  return {
+    put(chid: string, value: T): string {
+      const now = Date.now();
+      for (const [id, entry] of entries) if (entry.expires <= now) entries.delete(id);
+      // Oldest first: a flood of refused forms cannot grow the map without bound.
+      while (entries.size >= KEPT_MAX) entries.delete(entries.keys().next().value as string);
+      const id = randomBytes(16).toString("hex");
+      entries.set(id, { chid, expires: now + KEPT_MS, value });
+      return id;
+    },
+    take(id: string | undefined, chid: string): T | undefined {
+      const entry = id ? entries.get(id) : undefined;
+      if (!id || !entry || entry.chid !== chid) return undefined;
+      entries.delete(id);
+      return entry.expires > Date.now() ? entry.value : undefined;
+    },
+  };
+}
+
 export function luhnValid(digits: string): boolean {
   let sum = 0;
   for (let i = 0; i < digits.length; i++) {
@@ -138,10 +167,14 @@ ${sections}
 </main>`;
   };
 
+  // A refused order is answered with a redirect to the form, so going back never lands on a POST.
+  const keptOrders = keptForms<{ typed: Record<string, string>; error: string }>();
+
   app.get(ORDER_PAGE, async (request, reply) => {
     const found = pageDealer(request, reply, ORDER_FAIL);
     if (!found) return reply;
-    return sendPage(reply, 200, "Sipariş Oluştur", orderForm(found.account, found.chid, found.location));
+    const kept = keptOrders.take(first(queryOf(request).kept), found.account.chid);
+    return sendPage(reply, 200, "Sipariş Oluştur", orderForm(found.account, found.chid, found.location, kept?.typed, kept?.error));
   });
 
   app.post(ORDER_PAGE, async (request, reply) => {
@@ -176,12 +209,8 @@ ${sections}
     }
     if (lines.length === 0) {
       // Nothing ordered yet: the dealer stays on the form (with a new token) to enter a quantity.
-      return sendPage(
-        reply,
-        422,
-        "Sipariş Oluştur",
-        orderForm(found.account, found.chid, found.location, typed, "Sipariş boş: lütfen en az bir ürün için miktar giriniz."),
-      );
+      const kept = keptOrders.put(found.account.chid, { typed, error: "Sipariş boş: lütfen en az bir ürün için miktar giriniz." });
+      return reply.redirect(`${selfAddress(ORDER_PAGE, found.chid, found.location)}&kept=${kept}`, 303);
     }
     const orderNo = store.createOrder(found.account, lines, ctx.today());
     return reply.redirect(`${ORDER_SUCCESS}?siparis=${encodeURIComponent(orderNo)}`, 303);
@@ -235,9 +264,14 @@ ${errors.length ? `<div class="errors" role="alert"><strong>Lütfen düzeltiniz:
 </main>`;
   };
 
+  // A refused card form is kept here for the form shown after the redirect; never in an address.
+  const keptCards = keptForms<{ fields: PayFields; errors: string[] }>();
+
   app.get(PAY_PAGE, async (request, reply) => {
     const found = pageDealer(request, reply, PAY_FAIL);
     if (!found) return reply;
+    const kept = keptCards.take(first(queryOf(request).kept), found.account.chid);
+    if (kept) return sendPage(reply, 200, "Online Ödeme", payForm(found.account, found.chid, found.location, kept.fields, kept.errors));
     const amount = found.account.balance > 0 ? formatAmount(found.account.balance) : "";
     return sendPage(reply, 200, "Online Ödeme", payForm(found.account, found.chid, found.location, { amount, holder: "", card: "", expiry: "" }));
   });
@@ -276,7 +310,8 @@ ${errors.length ? `<div class="errors" role="alert"><strong>Lütfen düzeltiniz:
     if (!/^\d{3,4}$/.test(field("cvv"))) errors.push("Güvenlik kodu 3 ya da 4 haneli olmalıdır.");
 
     if (errors.length > 0 || amount === null) {
-      return sendPage(reply, 422, "Online Ödeme", payForm(found.account, found.chid, found.location, fields, errors));
+      const kept = keptCards.put(found.account.chid, { fields, errors });
+      return reply.redirect(`${selfAddress(PAY_PAGE, found.chid, found.location)}&kept=${kept}`, 303);
     }
 
     const declined = TEST_CARDS.find((c) => c.decline && c.number.replace(/\s/g, "") === digits);
@@ -316,6 +351,11 @@ ${error ? `<div class="errors" role="alert">${esc(error)}</div>` : ""}
   };
 
   const SESSION_GONE = "Ödeme oturumu bulunamadı ya da daha önce sonuçlandı.";
+  const CODE_EMPTY = "Lütfen doğrulama kodunu giriniz.";
+
+  /** The verification page of a session after a refused code: the tries left come from the database. */
+  const verifyAddress = (session: string, error: "wrong" | "empty") =>
+    `${PAY_VERIFY}?session=${encodeURIComponent(session)}&error=${error}`;
   const SESSION_EXPIRED = "Doğrulama süresi doldu, ödeme alınmadı.";
 
   app.post(PAY_VERIFY, async (request, reply) => {
@@ -330,7 +370,7 @@ ${error ? `<div class="errors" role="alert">${esc(error)}</div>` : ""}
     const code = typeof form.code === "string" ? form.code.trim() : "";
     if (code === "") {
       // An empty code is not a try.
-      return sendPage(reply, 422, "3-D Secure Doğrulama", codePage(existing, "Lütfen doğrulama kodunu giriniz."));
+      return reply.redirect(verifyAddress(session, "empty"), 303);
     }
     if (code !== ctx.otpCode) {
       const wrong = store.wrongCode(session, Date.now());
@@ -340,27 +380,33 @@ ${error ? `<div class="errors" role="alert">${esc(error)}</div>` : ""}
       if (wrong.left === 0) {
         return reply.redirect(withMessage(PAY_FAIL, `Doğrulama kodu ${CODE_TRIES} kez hatalı girildi, ödeme alınmadı.`), 303);
       }
-      const message = `Doğrulama kodu hatalı. ${wrong.left} deneme hakkınız kaldı.`;
-      return sendPage(reply, 422, "3-D Secure Doğrulama", codePage({ ...existing, wrong_codes: CODE_TRIES - wrong.left }, message));
+      return reply.redirect(verifyAddress(session, "wrong"), 303);
     }
     const outcome = store.completePayment(session, Date.now(), ctx.today());
     if (!outcome.ok) return reply.redirect(withMessage(PAY_FAIL, outcome.reason === "expired" ? SESSION_EXPIRED : SESSION_GONE), 303);
     return reply.redirect(PAY_SUCCESS, 303);
   });
 
-  app.get(PAY_VERIFY, async (_request, reply) =>
-    sendPage(
-      reply,
-      400,
-      "Doğrulama",
-      resultPage(
-        "bad",
-        "Bu sayfa doğrudan açılamaz",
-        "Doğrulama adımına ödeme formundan gelinir.",
-        `<a class="button secondary" href="${esc(withMessage(PAY_FAIL, "Ödeme tamamlanmadı."))}">Geri dön</a>`,
-      ),
-    ),
-  );
+  app.get(PAY_VERIFY, async (request, reply) => {
+    const query = queryOf(request);
+    const session = first(query.session);
+    const way = `<a class="button secondary" href="${esc(withMessage(PAY_FAIL, "Ödeme tamamlanmadı."))}">Geri dön</a>`;
+    if (!session) {
+      return sendPage(reply, 400, "Doğrulama", resultPage("bad", "Bu sayfa doğrudan açılamaz", "Doğrulama adımına ödeme formundan gelinir.", way));
+    }
+    const existing = store.paymentSession(session);
+    if (!existing || existing.status !== "pending") {
+      return sendPage(reply, 410, "Doğrulama", resultPage("bad", "Doğrulama adımı kapandı", SESSION_GONE, way));
+    }
+    const error = first(query.error);
+    const message =
+      error === "empty"
+        ? CODE_EMPTY
+        : error === "wrong" && existing.wrong_codes > 0
+          ? `Doğrulama kodu hatalı. ${CODE_TRIES - existing.wrong_codes} deneme hakkınız kaldı.`
+          : "";
+    return sendPage(reply, 200, "3-D Secure Doğrulama", codePage(existing, message));
+  });
 
   app.get(PAY_SUCCESS, async (_request, reply) =>
     sendPage(reply, 200, "Ödeme başarılı", resultPage("ok", "Ödemeniz alındı", "Ödemeniz cari hesabınıza alacak olarak işlendi.")),
