@@ -17,6 +17,7 @@ const dealer = { chid: "D0001", location_id: null };
 const today = { start_date: testDay(0), end_date: testDay(0) };
 const ORDER_PAGE = "/api/v1/orders/create?chid=D0001&location_id=null";
 const PAY_PAGE = "/api/v1/asseco/start?chid=D0001&location_id=null";
+const PAY_VERIFY = "/api/v1/asseco/verify";
 
 type Row = Record<string, string>;
 const waitingToday = async (): Promise<Row[]> =>
@@ -174,7 +175,12 @@ describe("card payment pages", () => {
     const page = await fetch(`${server.base}${PAY_PAGE}`);
     const action = formAction(await page.text());
     expectNoMarker(action);
-    const res = await postForm(server.base, action, fields);
+    // The accepted card form answers with a redirect to the verification page (by session only).
+    const sent = location(await postForm(server.base, action, fields));
+    expect(sent.pathname).toBe(PAY_VERIFY);
+    expect([...sent.searchParams.keys()]).toEqual(["session"]);
+    expectNoMarker(sent.pathname + sent.search);
+    const res = await fetch(sent);
     expect(res.status).toBe(200);
     const html = await res.text();
     expect(html).toContain("123456");
@@ -207,7 +213,7 @@ describe("card payment pages", () => {
   });
 
   it("counts the tries on the verification page", async () => {
-    const page = await postForm(server.base, PAY_PAGE, card);
+    const page = await fetch(location(await postForm(server.base, PAY_PAGE, card)));
     expect(await page.text()).toContain("Kalan deneme hakkınız: 3.");
   });
 

@@ -319,9 +319,8 @@ ${errors.length ? `<div class="errors" role="alert"><strong>Lütfen düzeltiniz:
 
     const cardLabel = `**** ${digits.slice(-4)}`;
     const session = store.startPayment(found.account, amount, cardLabel, Date.now());
-    const opened = store.paymentSession(session);
-    if (!opened) return reply.redirect(withMessage(PAY_FAIL, "Ödeme oturumu açılamadı."), 303);
-    return sendPage(reply, 200, "3-D Secure Doğrulama", codePage(opened));
+    // The verification step is a page of its own, so that back never lands on this form's answer.
+    return reply.redirect(`${PAY_VERIFY}?session=${encodeURIComponent(session)}`, 303);
   });
 
   /** The verification step; after a refused code, with its message. */

@@ -67,7 +67,8 @@ export async function payByCard(base: string, chid: string, amount: string, otp 
   const action = (html: string) => (/<form method="post" action="([^"]+)"/.exec(html)?.[1] ?? "").replace(/&amp;/g, "&");
   const form = await (await fetch(`${base}${page}`)).text();
   const card = { amount, holder: "Ayşe Yılmaz", card: "4111 1111 1111 1111", expiry: "12/30", cvv: "123" };
-  const verification = await (await postForm(base, action(form), card)).text();
+  const sent = await postForm(base, action(form), card);
+  const verification = await (await fetch(`${base}${sent.headers.get("location") ?? ""}`)).text();
   const session = /name="session" value="([^"]+)"/.exec(verification)?.[1] ?? "";
   return postForm(base, action(verification), { session, code: otp, action: "approve" });
 }
