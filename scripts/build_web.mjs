@@ -17,6 +17,21 @@ const dist = path.join(root, "dist");
 /** Compressed copies by the hash of their file's content: an unchanged file is not compressed again. */
 const compressedCache = path.join(root, ".expo", "web-compressed");
 
+/**
+ * The sign-in form waits for the regular face, which the page would only ask for once its script
+ * has run: a preload link lets the browser fetch it beside the script.
+ */
+function preloadRegularFont(dir) {
+  const fonts = path.join(dir, "assets", "assets", "fonts");
+  const file = fs.readdirSync(fonts).find((name) => /^Turkcell-Regular\.[0-9a-f]+\.ttf$/.test(name));
+  if (!file) throw new Error("the regular face is missing from the web build");
+  const page = path.join(dir, "index.html");
+  const html = fs.readFileSync(page, "utf8");
+  const link = `<link rel="preload" href="/assets/assets/fonts/${file}" as="font" type="font/ttf" crossorigin>`;
+  if (!html.includes("</head>")) throw new Error("index.html has no head");
+  fs.writeFileSync(page, html.replace("</head>", `${link}\n</head>`));
+}
+
 async function main() {
   const env = webBuildEnv(process.env);
   const hash = buildHash(root, env);
@@ -25,6 +40,7 @@ async function main() {
   const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], { stdio: "inherit", env, cwd: root });
   if (result.status !== 0) process.exit(result.status ?? 1);
   const exported = performance.now();
+  preloadRegularFont(dist);
 
   const results = await compressBuild(dist, compressedCache);
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
