@@ -1,4 +1,5 @@
 // Builds the web app into dist/ for the stand-in server (plain http allowed for its loopback host),
+// writes source maps (our own client code, which the script ships anyway) for the browser tools,
 // writes a brotli (.br) and a gzip (.gz) copy beside every compressible file, and stamps the build
 // with the hash of what it was made from (scripts/build_stamp.js). The bundler's cache is kept
 // between builds (metro.config.js keys it by the build settings).
@@ -37,7 +38,7 @@ async function main() {
   const hash = buildHash(root, env);
   const started = performance.now();
   fs.rmSync(path.join(dist, STAMP_FILE), { force: true });
-  const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], { stdio: "inherit", env, cwd: root });
+  const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist", "--source-maps"], { stdio: "inherit", env, cwd: root });
   if (result.status !== 0) process.exit(result.status ?? 1);
   const exported = performance.now();
   preloadRegularFont(dist);
