@@ -263,7 +263,16 @@ export async function lighthouseScores(url: string): Promise<void> {
         const failing = category.auditRefs
           .map((ref) => lhr.audits[ref.id])
           .filter((a) => a && a.score !== null && a.score < (id === "performance" ? 0.9 : 1) && !["notApplicable", "manual", "informative"].includes(a.scoreDisplayMode));
-        for (const audit of failing) console.log(`  ${id}: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ""}`);
+        for (const audit of failing) {
+          console.log(`  ${id}: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ""}`);
+          // Outside performance, which files or elements the audit names.
+          const items = id === "performance" ? [] : ((audit.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? []);
+          for (const item of items.slice(0, 3)) {
+            const node = item.node as { snippet?: string } | undefined;
+            const where = typeof item.url === "string" ? item.url : typeof item.scriptUrl === "string" ? item.scriptUrl : node?.snippet;
+            if (where) console.log(`      ${where.slice(0, 160)}`);
+          }
+        }
       }
     } finally {
       chrome.kill();

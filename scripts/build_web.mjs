@@ -1,4 +1,5 @@
 // Builds the web app into dist/ for the stand-in server (plain http allowed for its loopback host),
+// writes source maps (our own client code, which the script ships anyway) for the browser tools,
 // writes a brotli (.br) and a gzip (.gz) copy beside every compressible file, and stamps the build
 // with the hash of what it was made from (scripts/build_stamp.js). The bundler's cache is kept
 // between builds (metro.config.js keys it by the build settings).
@@ -17,14 +18,30 @@ const dist = path.join(root, "dist");
 /** Compressed copies by the hash of their file's content: an unchanged file is not compressed again. */
 const compressedCache = path.join(root, ".expo", "web-compressed");
 
+/**
+ * The sign-in form waits for the regular face, which the page would only ask for once its script
+ * has run: a preload link lets the browser fetch it beside the script.
+ */
+function preloadRegularFont(dir) {
+  const fonts = path.join(dir, "assets", "assets", "fonts");
+  const file = fs.readdirSync(fonts).find((name) => /^Turkcell-Regular\.[0-9a-f]+\.ttf$/.test(name));
+  if (!file) throw new Error("the regular face is missing from the web build");
+  const page = path.join(dir, "index.html");
+  const html = fs.readFileSync(page, "utf8");
+  const link = `<link rel="preload" href="/assets/assets/fonts/${file}" as="font" type="font/ttf" crossorigin>`;
+  if (!html.includes("</head>")) throw new Error("index.html has no head");
+  fs.writeFileSync(page, html.replace("</head>", `${link}\n</head>`));
+}
+
 async function main() {
   const env = webBuildEnv(process.env);
   const hash = buildHash(root, env);
   const started = performance.now();
   fs.rmSync(path.join(dist, STAMP_FILE), { force: true });
-  const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], { stdio: "inherit", env, cwd: root });
+  const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist", "--source-maps"], { stdio: "inherit", env, cwd: root });
   if (result.status !== 0) process.exit(result.status ?? 1);
   const exported = performance.now();
+  preloadRegularFont(dist);
 
   const results = await compressBuild(dist, compressedCache);
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;

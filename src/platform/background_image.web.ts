@@ -19,7 +19,25 @@ export function backgroundFor(width: number, height: number, pixelRatio: number)
   return (COPIES.find((c) => c.width >= needed) ?? COPIES[COPIES.length - 1]).source;
 }
 
+let coverRuleInstalled = false;
+
+/**
+ * React Native Web draws the picture as the element's background and keeps an invisible <img> of
+ * the element's size beside it; that copy is told to cover too, so that it is not a stretched
+ * picture in the page (as checkers see it). The page's policy allows no style text: the rule goes
+ * in through the style sheet's interface.
+ */
+function installCoverRule(): void {
+  if (coverRuleInstalled || typeof document === "undefined") return;
+  coverRuleInstalled = true;
+  const element = document.createElement("style");
+  element.id = "background-cover";
+  document.head.appendChild(element);
+  element.sheet?.insertRule('[data-testid="screen-background"] img { object-fit: cover; }', 0);
+}
+
 export function useBackgroundImage(): ImageSourcePropType {
+  installCoverRule();
   const { width, height } = useWindowDimensions();
   return backgroundFor(width, height, PixelRatio.get());
 }
