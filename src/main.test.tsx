@@ -12,6 +12,7 @@ import {
   GateDeps,
   MyApp,
   OuterHost,
+  startVersionGate,
 } from "./main";
 import { AppUpdateInfo, NotImplementedUpdateError, PlatformUpdateError } from "./platform/in_app_update_types";
 import { createDialogLayer, DialogOptions } from "./themes/dialog_layer";
@@ -264,6 +265,30 @@ describe("OuterHost", () => {
     });
     expect(await screen.findByTestId("login-screen")).toBeTruthy();
     // The gate ran once: showing the root did not ask again.
+    expect(local.server.seen).toHaveLength(1);
+    await flush();
+  });
+
+  // Last here: the early gate stays started for the rest of the file.
+  it("uses the gate started before the first render, and asks only once", async () => {
+    local.server.answer(() => version(1));
+    const gate = startVersionGate();
+    expect(startVersionGate()).toBe(gate);
+    await expect(gate).resolves.toBe(true);
+    expect(local.server.seen.map((s) => s.url)).toEqual(["/api/v1/version"]);
+
+    render(<OuterHost />);
+    const safeArea = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === "RNCSafeAreaProvider")[0];
+    act(() =>
+      safeArea.props.onInsetsChange({
+        nativeEvent: { insets: { top: 0, left: 0, right: 0, bottom: 0 }, frame: { x: 0, y: 0, width: 360, height: 800 } },
+      }),
+    );
+    act(() => {
+      mockFonts.done = true;
+      mockFonts.listeners.forEach((listener) => listener());
+    });
+    expect(await screen.findByTestId("login-screen")).toBeTruthy();
     expect(local.server.seen).toHaveLength(1);
     await flush();
   });

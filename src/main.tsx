@@ -228,9 +228,19 @@ export function MyApp({ context, gate: started }: { context: GateContext; gate?:
 const outerLayer = createDialogLayer();
 const outerContext: GateContext = { showDialog: outerLayer.show };
 
+/** The gate started before the first render (by `main`), so its round trip overlaps that render. */
+let earlyGate: Promise<boolean> | undefined;
+
+/** Starts the version gate of the outer host now (once); its dialogs wait for the host's layer. */
+export function startVersionGate(): Promise<boolean> {
+  earlyGate ??= checkIntroShowed(outerContext);
+  return earlyGate;
+}
+
 /**
  * The outer application host: fonts, safe area, the root, and the layer above it. The version
- * gate starts at once, side by side with the font loading; the root shows when the fonts are ready.
+ * gate runs side by side with the font loading (started by `main`, else by the host itself); the
+ * root shows when the fonts are ready.
  */
 export function OuterHost() {
   // Swap: text stays visible in a fallback face while the face loads (the browser).
@@ -238,7 +248,7 @@ export function OuterHost() {
     [FONT_FAMILY]: { uri: require("../assets/fonts/Turkcell-Regular.ttf"), display: FontDisplay.SWAP },
   });
   useEffect(registerBoldFace, []);
-  const gate = useGate(outerContext);
+  const gate = useGate(outerContext, earlyGate);
   const ready = fontsLoaded || fontError !== null;
   return (
     <SafeAreaProvider>
@@ -252,6 +262,7 @@ export function OuterHost() {
 }
 
 export function main(): void {
+  void startVersionGate();
   registerBoldFace();
   installFocusStyle();
   registerRootComponent(OuterHost);
