@@ -1,6 +1,8 @@
 // Makes the pictures derived from the two originals in assets/images (run once after changing one;
 // the results are committed, so neither a build nor `npm ci` needs an image tool):
 //   - background-<width>.webp: the background picture in the widths a screen needs, as WebP;
+//   - zelvo-login-<width>.webp: the word mark of the sign-in form for the browser, lossless WebP
+//     (its flat colours keep it smaller than a lossy copy; phones keep the PNG);
 //   - public/favicon.ico: the badge of the word mark (zelvo-login.png) at 16, 32 and 48 pixels.
 // Needs cwebp and dwebp (Debian: apt-get install webp).
 import { Buffer } from "node:buffer";
@@ -18,6 +20,10 @@ export const BACKGROUND_WIDTHS = [540, 720, 1080];
 /** Quality 95: the picture is a dark gradient over a faint grid, which lower qualities break into blocks. */
 const BACKGROUND_QUALITY = 95;
 
+/** Widths of the word mark copies (3:1, the original is 900 × 300): drawn at most 300 wide, so one
+ *  copy for pixel ratio 1 and the full size for the rest; keep src/platform/word_mark.web.ts in step. */
+export const WORD_MARK_WIDTHS = [300, 900];
+
 /** The badge (the "Z" square) in zelvo-login.png, 900 × 300. */
 const BADGE = { x: 101, y: 66, size: 168 };
 const ICON_SIZES = [16, 32, 48];
@@ -34,6 +40,16 @@ function makeBackgrounds() {
     const height = Math.round((width * 1920) / 1080);
     const out = path.join(images, `background-${width}.webp`);
     run("cwebp", ["-quiet", "-m", "6", "-q", String(BACKGROUND_QUALITY), "-sharp_yuv", "-metadata", "none", "-resize", String(width), String(height), source, "-o", out]);
+    console.log(`${path.relative(root, out)}: ${fs.statSync(out).size} bytes`);
+  }
+}
+
+function makeWordMarks() {
+  const source = path.join(images, "zelvo-login.png");
+  for (const width of WORD_MARK_WIDTHS) {
+    const out = path.join(images, `zelvo-login-${width}.webp`);
+    const resize = width === 900 ? [] : ["-resize", String(width), String(width / 3)];
+    run("cwebp", ["-quiet", "-m", "6", "-lossless", "-exact", "-metadata", "none", ...resize, source, "-o", out]);
     console.log(`${path.relative(root, out)}: ${fs.statSync(out).size} bytes`);
   }
 }
@@ -80,4 +96,5 @@ function makeFavicon() {
 }
 
 makeBackgrounds();
+makeWordMarks();
 makeFavicon();

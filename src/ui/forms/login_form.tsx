@@ -18,10 +18,9 @@ import { CustomPasswordFormField, CustomTextFormField } from "../../themes/custo
 import { Form, FormKey, TextController } from "../../themes/form";
 import { useLayoutColumn } from "../../themes/layout_column";
 import { SignInFormElement } from "../../platform/sign_in_form";
+import { useWordMark } from "../../platform/word_mark";
 import { pushAndRemoveAll, pushWebViewForResult } from "../navigation";
 import { useScreenContext } from "../screen_context";
-
-const logo = require("../../../assets/images/zelvo-login.png");
 
 /**
  * Opens the home screen in place of the login screen. The home screen becomes the only
@@ -61,6 +60,7 @@ export function LoginForm() {
   const passwordInput = useRef<TextInput>(null);
   const context = useScreenContext();
   const logoSize = useLogoSize();
+  const logo = useWordMark(logoSize.width);
 
   const showResult = (event: ApiEvent) => {
     if (event instanceof LoginInitializeFinishedEvent) {
