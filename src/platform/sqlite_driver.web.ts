@@ -76,25 +76,11 @@ export const indexedDbByteStore: ByteStore = {
 
 type SqlJsInit = () => Promise<SqlJsStatic>;
 
-/** How long a first opening waits at most for the browser to be idle. */
-const IDLE_TIMEOUT_MS = 2000;
-
-/** Resolves when the browser is next idle (after `timeout` ms at the latest). */
-function whenIdle(timeout: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout });
-    else setTimeout(resolve, 0);
-  });
-}
-
 /**
  * Loaded with import() the first time a database is opened, so the bundler puts sql.js (about
- * 1.3 MB) in a chunk of its own that the first page does not wait for. Its start waits until the
- * browser is idle, so that setting up the engine (long on a slow phone) does not hold up the page
- * that asked for it (the sign-in form reads the saved user as soon as it shows).
+ * 1.3 MB) in a chunk of its own that the first page does not wait for.
  */
 const loadSqlJs = loadOnce(async () => {
-  await whenIdle(IDLE_TIMEOUT_MS);
   const loaded = (await import("sql.js/dist/sql-asm.js")) as unknown as { default?: SqlJsInit } & SqlJsInit;
   const init = typeof loaded.default === "function" ? loaded.default : loaded;
   return init();
