@@ -245,14 +245,8 @@ describe("OuterHost", () => {
   });
   afterEach(() => store.close());
 
-  it("asks for the lowest build while the font still loads, and shows the login screen once both are done", async () => {
-    local.server.answer(() => version(1));
-    render(<OuterHost />);
-    await waitFor(() => expect(local.server.seen.map((s) => s.url)).toEqual(["/api/v1/version"]));
-    await flush();
-    expect(screen.queryByTestId("login-screen", { includeHiddenElements: true })).toBeNull();
-
-    // The safe area reports the window, as a phone does once it is laid out.
+  /** The safe area reports the window, as a phone does once it is laid out; then the font finishes loading. */
+  const layOutAndLoadFonts = () => {
     const safeArea = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === "RNCSafeAreaProvider")[0];
     act(() =>
       safeArea.props.onInsetsChange({
@@ -263,6 +257,16 @@ describe("OuterHost", () => {
       mockFonts.done = true;
       mockFonts.listeners.forEach((listener) => listener());
     });
+  };
+
+  it("asks for the lowest build while the font still loads, and shows the login screen once both are done", async () => {
+    local.server.answer(() => version(1));
+    render(<OuterHost />);
+    await waitFor(() => expect(local.server.seen.map((s) => s.url)).toEqual(["/api/v1/version"]));
+    await flush();
+    expect(screen.queryByTestId("login-screen", { includeHiddenElements: true })).toBeNull();
+
+    layOutAndLoadFonts();
     expect(await screen.findByTestId("login-screen")).toBeTruthy();
     // The gate ran once: showing the root did not ask again.
     expect(local.server.seen).toHaveLength(1);
@@ -278,16 +282,7 @@ describe("OuterHost", () => {
     expect(local.server.seen.map((s) => s.url)).toEqual(["/api/v1/version"]);
 
     render(<OuterHost />);
-    const safeArea = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === "RNCSafeAreaProvider")[0];
-    act(() =>
-      safeArea.props.onInsetsChange({
-        nativeEvent: { insets: { top: 0, left: 0, right: 0, bottom: 0 }, frame: { x: 0, y: 0, width: 360, height: 800 } },
-      }),
-    );
-    act(() => {
-      mockFonts.done = true;
-      mockFonts.listeners.forEach((listener) => listener());
-    });
+    layOutAndLoadFonts();
     expect(await screen.findByTestId("login-screen")).toBeTruthy();
     expect(local.server.seen).toHaveLength(1);
     await flush();
