@@ -8,9 +8,11 @@ import {
   checkIntroShowed,
   CustomFutureBuilder,
   defaultGateDeps,
+  GATE_HOLD_MS,
   GateContext,
   GateDeps,
   MyApp,
+  noteFinish,
   OuterHost,
   startVersionGate,
 } from "./main";
@@ -196,6 +198,21 @@ describe("CustomFutureBuilder", () => {
     expect(screen.getByText("bitti tamam")).toBeTruthy();
   });
 
+  it("shows a result already noted as finished at its first drawing, with no waiting view before it", async () => {
+    const finished = noteFinish(Promise.resolve("hazır"));
+    await flush();
+    const drawn: string[] = [];
+    render(
+      <CustomFutureBuilder
+        future={finished}
+        whenDone={(value) => (drawn.push("done"), <Text>{`bitti ${value}`}</Text>)}
+        whenNotDone={() => (drawn.push("waiting"), <Text>bekleniyor</Text>)}
+      />,
+    );
+    expect(screen.getByText("bitti hazır")).toBeTruthy();
+    expect(drawn).not.toContain("waiting");
+  });
+
   it("keeps the waiting view for good when the pending result fails, even if built again with another", async () => {
     const failing = Promise.reject(new Error("kopuk"));
     const { rerender } = render(view(failing));
@@ -270,6 +287,20 @@ describe("OuterHost", () => {
     expect(await screen.findByTestId("login-screen")).toBeTruthy();
     // The gate ran once: showing the root did not ask again.
     expect(local.server.seen).toHaveLength(1);
+    await flush();
+  });
+
+  it("holds the root a moment for a gate still under way, then shows the waiting view until the gate ends", async () => {
+    const answer = deferred<Reply>();
+    local.server.answer(() => answer.promise);
+    render(<OuterHost />);
+    await waitFor(() => expect(local.server.seen).toHaveLength(1));
+    layOutAndLoadFonts();
+    await act(() => new Promise((resolve) => setTimeout(resolve, GATE_HOLD_MS / 2)));
+    expect(screen.queryByTestId("waiting-view")).toBeNull();
+    expect(await screen.findByTestId("waiting-view", {}, { timeout: GATE_HOLD_MS * 3 })).toBeTruthy();
+    answer.resolve(version(1));
+    expect(await screen.findByTestId("login-screen")).toBeTruthy();
     await flush();
   });
 

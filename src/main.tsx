@@ -124,6 +124,23 @@ function deferred<T>() {
 
 type FutureState<T> = { done: false } | { done: true; value: T };
 
+/** Results of pending results that have finished without failure, as far as `noteFinish` saw them. */
+const finishedResults = new WeakMap<Promise<unknown>, { value: unknown }>();
+
+/** Notes the result when it finishes, so that a view drawn after that shows it at once. */
+export function noteFinish<T>(future: Promise<T>): Promise<T> {
+  future.then(
+    (value) => finishedResults.set(future, { value }),
+    () => undefined,
+  );
+  return future;
+}
+
+function finishedState<T>(future: Promise<T>): FutureState<T> {
+  const finished = finishedResults.get(future);
+  return finished ? { done: true, value: finished.value as T } : { done: false };
+}
+
 /** Shows `whenNotDone` until the first given pending result finishes without failure. */
 export function CustomFutureBuilder<T>(props: {
   future: Promise<T>;
@@ -131,7 +148,8 @@ export function CustomFutureBuilder<T>(props: {
   whenNotDone: () => ReactNode;
 }) {
   const [future] = useState(props.future);
-  const [state, setState] = useState<FutureState<T>>({ done: false });
+  // A result that has already finished shows at the first drawing, with no waiting view between.
+  const [state, setState] = useState<FutureState<T>>(() => finishedState(future));
   useEffect(() => {
     let live = true;
     future.then(
@@ -193,7 +211,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Starts the version gate once; a render only holds the returned pending result. */
 function useGate(context: GateContext, started?: Promise<boolean>): Promise<boolean> {
-  const [gate] = useState(() => (started ? null : deferred<boolean>()));
+  const [gate] = useState(() => {
+    if (started) return null;
+    const own = deferred<boolean>();
+    noteFinish(own.promise);
+    return own;
+  });
   useEffect(() => {
     if (gate) checkIntroShowed(context).then(gate.resolve);
   }, [context, gate]);
@@ -233,14 +256,42 @@ let earlyGate: Promise<boolean> | undefined;
 
 /** Starts the version gate of the outer host now (once); its dialogs wait for the host's layer. */
 export function startVersionGate(): Promise<boolean> {
-  earlyGate ??= checkIntroShowed(outerContext);
+  earlyGate ??= noteFinish(checkIntroShowed(outerContext));
   return earlyGate;
+}
+
+/** How long the root, once the fonts are ready, waits for a gate still under way before it shows. */
+export const GATE_HOLD_MS = 300;
+
+/**
+ * Whether the root may show: the fonts are ready, and the gate has ended or has run on for
+ * `GATE_HOLD_MS` since. A gate that ends within that time (its round trip overlaps the font
+ * loading) lets the login screen show at once, without a waiting view for a moment before it
+ * and without the whole tree drawn twice; a slower gate gets the waiting view as before.
+ */
+function useRootReady(fontsReady: boolean, gate: Promise<boolean>): boolean {
+  const [gateEnded, setGateEnded] = useState(() => finishedResults.has(gate));
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const end = () => live && setGateEnded(true);
+    gate.then(end, end);
+    return () => {
+      live = false;
+    };
+  }, [gate]);
+  useEffect(() => {
+    if (!fontsReady) return;
+    const timer = setTimeout(() => setHeld(true), GATE_HOLD_MS);
+    return () => clearTimeout(timer);
+  }, [fontsReady]);
+  return fontsReady && (gateEnded || held);
 }
 
 /**
  * The outer application host: fonts, safe area, the root, and the layer above it. The version
  * gate runs side by side with the font loading (started by `main`, else by the host itself); the
- * root shows when the fonts are ready.
+ * root shows when the fonts are ready and the gate has ended or had its moment (`useRootReady`).
  */
 export function OuterHost() {
   // Swap: text stays visible in a fallback face while the face loads (the browser).
@@ -249,7 +300,7 @@ export function OuterHost() {
   });
   useEffect(registerBoldFace, []);
   const gate = useGate(outerContext, earlyGate);
-  const ready = fontsLoaded || fontError !== null;
+  const ready = useRootReady(fontsLoaded || fontError !== null, gate);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={MD3LightTheme} settings={paperSettings}>

@@ -41,7 +41,7 @@ type Log = { opens: string[]; statements: string[] };
 
 /** Wraps an opener to record which files were opened and every statement, in order. */
 function recording(inner: SqliteOpener, log: Log): SqliteOpener {
-  return async (name) => {
+  const open = async (name: string) => {
     log.opens.push(name);
     const db = await inner(name);
     const wrapped: SqliteDatabase = {
@@ -53,6 +53,7 @@ function recording(inner: SqliteOpener, log: Log): SqliteOpener {
     };
     return wrapped;
   };
+  return Object.assign(open, { exists: inner.exists });
 }
 
 function demoUser(fields: Partial<ConstructorParameters<typeof UserModel>[0]> = {}): UserModel {
@@ -105,16 +106,26 @@ describe.each(backends)("DatabaseHelper on %s", (_name, makeOpener) => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it("first start creates crossfit.db with the table and version 3, and holds no user", async () => {
+  it.each([
+    ["tells whether the file is there (the browser)", true],
+    ["cannot tell without opening it (phones)", false],
+  ])("first start, where the driver %s: no user, and the table and version 3 once the file is made", async (_case, tells) => {
+    if (!tells) setSqliteOpener(recording(Object.assign((name: string) => makeOpener(dir)(name)), log));
     const helper = new DatabaseHelper();
     expect(await helper.user()).toBeNull();
     expect(await helper.getUser(1)).toBeNull();
     expect(await helper.removeAll()).toBe(false);
+    expect(await helper.removeFromUsers(demoUser())).toBe(false);
+    // Reading or removing makes no file where the driver can tell that none is there.
+    expect(log.opens).toEqual(tells ? [] : ["crossfit.db"]);
+    expect(fs.existsSync(file)).toBe(!tells);
+    expect(await helper.saveOrUpdateUser(demoUser())).toBe(true);
     expect(log.opens).toEqual(["crossfit.db"]);
     expect(inspect((db) => db.prepare("SELECT sql FROM sqlite_master WHERE name = 'users'").pluck().get())).toBe(
       CREATE_USERS_TABLE,
     );
     expect(userVersion()).toBe(3);
+    expect(await new DatabaseHelper().user()).toMatchObject({ username: "demo" });
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { loadOnce } from "../platform/load_once";
 import { discardStoredKeys, getKeyStore } from "../platform/key_store";
 import {
   openSqliteDatabase,
+  sqliteDatabaseExists,
   type RunResult,
   type SqlRow,
   type SqliteDatabase,
@@ -95,10 +96,27 @@ async function openAndPrepare(): Promise<SqliteDatabase> {
 
 // One opening shared by every caller; a failed opening is not kept, the next operation tries again.
 const sharedDatabase = loadOnce(openAndPrepare);
+let opened = false;
+
+function openShared(): Promise<SqliteDatabase> {
+  opened = true;
+  return sharedDatabase();
+}
+
+/**
+ * The shared database for an operation that only reads or removes: null while no file exists
+ * (nothing is saved, so nothing is created for it; in the browser this spares loading the
+ * database engine on a first visit). Once opened, the opening is shared as for every operation.
+ */
+async function existingDatabase(): Promise<SqliteDatabase | null> {
+  if (!opened && !(await sqliteDatabaseExists(DATABASE_NAME)) && !opened) return null;
+  return openShared();
+}
 
 /** Closes and forgets the shared database, so that a test can start on another file. */
 export async function resetDatabaseForTests(): Promise<void> {
   const current = sharedDatabase.forget();
+  opened = false;
   if (current === null) return;
   const db = await current.catch(() => null);
   if (db !== null) await db.close();
@@ -159,18 +177,20 @@ async function rowToUser(row: SqlRow): Promise<UserModel> {
 /** The saved user store. Holds no state; every instance uses the one shared open database. */
 export class DatabaseHelper {
   getDatabase(): Promise<SqliteDatabase> {
-    return sharedDatabase();
+    return openShared();
   }
 
   /** The saved user, or null when none is saved. */
   async user(): Promise<UserModel | null> {
-    const db = await this.getDatabase();
+    const db = await existingDatabase();
+    if (db === null) return null;
     const rows = await db.all("SELECT * FROM users");
     return rows.length > 0 ? rowToUser(rows[0]) : null;
   }
 
   async getUser(id: number | null): Promise<UserModel | null> {
-    const db = await this.getDatabase();
+    const db = await existingDatabase();
+    if (db === null) return null;
     const rows = await db.all("SELECT * FROM users WHERE id=?", [id]);
     return rows.length > 0 ? rowToUser(rows[0]) : null;
   }
@@ -191,14 +211,16 @@ export class DatabaseHelper {
 
   /** Removes the row with the user's id; true when one was removed. */
   async removeFromUsers(user: UserModel): Promise<boolean> {
-    const db = await this.getDatabase();
+    const db = await existingDatabase();
+    if (db === null) return false;
     const result = await db.run("DELETE FROM users WHERE id=?", [user.id]);
     return result.changes > 0;
   }
 
   /** Removes every row; true when at least one was removed. */
   async removeAll(): Promise<boolean> {
-    const db = await this.getDatabase();
+    const db = await existingDatabase();
+    if (db === null) return false;
     const result = await db.run("DELETE FROM users");
     return result.changes > 0;
   }

@@ -24,8 +24,11 @@ export interface SqliteDatabase {
   close(): Promise<void>;
 }
 
-/** Opens (or creates) the database file of that name in the platform's databases directory. */
-export type SqliteOpener = (name: string) => Promise<SqliteDatabase>;
+/**
+ * Opens (or creates) the database file of that name in the platform's databases directory.
+ * `exists`, where a platform can tell cheaply, says whether the file is there without opening it.
+ */
+export type SqliteOpener = ((name: string) => Promise<SqliteDatabase>) & { exists?: (name: string) => Promise<boolean> };
 
 class ExpoSqliteDatabase implements SqliteDatabase {
   constructor(private readonly db: SQLite.SQLiteDatabase) {}
@@ -67,4 +70,9 @@ export function setSqliteOpener(fn: SqliteOpener | null): void {
 
 export function openSqliteDatabase(name: string): Promise<SqliteDatabase> {
   return opener(name);
+}
+
+/** Whether the file is there; true where the platform cannot tell without opening it. */
+export function sqliteDatabaseExists(name: string): Promise<boolean> {
+  return opener.exists ? opener.exists(name) : Promise.resolve(true);
 }

@@ -141,10 +141,12 @@ class SqlJsSqliteDatabase implements SqliteDatabase {
 
 /** An opener on sql.js whose file bytes live in `store`. */
 export function createSqlJsOpener(store: ByteStore = indexedDbByteStore): SqliteOpener {
-  return async (name) => {
+  const open = async (name: string) => {
     const [SQL, bytes] = await Promise.all([loadSqlJs(), store.load(name)]);
     return new SqlJsSqliteDatabase(new SQL.Database(bytes), name, store);
   };
+  // Answered from the stored bytes alone, so a visit with nothing saved never loads sql.js.
+  return Object.assign(open, { exists: async (name: string) => (await store.load(name)) !== null });
 }
 
 const defaultOpener = createSqlJsOpener();
@@ -157,4 +159,9 @@ export function setSqliteOpener(fn: SqliteOpener | null): void {
 
 export function openSqliteDatabase(name: string): Promise<SqliteDatabase> {
   return opener(name);
+}
+
+/** Whether the file is there; true where the opener cannot tell without opening it. */
+export function sqliteDatabaseExists(name: string): Promise<boolean> {
+  return opener.exists ? opener.exists(name) : Promise.resolve(true);
 }
