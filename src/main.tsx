@@ -2,7 +2,7 @@ import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from "@re
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { registerRootComponent } from "expo";
 import { FontDisplay, useFonts } from "expo-font";
-import React, { createContext, ReactNode, useContext, useEffect, useState } from "react";
+import React, { createContext, ReactNode, startTransition, useContext, useEffect, useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { configureFonts, MD3LightTheme, PaperProvider } from "./themes/paper_parts";
 import { SafeAreaProvider, useSafeAreaInsets } from "react-native-safe-area-context";
@@ -17,6 +17,7 @@ import { registerBoldFace } from "./platform/font_faces";
 import { inAppUpdateService } from "./platform/in_app_update";
 import { InAppUpdateService, NotImplementedUpdateError, PlatformUpdateError } from "./platform/in_app_update_types";
 import { runsOnIOS } from "./platform/platform_info";
+import { runStartSteps } from "./platform/start_steps";
 import { launchStore, StoreLaunchOptions } from "./platform/store_launcher";
 import { UserRepository } from "./repositories/user_repository";
 import { Colors, FONT_FAMILY } from "./themes/colors";
@@ -190,24 +191,35 @@ function GateRoute() {
   return <CustomFutureBuilder future={gate} whenDone={whenDoneResult} whenNotDone={whenNotDoneResult} />;
 }
 
-const appTheme = {
-  ...MD3LightTheme,
-  fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: Colors.primary,
-    background: Colors.canvas,
-    surface: Colors.canvas,
-    outlineVariant: Colors.divider,
-  },
+type RootLook = {
+  appTheme: typeof MD3LightTheme;
+  navigationTheme: typeof NavigationDefaultTheme;
+  Stack: ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 };
+let rootLook: RootLook | undefined;
 
-const navigationTheme = {
-  ...NavigationDefaultTheme,
-  colors: { ...NavigationDefaultTheme.colors, background: Colors.primary, card: "transparent" },
-};
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+/** The root's themes and navigation stack, made when the root is first drawn (not as the script loads). */
+function getRootLook(): RootLook {
+  rootLook ??= {
+    appTheme: {
+      ...MD3LightTheme,
+      fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
+      colors: {
+        ...MD3LightTheme.colors,
+        primary: Colors.primary,
+        background: Colors.canvas,
+        surface: Colors.canvas,
+        outlineVariant: Colors.divider,
+      },
+    },
+    navigationTheme: {
+      ...NavigationDefaultTheme,
+      colors: { ...NavigationDefaultTheme.colors, background: Colors.primary, card: "transparent" },
+    },
+    Stack: createNativeStackNavigator<RootStackParamList>(),
+  };
+  return rootLook;
+}
 
 /** Starts the version gate once; a render only holds the returned pending result. */
 function useGate(context: GateContext, started?: Promise<boolean>): Promise<boolean> {
@@ -229,6 +241,7 @@ function useGate(context: GateContext, started?: Promise<boolean>): Promise<bool
  */
 export function MyApp({ context, gate: started }: { context: GateContext; gate?: Promise<boolean> }) {
   const gate = useGate(context, started);
+  const { appTheme, navigationTheme, Stack } = getRootLook();
   useEffect(() => {
     if (typeof document !== "undefined") document.title = "Zelvo Bayi Sistemi";
   }, []);
@@ -301,10 +314,15 @@ export function OuterHost() {
   useEffect(registerBoldFace, []);
   const gate = useGate(outerContext, earlyGate);
   const ready = useRootReady(fontsLoaded || fontError !== null, gate);
+  // EXPERIMENT: the root's first drawing as a transition, so that it is done in slices.
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (ready && !shown) startTransition(() => setShown(true));
+  }, [ready, shown]);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
-        <View style={styles.outer}>{ready ? <MyApp context={outerContext} gate={gate} /> : null}</View>
+        <View style={styles.outer}>{shown ? <MyApp context={outerContext} gate={gate} /> : null}</View>
         <outerLayer.Host />
         <ToastHost />
       </PaperProvider>
@@ -314,9 +332,13 @@ export function OuterHost() {
 
 export function main(): void {
   void startVersionGate();
-  registerBoldFace();
-  installFocusStyle();
-  registerRootComponent(OuterHost);
+  runStartSteps([
+    () => {
+      registerBoldFace();
+      installFocusStyle();
+    },
+    () => registerRootComponent(OuterHost),
+  ]);
 }
 
 const styles = StyleSheet.create({

@@ -14,7 +14,11 @@ silenceDevLog();
 const local = withLocalServer();
 
 const admin = new UserModel({ id: 1, username: "admin", password: "admin1234", chid: "head_qvorn" });
-const toastText = () => within(screen.getByTestId("toast")).UNSAFE_getByType(Text).props.children as string | undefined;
+/** The toast's text; none while no toast was ever asked for (the layer is drawn at the first one). */
+const toastText = () => {
+  const toast = screen.queryByTestId("toast");
+  return toast ? (within(toast).UNSAFE_getByType(Text).props.children as string | undefined) : undefined;
+};
 
 describe("TransactionScreen", () => {
   it("without a group description is titled TRANSFERLER and asks its tab's firm for the group's type", async () => {
