@@ -12,6 +12,7 @@ import { AlertLayer } from "./helpers/alert_helper";
 import { SnackBarHost } from "./helpers/snackbar_helper";
 import { ToastHost } from "./helpers/toast_helper";
 import { installedBuildNumber } from "./platform/app_info";
+import { prefetchBackgroundImage } from "./platform/background_image";
 import { installFocusStyle } from "./platform/focus_style";
 import { registerBoldFace } from "./platform/font_faces";
 import { inAppUpdateService } from "./platform/in_app_update";
@@ -191,34 +192,40 @@ function GateRoute() {
   return <CustomFutureBuilder future={gate} whenDone={whenDoneResult} whenNotDone={whenNotDoneResult} />;
 }
 
-type RootLook = {
-  appTheme: typeof MD3LightTheme;
+type AppTheme = typeof MD3LightTheme;
+type RootNavigation = {
   navigationTheme: typeof NavigationDefaultTheme;
   Stack: ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 };
-let rootLook: RootLook | undefined;
+let appTheme: AppTheme | undefined;
+let rootNavigation: RootNavigation | undefined;
 
-/** The root's themes and navigation stack, made when the root is first drawn (not as the script loads). */
-function getRootLook(): RootLook {
-  rootLook ??= {
-    appTheme: {
-      ...MD3LightTheme,
-      fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
-      colors: {
-        ...MD3LightTheme.colors,
-        primary: Colors.primary,
-        background: Colors.canvas,
-        surface: Colors.canvas,
-        outlineVariant: Colors.divider,
-      },
+/** The root's theme, made when first asked for (not as the script loads). */
+function getAppTheme(): AppTheme {
+  appTheme ??= {
+    ...MD3LightTheme,
+    fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: Colors.primary,
+      background: Colors.canvas,
+      surface: Colors.canvas,
+      outlineVariant: Colors.divider,
     },
+  };
+  return appTheme;
+}
+
+/** The root's navigation theme and stack, made when first asked for. */
+function getRootNavigation(): RootNavigation {
+  rootNavigation ??= {
     navigationTheme: {
       ...NavigationDefaultTheme,
       colors: { ...NavigationDefaultTheme.colors, background: Colors.primary, card: "transparent" },
     },
     Stack: createNativeStackNavigator<RootStackParamList>(),
   };
-  return rootLook;
+  return rootNavigation;
 }
 
 /** Starts the version gate once; a render only holds the returned pending result. */
@@ -241,12 +248,12 @@ function useGate(context: GateContext, started?: Promise<boolean>): Promise<bool
  */
 export function MyApp({ context, gate: started }: { context: GateContext; gate?: Promise<boolean> }) {
   const gate = useGate(context, started);
-  const { appTheme, navigationTheme, Stack } = getRootLook();
+  const { navigationTheme, Stack } = getRootNavigation();
   useEffect(() => {
     if (typeof document !== "undefined") document.title = "Zelvo Bayi Sistemi";
   }, []);
   return (
-    <PaperProvider theme={appTheme} settings={paperSettings}>
+    <PaperProvider theme={getAppTheme()} settings={paperSettings}>
       <GateResult.Provider value={gate}>
         <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }} {...historyProps}>
           <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false, animation: "fade" }}>
@@ -314,7 +321,7 @@ export function OuterHost() {
   useEffect(registerBoldFace, []);
   const gate = useGate(outerContext, earlyGate);
   const ready = useRootReady(fontsLoaded || fontError !== null, gate);
-  // EXPERIMENT: the root's first drawing as a transition, so that it is done in slices.
+  // The root is first drawn as a transition, in slices that let the page paint and take input between them.
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (ready && !shown) startTransition(() => setShown(true));
@@ -331,12 +338,17 @@ export function OuterHost() {
 }
 
 export function main(): void {
-  void startVersionGate();
   runStartSteps([
+    () => void startVersionGate(),
+    prefetchBackgroundImage,
     () => {
       registerBoldFace();
       installFocusStyle();
     },
+    // The root's theme and navigation are made ahead, each in its own step, so their modules
+    // are not all set up inside the root's first drawing.
+    getAppTheme,
+    getRootNavigation,
     () => registerRootComponent(OuterHost),
   ]);
 }

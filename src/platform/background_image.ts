@@ -7,3 +7,6 @@ const background: ImageSourcePropType = require("../../assets/images/background-
 export function useBackgroundImage(): ImageSourcePropType {
   return background;
 }
+
+/** Phones load the picture with the app: nothing to fetch ahead. */
+export function prefetchBackgroundImage(): void {}

@@ -1,7 +1,8 @@
 // The background picture of every screen in the browser: the smallest WebP copy that still covers
 // the window at its pixel ratio (the picture is drawn to cover the window, 1080 × 1920 at most),
 // made by scripts/make_images.mjs.
-import { ImageSourcePropType, PixelRatio, useWindowDimensions } from "react-native";
+import { Asset } from "expo-asset";
+import { Dimensions, Image, ImageSourcePropType, PixelRatio, useWindowDimensions } from "react-native";
 
 /** The copies by width, narrowest first (height = width × 1920 / 1080). */
 const COPIES: { width: number; source: ImageSourcePropType }[] = [
@@ -40,4 +41,17 @@ export function useBackgroundImage(): ImageSourcePropType {
   installCoverRule();
   const { width, height } = useWindowDimensions();
   return backgroundFor(width, height, PixelRatio.get());
+}
+
+/**
+ * Starts fetching the copy for the current window while the app is still starting, so the first
+ * screen's background does not wait for a request made only once that screen is drawn.
+ */
+export function prefetchBackgroundImage(): void {
+  const { width, height } = Dimensions.get("window");
+  const source = backgroundFor(width, height, PixelRatio.get());
+  // The bundler hands a picture to the browser as its address (an asset number elsewhere).
+  const uri =
+    typeof source === "number" ? Asset.fromModule(source).uri : !Array.isArray(source) && typeof source?.uri === "string" ? source.uri : null;
+  if (uri) Image.prefetch(uri).catch(() => undefined);
 }
