@@ -29,6 +29,9 @@ const [defaultStore] = config.cacheStores ?? [];
 if (!defaultStore || typeof defaultStore.constructor !== "function") throw new Error("Expo's Metro config has no cache store");
 config.cacheStores = [new defaultStore.constructor({ root: cacheRoot })];
 
+// The browser's faces are WOFF2 files (scripts/make_fonts.mjs).
+if (!config.resolver.assetExts.includes("woff2")) config.resolver.assetExts = [...config.resolver.assetExts, "woff2"];
+
 // The cache is no source: the file watcher leaves it alone.
 const blockList = config.resolver.blockList;
 const cachePattern = /[\\/]\.expo[\\/]metro-cache[\\/].*/;

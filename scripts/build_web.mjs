@@ -24,11 +24,11 @@ const compressedCache = path.join(root, ".expo", "web-compressed");
  */
 function preloadRegularFont(dir) {
   const fonts = path.join(dir, "assets", "assets", "fonts");
-  const file = fs.readdirSync(fonts).find((name) => /^Turkcell-Regular\.[0-9a-f]+\.ttf$/.test(name));
+  const file = fs.readdirSync(fonts, { recursive: true }).find((name) => /(^|\/)Turkcell-Regular\.[0-9a-f]+\.woff2$/.test(name));
   if (!file) throw new Error("the regular face is missing from the web build");
   const page = path.join(dir, "index.html");
   const html = fs.readFileSync(page, "utf8");
-  const link = `<link rel="preload" href="/assets/assets/fonts/${file}" as="font" type="font/ttf" crossorigin>`;
+  const link = `<link rel="preload" href="/assets/assets/fonts/${file}" as="font" type="font/woff2" crossorigin>`;
   if (!html.includes("</head>")) throw new Error("index.html has no head");
   fs.writeFileSync(page, html.replace("</head>", `${link}\n</head>`));
 }

@@ -15,6 +15,7 @@ import { installedBuildNumber } from "./platform/app_info";
 import { prefetchBackgroundImage } from "./platform/background_image";
 import { installFocusStyle } from "./platform/focus_style";
 import { registerBoldFace } from "./platform/font_faces";
+import { regularFaceFile } from "./platform/font_files";
 import { inAppUpdateService } from "./platform/in_app_update";
 import { InAppUpdateService, NotImplementedUpdateError, PlatformUpdateError } from "./platform/in_app_update_types";
 import { runsOnIOS } from "./platform/platform_info";
@@ -316,7 +317,7 @@ function useRootReady(fontsReady: boolean, gate: Promise<boolean>): boolean {
 export function OuterHost() {
   // Swap: text stays visible in a fallback face while the face loads (the browser).
   const [fontsLoaded, fontError] = useFonts({
-    [FONT_FAMILY]: { uri: require("../assets/fonts/Turkcell-Regular.ttf"), display: FontDisplay.SWAP },
+    [FONT_FAMILY]: { uri: regularFaceFile, display: FontDisplay.SWAP },
   });
   useEffect(registerBoldFace, []);
   const gate = useGate(outerContext, earlyGate);

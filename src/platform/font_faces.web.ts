@@ -37,9 +37,10 @@ export function registerBoldFace(): void {
   if (registered || typeof document === "undefined") return;
   registered = true;
   prepareFontSheet();
-  const uri = Asset.fromModule(require("../../assets/fonts/Turkcell-Bold.ttf")).uri;
+  // The browser's smaller WOFF2 copy (scripts/make_fonts.mjs).
+  const uri = Asset.fromModule(require("../../assets/fonts/web/Turkcell-Bold.woff2")).uri;
   // Through the FontFace interface rather than style text, for the same reason.
   if (typeof FontFace === "undefined" || !document.fonts) return;
   const faces = document.fonts as FontFaceSet & { add(face: FontFace): void };
-  faces.add(new FontFace(FONT_FAMILY, `url("${uri}") format("truetype")`, { weight: "600 900", display: "swap" }));
+  faces.add(new FontFace(FONT_FAMILY, `url("${uri}") format("woff2")`, { weight: "600 900", display: "swap" }));
 }
