@@ -172,7 +172,7 @@ function WaitingView() {
   const insets = useSafeAreaInsets();
   if (!SizeConfig.initialised) new SizeConfig().init(columnMetrics({ width, height, insets }));
   return (
-    <View style={styles.waiting} role="main" testID="waiting-view">
+    <View style={getStyles().waiting} role="main" testID="waiting-view">
       <CustomProgressBar />
     </View>
   );
@@ -269,8 +269,10 @@ export function MyApp({ context, gate: started }: { context: GateContext; gate?:
   );
 }
 
-const outerLayer = createDialogLayer();
-const outerContext: GateContext = { showDialog: outerLayer.show };
+// Made when first used, so that loading this module sets up none of the toolkit's styles.
+let outerLayer: ReturnType<typeof createDialogLayer> | undefined;
+const getOuterLayer = () => (outerLayer ??= createDialogLayer());
+const outerContext: GateContext = { showDialog: (options) => getOuterLayer().show(options) };
 
 /** The gate started before the first render (by `main`), so its round trip overlaps that render. */
 let earlyGate: Promise<boolean> | undefined;
@@ -330,12 +332,17 @@ export function OuterHost() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
-        <View style={styles.outer}>{shown ? <MyApp context={outerContext} gate={gate} /> : null}</View>
-        <outerLayer.Host />
+        <View style={getStyles().outer}>{shown ? <MyApp context={outerContext} gate={gate} /> : null}</View>
+        <OuterLayerHost />
         <ToastHost />
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+function OuterLayerHost() {
+  const { Host } = getOuterLayer();
+  return <Host />;
 }
 
 export function main(): void {
@@ -354,7 +361,11 @@ export function main(): void {
   ]);
 }
 
-const styles = StyleSheet.create({
-  outer: { flex: 1, backgroundColor: Colors.primaryShade50 },
-  waiting: { flex: 1, backgroundColor: Colors.primaryShade50, alignItems: "center", justifyContent: "center" },
-});
+// Made at the first drawing, so that loading this module sets up none of the toolkit's styles.
+let madeStyles: ReturnType<typeof makeStyles> | undefined;
+const makeStyles = () =>
+  StyleSheet.create({
+    outer: { flex: 1, backgroundColor: Colors.primaryShade50 },
+    waiting: { flex: 1, backgroundColor: Colors.primaryShade50, alignItems: "center", justifyContent: "center" },
+  });
+const getStyles = () => (madeStyles ??= makeStyles());
