@@ -2,7 +2,7 @@
 // Expo page built with the same versions, in headless Chromium (normal and with the CPU slowed
 // down 4 ×), both served by the stand-in server's code. Prints bytes over the wire (as sent, and
 // what gzip / brotli of the same files would be), times, their ratios, and the Lighthouse scores
-// of the sign-in page on the mobile and desktop profiles.
+// of the sign-in page on the mobile and desktop profiles (the median of several runs each).
 // Uses the web build in dist/ (made by `node scripts/build_web.mjs` when missing).
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
@@ -20,6 +20,7 @@ const CHROMIUM = process.env.CHROME_PATH ?? "/usr/bin/chromium";
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SCRIPT_GOAL = 400 * 1024;
 const TIME_GOAL = 2;
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -240,17 +241,26 @@ export async function lighthouseScores(url: string): Promise<void> {
   ] as const) {
     const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: flags });
     try {
-      const result = await lighthouse(
-        url,
-        { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["performance", "accessibility", "best-practices", "seo"] },
-        config,
-      );
-      if (!result) throw new Error("Lighthouse gave no result");
-      const lhr = result.lhr;
+      // Several runs, as Lighthouse advises for its performance score: each is printed, and the
+      // run with the median performance score is reported in full.
+      type Report = NonNullable<Awaited<ReturnType<typeof lighthouse>>>["lhr"];
+      const runs: Report[] = [];
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+        const result = await lighthouse(
+          url,
+          { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["performance", "accessibility", "best-practices", "seo"] },
+          config,
+        );
+        if (!result) throw new Error("Lighthouse gave no result");
+        runs.push(result.lhr);
+      }
+      const performance = (lhr: Report) => lhr.categories.performance?.score ?? 0;
+      const lhr = [...runs].sort((a, b) => performance(a) - performance(b))[Math.floor(runs.length / 2)];
       const scores: Scores = {};
       for (const [id, category] of Object.entries(lhr.categories)) scores[id] = category.score === null ? null : Math.round(category.score * 100);
+      const each = runs.map((run) => Math.round(performance(run) * 100)).join(", ");
       console.log(
-        `\nLighthouse ${profile}: performance ${scores.performance}, accessibility ${scores.accessibility}, best practices ${scores["best-practices"]}, SEO ${scores.seo}`,
+        `\nLighthouse ${profile} (median of ${runs.length} runs; performance of each: ${each}): performance ${scores.performance}, accessibility ${scores.accessibility}, best practices ${scores["best-practices"]}, SEO ${scores.seo}`,
       );
       const metric = (id: string) => lhr.audits[id]?.displayValue ?? "?";
       console.log(`  FCP ${metric("first-contentful-paint")}, LCP ${metric("largest-contentful-paint")}, TBT ${metric("total-blocking-time")}, CLS ${metric("cumulative-layout-shift")}, SI ${metric("speed-index")}, total ${metric("total-byte-weight")}`);

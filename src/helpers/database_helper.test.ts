@@ -128,6 +128,21 @@ describe.each(backends)("DatabaseHelper on %s", (_name, makeOpener) => {
     expect(await new DatabaseHelper().user()).toMatchObject({ username: "demo" });
   });
 
+  it("a read asked for while a save is still opening the store sees the saved user; removing then saving in turn keeps one", async () => {
+    let release!: () => void;
+    const opening = new Promise<void>((resolve) => (release = resolve));
+    const inner = recording(makeOpener(dir), log);
+    setSqliteOpener(Object.assign(async (name: string) => (await opening, inner(name)), { exists: inner.exists }));
+    const helper = new DatabaseHelper();
+    const saved = helper.removeAll().then(() => helper.saveOrUpdateUser(demoUser()));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const read = new DatabaseHelper().user();
+    release();
+    expect(await saved).toBe(true);
+    expect((await read)?.toMap()).toMatchObject({ username: "demo", chid: "D0001" });
+    expect(rows()).toHaveLength(1);
+  });
+
   it.each([
     [1, true],
     [2, true],

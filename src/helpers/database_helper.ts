@@ -109,14 +109,32 @@ function openShared(): Promise<SqliteDatabase> {
  * database engine on a first visit). Once opened, the opening is shared as for every operation.
  */
 async function existingDatabase(): Promise<SqliteDatabase | null> {
-  if (!opened && !(await sqliteDatabaseExists(DATABASE_NAME)) && !opened) return null;
+  if (!opened && !(await sqliteDatabaseExists(DATABASE_NAME)) && !opened) {
+    // As at an opening: where no key store protects data, a key an earlier build kept goes.
+    if (getKeyStore() === null) await discardStoredKeys();
+    return null;
+  }
   return openShared();
+}
+
+let lastOperation: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs the store's operations one after another, each whole, in the order they were asked for:
+ * a read asked for while a save is under way sees the saved user (a save reads and then writes,
+ * and the database engine may still be loading when it starts).
+ */
+function inTurn<T>(operation: () => Promise<T>): Promise<T> {
+  const result = lastOperation.then(operation);
+  lastOperation = result.catch(() => undefined);
+  return result;
 }
 
 /** Closes and forgets the shared database, so that a test can start on another file. */
 export async function resetDatabaseForTests(): Promise<void> {
   const current = sharedDatabase.forget();
   opened = false;
+  lastOperation = Promise.resolve();
   if (current === null) return;
   const db = await current.catch(() => null);
   if (db !== null) await db.close();
@@ -181,14 +199,20 @@ export class DatabaseHelper {
   }
 
   /** The saved user, or null when none is saved. */
-  async user(): Promise<UserModel | null> {
-    const db = await existingDatabase();
-    if (db === null) return null;
-    const rows = await db.all("SELECT * FROM users");
-    return rows.length > 0 ? rowToUser(rows[0]) : null;
+  user(): Promise<UserModel | null> {
+    return inTurn(async () => {
+      const db = await existingDatabase();
+      if (db === null) return null;
+      const rows = await db.all("SELECT * FROM users");
+      return rows.length > 0 ? rowToUser(rows[0]) : null;
+    });
   }
 
-  async getUser(id: number | null): Promise<UserModel | null> {
+  getUser(id: number | null): Promise<UserModel | null> {
+    return inTurn(() => this.readUser(id));
+  }
+
+  private async readUser(id: number | null): Promise<UserModel | null> {
     const db = await existingDatabase();
     if (db === null) return null;
     const rows = await db.all("SELECT * FROM users WHERE id=?", [id]);
@@ -196,32 +220,38 @@ export class DatabaseHelper {
   }
 
   /** Writes the user (replacing the row with its id); true when a row with a key of 1 or more was written. */
-  async saveOrUpdateUser(user: UserModel): Promise<boolean> {
-    const db = await this.getDatabase();
-    const existing = await this.getUser(user.id);
-    const map = user.toMap();
-    const id = existing !== null ? existing.id : map.id;
-    const password = await protectPassword(map.password);
-    const result = await db.run(
-      "INSERT OR REPLACE INTO users (id, username, password, chid, locationId) VALUES (?, ?, ?, ?, ?)",
-      [id, map.username, password, map.chid, map.locationId],
-    );
-    return result.lastInsertRowId >= 1;
+  saveOrUpdateUser(user: UserModel): Promise<boolean> {
+    return inTurn(async () => {
+      const db = await this.getDatabase();
+      const existing = await this.readUser(user.id);
+      const map = user.toMap();
+      const id = existing !== null ? existing.id : map.id;
+      const password = await protectPassword(map.password);
+      const result = await db.run(
+        "INSERT OR REPLACE INTO users (id, username, password, chid, locationId) VALUES (?, ?, ?, ?, ?)",
+        [id, map.username, password, map.chid, map.locationId],
+      );
+      return result.lastInsertRowId >= 1;
+    });
   }
 
   /** Removes the row with the user's id; true when one was removed. */
-  async removeFromUsers(user: UserModel): Promise<boolean> {
-    const db = await existingDatabase();
-    if (db === null) return false;
-    const result = await db.run("DELETE FROM users WHERE id=?", [user.id]);
-    return result.changes > 0;
+  removeFromUsers(user: UserModel): Promise<boolean> {
+    return inTurn(async () => {
+      const db = await existingDatabase();
+      if (db === null) return false;
+      const result = await db.run("DELETE FROM users WHERE id=?", [user.id]);
+      return result.changes > 0;
+    });
   }
 
   /** Removes every row; true when at least one was removed. */
-  async removeAll(): Promise<boolean> {
-    const db = await existingDatabase();
-    if (db === null) return false;
-    const result = await db.run("DELETE FROM users");
-    return result.changes > 0;
+  removeAll(): Promise<boolean> {
+    return inTurn(async () => {
+      const db = await existingDatabase();
+      if (db === null) return false;
+      const result = await db.run("DELETE FROM users");
+      return result.changes > 0;
+    });
   }
 }
