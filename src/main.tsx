@@ -304,10 +304,10 @@ function useRootReady(fontsReady: boolean, gate: Promise<boolean>): boolean {
     };
   }, [gate]);
   useEffect(() => {
-    if (!fontsReady) return;
+    if (!fontsReady || gateEnded) return;
     const timer = setTimeout(() => setHeld(true), GATE_HOLD_MS);
     return () => clearTimeout(timer);
-  }, [fontsReady]);
+  }, [fontsReady, gateEnded]);
   return fontsReady && (gateEnded || held);
 }
 
