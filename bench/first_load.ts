@@ -20,7 +20,7 @@ const CHROMIUM = process.env.CHROME_PATH ?? "/usr/bin/chromium";
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SCRIPT_GOAL = 400 * 1024;
 const TIME_GOAL = 2;
-const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5) || 1);
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -242,7 +242,7 @@ export async function lighthouseScores(url: string): Promise<void> {
     const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: flags });
     try {
       // Several runs, as Lighthouse advises for its performance score: each is printed, and the
-      // run with the median performance score is reported in full.
+      // middle run by performance score (the median for an odd count) is reported in full.
       type Report = NonNullable<Awaited<ReturnType<typeof lighthouse>>>["lhr"];
       const runs: Report[] = [];
       for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
@@ -260,7 +260,7 @@ export async function lighthouseScores(url: string): Promise<void> {
       for (const [id, category] of Object.entries(lhr.categories)) scores[id] = category.score === null ? null : Math.round(category.score * 100);
       const each = runs.map((run) => Math.round(performance(run) * 100)).join(", ");
       console.log(
-        `\nLighthouse ${profile} (median of ${runs.length} runs; performance of each: ${each}): performance ${scores.performance}, accessibility ${scores.accessibility}, best practices ${scores["best-practices"]}, SEO ${scores.seo}`,
+        `\nLighthouse ${profile} (middle of ${runs.length} runs by performance; performance of each: ${each}): performance ${scores.performance}, accessibility ${scores.accessibility}, best practices ${scores["best-practices"]}, SEO ${scores.seo}`,
       );
       const metric = (id: string) => lhr.audits[id]?.displayValue ?? "?";
       console.log(`  FCP ${metric("first-contentful-paint")}, LCP ${metric("largest-contentful-paint")}, TBT ${metric("total-blocking-time")}, CLS ${metric("cumulative-layout-shift")}, SI ${metric("speed-index")}, total ${metric("total-byte-weight")}`);

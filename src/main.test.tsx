@@ -8,7 +8,6 @@ import {
   checkIntroShowed,
   CustomFutureBuilder,
   defaultGateDeps,
-  GATE_HOLD_MS,
   GateContext,
   GateDeps,
   MyApp,
@@ -24,6 +23,9 @@ import { flush, Providers } from "./test_support/render";
 import { openTempUserStore, TempUserStore } from "./test_support/user_store";
 
 jest.mock("react-native-webview", () => jest.requireActual("./test_support/webview_double"));
+// The root's hold for a gate under way, as in the browser (phones do not wait).
+jest.mock("./platform/root_hold", () => ({ ROOT_HOLD_MS: 300 }));
+const GATE_HOLD_MS = 300;
 // The installed build as the phone would report it (the preset's stand-in says "mock").
 jest.mock("./platform/app_info", () => ({ installedBuildNumber: async () => "5" }));
 
@@ -44,6 +46,15 @@ jest.mock("expo-font", () => {
     },
   };
 });
+
+// Counts how often the waiting view's spinner is drawn.
+const mockSpinner = { drawn: 0 };
+jest.mock("./themes/custom_progress_bar", () => ({
+  CustomProgressBar: () => {
+    mockSpinner.drawn++;
+    return null;
+  },
+}));
 
 installRealFetch();
 silenceDevLog();
@@ -283,8 +294,11 @@ describe("OuterHost", () => {
     await flush();
     expect(screen.queryByTestId("login-screen", { includeHiddenElements: true })).toBeNull();
 
+    mockSpinner.drawn = 0;
     layOutAndLoadFonts();
     expect(await screen.findByTestId("login-screen")).toBeTruthy();
+    // The gate had ended: the login screen came with no waiting view drawn before it.
+    expect(mockSpinner.drawn).toBe(0);
     // The gate ran once: showing the root did not ask again.
     expect(local.server.seen).toHaveLength(1);
     await flush();

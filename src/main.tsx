@@ -1,7 +1,7 @@
 import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { registerRootComponent } from "expo";
-import { FontDisplay, useFonts } from "expo-font";
+import { FontDisplay, loadAsync, useFonts } from "expo-font";
 import React, { createContext, ReactNode, startTransition, useContext, useEffect, useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { configureFonts, MD3LightTheme, PaperProvider } from "./themes/paper_parts";
@@ -19,6 +19,7 @@ import { regularFaceFile } from "./platform/font_files";
 import { inAppUpdateService } from "./platform/in_app_update";
 import { InAppUpdateService, NotImplementedUpdateError, PlatformUpdateError } from "./platform/in_app_update_types";
 import { runsOnIOS } from "./platform/platform_info";
+import { ROOT_HOLD_MS } from "./platform/root_hold";
 import { runStartSteps } from "./platform/start_steps";
 import { launchStore, StoreLaunchOptions } from "./platform/store_launcher";
 import { UserRepository } from "./repositories/user_repository";
@@ -156,7 +157,8 @@ export function CustomFutureBuilder<T>(props: {
   useEffect(() => {
     let live = true;
     future.then(
-      (value) => live && setState({ done: true, value }),
+      // Already shown when the result was noted as finished: nothing to draw again.
+      (value) => live && setState((current) => (current.done ? current : { done: true, value })),
       () => undefined,
     );
     return () => {
@@ -283,14 +285,20 @@ export function startVersionGate(): Promise<boolean> {
   return earlyGate;
 }
 
-/** How long the root, once the fonts are ready, waits for a gate still under way before it shows. */
-export const GATE_HOLD_MS = 300;
+/** The app's regular face; swap: text stays visible in a fallback face while it loads (the browser). */
+const appFonts = () => ({ [FONT_FAMILY]: { uri: regularFaceFile, display: FontDisplay.SWAP } });
+
+/** Starts loading the regular face ahead of the host's first drawing; the host waits for the same loading. */
+function startFontLoading(): void {
+  // A failure reaches the host, which asks again and shows the root with the fallback face.
+  loadAsync(appFonts()).catch(() => undefined);
+}
 
 /**
  * Whether the root may show: the fonts are ready, and the gate has ended or has run on for
- * `GATE_HOLD_MS` since. A gate that ends within that time (its round trip overlaps the font
- * loading) lets the login screen show at once, without a waiting view for a moment before it
- * and without the whole tree drawn twice; a slower gate gets the waiting view as before.
+ * `ROOT_HOLD_MS` since (in the browser; phones do not wait). A gate that ends within that time
+ * lets the login screen show at once, without a waiting view for a moment before it and without
+ * the whole tree drawn twice; a slower gate gets the waiting view as before.
  */
 function useRootReady(fontsReady: boolean, gate: Promise<boolean>): boolean {
   const [gateEnded, setGateEnded] = useState(() => finishedResults.has(gate));
@@ -304,11 +312,11 @@ function useRootReady(fontsReady: boolean, gate: Promise<boolean>): boolean {
     };
   }, [gate]);
   useEffect(() => {
-    if (!fontsReady || gateEnded) return;
-    const timer = setTimeout(() => setHeld(true), GATE_HOLD_MS);
+    if (!fontsReady || gateEnded || ROOT_HOLD_MS === 0) return;
+    const timer = setTimeout(() => setHeld(true), ROOT_HOLD_MS);
     return () => clearTimeout(timer);
   }, [fontsReady, gateEnded]);
-  return fontsReady && (gateEnded || held);
+  return fontsReady && (gateEnded || held || ROOT_HOLD_MS === 0);
 }
 
 /**
@@ -317,10 +325,7 @@ function useRootReady(fontsReady: boolean, gate: Promise<boolean>): boolean {
  * root shows when the fonts are ready and the gate has ended or had its moment (`useRootReady`).
  */
 export function OuterHost() {
-  // Swap: text stays visible in a fallback face while the face loads (the browser).
-  const [fontsLoaded, fontError] = useFonts({
-    [FONT_FAMILY]: { uri: regularFaceFile, display: FontDisplay.SWAP },
-  });
+  const [fontsLoaded, fontError] = useFonts(appFonts());
   useEffect(registerBoldFace, []);
   const gate = useGate(outerContext, earlyGate);
   const ready = useRootReady(fontsLoaded || fontError !== null, gate);
@@ -352,6 +357,7 @@ export function main(): void {
     () => {
       registerBoldFace();
       installFocusStyle();
+      startFontLoading();
     },
     // The root's theme and navigation are made ahead, each in its own step, so their modules
     // are not all set up inside the root's first drawing.

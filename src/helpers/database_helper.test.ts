@@ -4,6 +4,7 @@ import * as os from "node:os";
 import * as path from "node:path";
 
 import { UserModel } from "../models/user_model";
+import * as keyStoreModule from "../platform/key_store";
 import { createMemoryKeyStore, NONCE_LENGTH, setKeyStore, TAG_LENGTH } from "../platform/key_store";
 import { setSqliteOpener, type SqliteDatabase, type SqliteOpener } from "../platform/sqlite_driver";
 import { createNodeSqliteOpener } from "../platform/sqlite_driver_node";
@@ -269,6 +270,18 @@ describe.each(backends)("DatabaseHelper on %s", (_name, makeOpener) => {
       expect(fs.readFileSync(file).includes(Buffer.from("Gizli"))).toBe(false);
       await restart();
       expect(await new DatabaseHelper().user()).toEqual(new UserModel({ ...user, password: "" }));
+    });
+
+    it("a read with no file drops a key an earlier build kept, once, and opens nothing", async () => {
+      const discard = jest.spyOn(keyStoreModule, "discardStoredKeys").mockResolvedValue(undefined);
+      try {
+        expect(await new DatabaseHelper().user()).toBeNull();
+        expect(await new DatabaseHelper().removeAll()).toBe(false);
+        expect(discard).toHaveBeenCalledTimes(1);
+        expect(log.opens).toEqual([]);
+      } finally {
+        discard.mockRestore();
+      }
     });
 
     it.each([

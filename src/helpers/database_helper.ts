@@ -110,13 +110,14 @@ function openShared(): Promise<SqliteDatabase> {
  */
 async function existingDatabase(): Promise<SqliteDatabase | null> {
   if (!opened && !(await sqliteDatabaseExists(DATABASE_NAME)) && !opened) {
-    // As at an opening: where no key store protects data, a key an earlier build kept goes.
-    if (getKeyStore() === null) await discardStoredKeys();
+    // As at an opening: where no key store protects data, a key an earlier build kept goes (once).
+    if (getKeyStore() === null) await (keysDiscarded ??= discardStoredKeys());
     return null;
   }
   return openShared();
 }
 
+let keysDiscarded: Promise<void> | undefined;
 let lastOperation: Promise<unknown> = Promise.resolve();
 
 /**
@@ -135,6 +136,7 @@ export async function resetDatabaseForTests(): Promise<void> {
   const current = sharedDatabase.forget();
   opened = false;
   lastOperation = Promise.resolve();
+  keysDiscarded = undefined;
   if (current === null) return;
   const db = await current.catch(() => null);
   if (db !== null) await db.close();

@@ -33,6 +33,9 @@ export function ToastHost() {
   const [drawn, setDrawn] = useState(layerDrawn || waiting.length > 0);
   useEffect(() => {
     drawLayer = () => setDrawn(true);
+    // A toast asked for between this host's drawing and this moment is waiting too.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (waiting.length > 0) setDrawn(true);
     return () => {
       drawLayer = null;
     };
@@ -44,6 +47,12 @@ export function ToastHost() {
     for (const request of waiting.splice(0)) showNow(request);
   }, [drawn]);
   return drawn ? <Toast config={toastConfig} position="bottom" /> : null;
+}
+
+/** Forgets waiting toasts and the drawn layer, so that a test starts as the app does. */
+export function resetToastsForTests(): void {
+  waiting.length = 0;
+  layerDrawn = false;
 }
 
 function showNow({ message, success }: ToastRequest): void {

@@ -2,12 +2,13 @@
 // Test files that use it must replace react-native-webview with ./webview_double.
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { render } from "@testing-library/react-native";
+import { render, screen, within } from "@testing-library/react-native";
 import React, { ReactElement } from "react";
+import { Text } from "react-native";
 
 import { AlertLayer } from "../helpers/alert_helper";
 import { SnackBarHost } from "../helpers/snackbar_helper";
-import { ToastHost } from "../helpers/toast_helper";
+import { resetToastsForTests, ToastHost } from "../helpers/toast_helper";
 import { appRoutes } from "../ui/app_routes";
 import { navigationRef, RootStackParamList } from "../ui/navigation";
 import { SizeConfig } from "../themes/size_config";
@@ -19,6 +20,7 @@ type Start = { [K in keyof RootStackParamList]: { name: K; params: RootStackPara
 
 export function renderAppStack(start: Start, { width = 360, height = 800 } = {}) {
   setWindow(width, height);
+  resetToastsForTests();
   new SizeConfig().init({ width, height, insets: { top: 0, left: 0, right: 0, bottom: 0 } });
   const routes = appRoutes(Stack).map((screen) =>
     screen.key === start.name ? React.cloneElement(screen as ReactElement<{ initialParams?: object }>, { initialParams: start.params ?? undefined }) : screen,
@@ -46,4 +48,10 @@ export function routeNames(): string[] {
 export function topRouteKey(): string | undefined {
   const state = navigationRef.getRootState();
   return state?.routes[state.index]?.key;
+}
+
+/** The toast's text; none while no toast was asked for (the layer is drawn at the first one). */
+export function toastText(): string | undefined {
+  const toast = screen.queryByTestId("toast");
+  return toast ? (within(toast).UNSAFE_getByType(Text).props.children as string | undefined) : undefined;
 }

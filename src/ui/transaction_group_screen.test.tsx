@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
-import { Text } from "react-native";
 
 import { UserModel } from "../models/user_model";
-import { renderAppStack, routeNames } from "../test_support/app_stack";
+import { renderAppStack, routeNames, toastText } from "../test_support/app_stack";
 import { deferred, envelope, Reply, Seen, silenceDevLog, withLocalServer } from "../test_support/local_server";
 import { installRealFetch } from "../test_support/real_fetch";
 import { ALL_FIRMS_REFUSAL } from "./transaction_group_screen";
@@ -46,7 +45,6 @@ function groupsAnswer(seen: Seen): Reply {
   ]);
 }
 
-const toastText = () => within(screen.getByTestId("toast")).UNSAFE_getByType(Text).props.children as string | undefined;
 const groupScreen = () => within(screen.getByTestId("transaction-group-screen"));
 const shownDay = (area = groupScreen()) => area.getByTestId("selected-date");
 

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
-import { Text } from "react-native";
 
 import { UserModel } from "../models/user_model";
-import { renderAppStack, routeNames } from "../test_support/app_stack";
+import { renderAppStack, routeNames, toastText } from "../test_support/app_stack";
 import { deferred, envelope, silenceDevLog, withLocalServer } from "../test_support/local_server";
 import { installRealFetch } from "../test_support/real_fetch";
 import { push } from "./navigation";
@@ -14,11 +13,6 @@ silenceDevLog();
 const local = withLocalServer();
 
 const admin = new UserModel({ id: 1, username: "admin", password: "admin1234", chid: "head_qvorn" });
-/** The toast's text; none while no toast was ever asked for (the layer is drawn at the first one). */
-const toastText = () => {
-  const toast = screen.queryByTestId("toast");
-  return toast ? (within(toast).UNSAFE_getByType(Text).props.children as string | undefined) : undefined;
-};
 
 describe("TransactionScreen", () => {
   it("without a group description is titled TRANSFERLER and asks its tab's firm for the group's type", async () => {
