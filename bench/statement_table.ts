@@ -1,7 +1,8 @@
 // Benchmark: the big dealer's year of itemised statement lines in the web app, in headless
 // Chromium against the stand-in server on loopback. Prints, measured in one run:
 // - from the moment the answer has fully arrived to the first rows painted, against a bare
-//   JSON.parse of the same answer text in the same page (ratio; goal at most 1.5);
+//   JSON.parse of the same answer text in the same page (ratio; goal at most 1.5), with the CPU
+//   at its own speed and slowed down 4 ×;
 // - the most table rows mounted at any moment while scrolling from the first row to the last
 //   (goal at most 80);
 // - the answer's size and row count.
@@ -13,6 +14,7 @@ import { chromium, Page } from "playwright";
 import { startDealerServer } from "../server/local_server";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 3);
 const ROOT = path.resolve(__dirname, "..");
 
 function chromiumPath(): string {
@@ -84,35 +86,47 @@ async function main(): Promise<void> {
     await page.addInitScript(PROBE);
     await signIn(page, base);
 
-    const firstPaint: number[] = [];
-    const parse: number[] = [];
     let bytes = 0;
     let rows = 0;
-    for (let run = 0; run < RUNS; run++) {
-      await searchYear(page);
-      // The bare parse is timed once the page is idle again.
-      await page.waitForTimeout(1000);
-      const m = await page.evaluate(() => {
-        const b = (window as unknown as { __bench: { arrived: number; painted: number; text: string } }).__bench;
-        const times: number[] = [];
-        let parsed = { data: [] as unknown[] };
-        for (let i = 0; i < 3; i++) {
-          const start = performance.now();
-          parsed = JSON.parse(b.text) as { data: unknown[] };
-          times.push(performance.now() - start);
-        }
-        times.sort((x, y) => x - y);
-        return { paint: b.painted - b.arrived, parse: times[1], bytes: new TextEncoder().encode(b.text).length, rows: parsed.data.length };
-      });
-      firstPaint.push(m.paint);
-      parse.push(m.parse);
-      bytes = m.bytes;
-      rows = m.rows;
-      if (run < RUNS - 1) {
+    /** Searches the year `runs` times; the answer-to-paint times and the bare parse times. */
+    const measureRuns = async (runs: number) => {
+      const firstPaint: number[] = [];
+      const parse: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        await searchYear(page);
+        // The bare parse is timed once the page is idle again.
+        await page.waitForTimeout(1000);
+        const m = await page.evaluate(() => {
+          const b = (window as unknown as { __bench: { arrived: number; painted: number; text: string } }).__bench;
+          const times: number[] = [];
+          let parsed = { data: [] as unknown[] };
+          for (let i = 0; i < 5; i++) {
+            const start = performance.now();
+            parsed = JSON.parse(b.text) as { data: unknown[] };
+            times.push(performance.now() - start);
+          }
+          times.sort((x, y) => x - y);
+          return { paint: b.painted - b.arrived, parse: times[2], bytes: new TextEncoder().encode(b.text).length, rows: parsed.data.length };
+        });
+        firstPaint.push(m.paint);
+        parse.push(m.parse);
+        bytes = m.bytes;
+        rows = m.rows;
         await visible(page, "back-button").click();
         await visible(page, "tile-grid").waitFor();
       }
-    }
+      return { firstPaint, parse };
+    };
+    const normal = await measureRuns(RUNS);
+    // The same with the CPU slowed down 4 ×: the paint is then no longer bound to the next
+    // display frame (16.7 ms), which a fast machine's parse of the answer undercuts.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const slowed = await measureRuns(THROTTLED_RUNS);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await searchYear(page);
+    // The list takes over from the first frame's plain rows right after the paint.
+    await page.waitForTimeout(1000);
 
     // Scroll the table's list from the first row to the last, in screen-sized steps.
     // Passed as text: the page runs it as written (no helpers of the TypeScript runner).
@@ -134,12 +148,19 @@ async function main(): Promise<void> {
       return all.length ? all[all.length - 1].textContent : "";
     })()`)) as string;
 
-    const p = median(parse);
-    const f = median(firstPaint);
     console.log(`itemised statement of D0002, one year: ${rows} rows, answer ${(bytes / 1024 / 1024).toFixed(2)} MiB (${bytes} bytes)`);
-    console.log(`JSON.parse of the answer text:          median ${p.toFixed(1)} ms over ${RUNS} runs`);
-    console.log(`answer arrived → first rows painted:    median ${f.toFixed(1)} ms over ${RUNS} runs (${firstPaint.map((v) => v.toFixed(0)).join(", ")})`);
-    console.log(`ratio first paint / JSON.parse: ${(f / p).toFixed(2)} (goal ≤ 1.5)`);
+    for (const [label, m] of [
+      ["normal CPU", normal],
+      ["CPU slowed 4 ×", slowed],
+    ] as const) {
+      const p = median(m.parse);
+      const f = median(m.firstPaint);
+      const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(", ");
+      console.log(`${label}:`);
+      console.log(`  JSON.parse of the answer text:        median ${p.toFixed(1)} ms over ${m.parse.length} runs (${list(m.parse)}; each the median of 5 parses)`);
+      console.log(`  answer arrived → first rows painted:  median ${f.toFixed(1)} ms over ${m.firstPaint.length} runs (${list(m.firstPaint)})`);
+      console.log(`  ratio first paint / JSON.parse: ${(f / p).toFixed(2)} (goal ≤ 1.5)`);
+    }
     console.log(`most rows mounted while scrolling first → last: ${maxRows} (goal ≤ 80); last row shown: ${lastShown.slice(0, 60)}`);
   } finally {
     await browser.close();
