@@ -136,7 +136,8 @@ test("a key that an earlier build kept in the browser profile is removed at the 
   );
   await page.reload();
   await expect(page.getByTestId("login-button")).toBeVisible();
-  await expect.poll(async () => (await kept(page)).databases).not.toContain("zelvo-keys");
+  // Names only: opening a database to read it (as `kept` does) would make it again once deleted.
+  await expect.poll(() => page.evaluate(async () => (await indexedDB.databases()).map((i) => i.name))).not.toContain("zelvo-keys");
 });
 
 test("a sign-in redirected to another origin sends that origin nothing and fails", async ({ page, server }) => {
