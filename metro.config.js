@@ -41,10 +41,12 @@ config.resolver.blockList = Array.isArray(blockList) ? [...blockList, cachePatte
 // through) is replaced by the app's own small icon component, so neither the 1.3 MB font nor the
 // glyph map of every icon reaches the browser. Phones keep the font.
 const webIcons = path.join(__dirname, "src/platform/app_icon.web.tsx");
-const ICON_SET = "@expo/vector-icons/MaterialCommunityIcons";
+// react-native-paper asks for the set under two names (the second is its fallback, which the
+// bundler would otherwise fill with the whole glyph map, 186 KB, although it is never loaded).
+const ICON_SETS = new Set(["@expo/vector-icons/MaterialCommunityIcons", "react-native-vector-icons/MaterialCommunityIcons"]);
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === "web" && moduleName === ICON_SET) return { type: "sourceFile", filePath: webIcons };
+  if (platform === "web" && ICON_SETS.has(moduleName)) return { type: "sourceFile", filePath: webIcons };
   return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 
