@@ -145,14 +145,11 @@ function finishedState<T>(future: Promise<T>): FutureState<T> {
   return finished ? { done: true, value: finished.value as T } : { done: false };
 }
 
-/** Shows `whenNotDone` until the first given pending result finishes without failure. */
-export function CustomFutureBuilder<T>(props: {
-  future: Promise<T>;
-  whenDone: (result: T) => ReactNode;
-  whenNotDone: () => ReactNode;
-}) {
-  const [future] = useState(props.future);
-  // A result that has already finished shows at the first drawing, with no waiting view between.
+/**
+ * The state of a pending result: done once it finishes without failure (at the first drawing when
+ * `noteFinish` saw it finish already, with nothing drawn twice).
+ */
+function useFinished<T>(future: Promise<T>): FutureState<T> {
   const [state, setState] = useState<FutureState<T>>(() => finishedState(future));
   useEffect(() => {
     let live = true;
@@ -165,6 +162,17 @@ export function CustomFutureBuilder<T>(props: {
       live = false;
     };
   }, [future]);
+  return state;
+}
+
+/** Shows `whenNotDone` until the first given pending result finishes without failure. */
+export function CustomFutureBuilder<T>(props: {
+  future: Promise<T>;
+  whenDone: (result: T) => ReactNode;
+  whenNotDone: () => ReactNode;
+}) {
+  const [future] = useState(props.future);
+  const state = useFinished(future);
   return <>{state.done ? props.whenDone(state.value) : props.whenNotDone()}</>;
 }
 
@@ -301,16 +309,9 @@ function startFontLoading(): void {
  * the whole tree drawn twice; a slower gate gets the waiting view as before.
  */
 function useRootReady(fontsReady: boolean, gate: Promise<boolean>): boolean {
-  const [gateEnded, setGateEnded] = useState(() => finishedResults.has(gate));
+  // The gate always ends with true; a gate that failed would keep the waiting view anyway.
+  const gateEnded = useFinished(gate).done;
   const [held, setHeld] = useState(false);
-  useEffect(() => {
-    let live = true;
-    const end = () => live && setGateEnded(true);
-    gate.then(end, end);
-    return () => {
-      live = false;
-    };
-  }, [gate]);
   useEffect(() => {
     if (!fontsReady || gateEnded || ROOT_HOLD_MS === 0) return;
     const timer = setTimeout(() => setHeld(true), ROOT_HOLD_MS);
