@@ -12,6 +12,7 @@ import { fileURLToPath } from "node:url";
 const require = createRequire(import.meta.url);
 const { buildHash, webBuildEnv, writeStamp, STAMP_FILE } = require("./build_stamp.js");
 const { compressBuild } = require("./compress_build.js");
+const { splitEntryScript } = require("./split_entry.js");
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const dist = path.join(root, "dist");
@@ -33,29 +34,6 @@ function preloadRegularFont(dir) {
   fs.writeFileSync(page, html.replace("</head>", `${link}\n</head>`));
 }
 
-/**
- * The first script's functions nearly all run while the sign-in form is made: a compile hint on
- * its first line lets the browser compile them while the script streams in, on another thread,
- * rather than one by one on the page's thread as each is first called. Its source map gets the
- * extra line too.
- */
-function hintEagerCompile(dir) {
-  const scripts = path.join(dir, "_expo", "static", "js", "web");
-  const entry = fs.readdirSync(scripts).filter((name) => /^index-[0-9a-f]+\.js$/.test(name));
-  if (entry.length !== 1) throw new Error(`expected one entry script in ${scripts}, found ${entry.length}`);
-  const file = path.join(scripts, entry[0]);
-  const code = fs.readFileSync(file, "utf8");
-  const HINT = "//# allFunctionsCalledOnLoad\n";
-  if (code.startsWith(HINT)) return;
-  fs.writeFileSync(file, HINT + code);
-  const mapFile = `${file}.map`;
-  if (fs.existsSync(mapFile)) {
-    const map = JSON.parse(fs.readFileSync(mapFile, "utf8"));
-    map.mappings = `;${map.mappings}`;
-    fs.writeFileSync(mapFile, JSON.stringify(map));
-  }
-}
-
 async function main() {
   const env = webBuildEnv(process.env);
   const hash = buildHash(root, env);
@@ -65,7 +43,7 @@ async function main() {
   if (result.status !== 0) process.exit(result.status ?? 1);
   const exported = performance.now();
   preloadRegularFont(dist);
-  hintEagerCompile(dist);
+  splitEntryScript(path.join(dist, "index.html"), path.join(dist, "_expo", "static", "js", "web"));
 
   const results = await compressBuild(dist, compressedCache);
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;

@@ -1,0 +1,165 @@
+// Splits the web build's entry script into a few parts that the page loads side by side.
+//
+// The browser compiles each streamed script on a thread of its own, so parts arriving together
+// are compiled at the same time instead of one after the other. The bundle defines every module
+// first (`__d(...)`, which runs nothing) and starts the app with `__r(...)` at its end, so the
+// module definitions can be shared out among the parts at any module boundary, as long as the
+// parts run in order: the runtime set-up in the first, the start calls in the last. The page
+// loads them as deferred scripts, which run in document order.
+//
+// Each part starts with the compile hint `//# allFunctionsCalledOnLoad` (nearly all its functions
+// run while the sign-in form is made, so they are compiled while the part streams in rather than
+// one by one on the page's thread as each is first called), is named after its own content, and
+// has its own source map.
+const crypto = require("node:crypto");
+const fs = require("node:fs");
+const path = require("node:path");
+
+const HINT = "//# allFunctionsCalledOnLoad";
+const ENTRY = /^index-[0-9a-f]{32}\.js$/;
+
+const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
+
+/** The numbers of one source map segment ("base64 VLQ"). */
+function decodeSegment(text) {
+  const values = [];
+  let value = 0;
+  let shift = 0;
+  for (const c of text) {
+    const digit = DIGIT.get(c);
+    if (digit === undefined) throw new Error(`bad source map segment "${text}"`);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+function encodeSegment(values) {
+  let out = "";
+  for (const v of values) {
+    let rest = v < 0 ? (-v << 1) | 1 : v << 1;
+    do {
+      let digit = rest & 31;
+      rest >>>= 5;
+      if (rest > 0) digit |= 32;
+      out += BASE64[digit];
+    } while (rest > 0);
+  }
+  return out;
+}
+
+/**
+ * The mappings of generated lines [from, to) as a map of their own. Source, original line and
+ * column and name are written relative to the segment before, across lines: the first segments
+ * of the range are rewritten relative to zero; the rest stay as they are.
+ */
+function sliceMappings(lines, from, to) {
+  // The running values (source, line, column; name) just before line `from`.
+  const state = [0, 0, 0, 0];
+  for (let i = 0; i < from; i++) {
+    if (lines[i] === "") continue;
+    for (const seg of lines[i].split(",")) {
+      const v = decodeSegment(seg);
+      for (let k = 1; k < v.length; k++) state[k - 1] += v[k];
+    }
+  }
+  let placed = false;
+  let named = false;
+  const out = [];
+  for (let i = from; i < to; i++) {
+    const line = lines[i] ?? "";
+    if (line === "" || (placed && named)) {
+      out.push(line);
+      continue;
+    }
+    out.push(
+      line
+        .split(",")
+        .map((seg) => {
+          const v = decodeSegment(seg);
+          if (v.length === 1 || (placed && (named || v.length < 5))) return seg;
+          if (!placed) {
+            for (let k = 1; k < 4; k++) v[k] += state[k - 1];
+            placed = true;
+          }
+          if (v.length === 5 && !named) {
+            v[4] += state[3];
+            named = true;
+          }
+          return encodeSegment(v);
+        })
+        .join(","),
+    );
+  }
+  return out.join(";");
+}
+
+/** Where the parts begin: module boundaries that share the module lines out about evenly. */
+function partStarts(lines, first, end, parts) {
+  const total = lines.slice(first, end).reduce((sum, line) => sum + line.length + 1, 0);
+  const starts = [0];
+  let size = 0;
+  for (let i = first; i < end; i++) {
+    if (starts.length < parts && i > first && lines[i].startsWith("__d(") && size >= (total * starts.length) / parts) starts.push(i);
+    size += lines[i].length + 1;
+  }
+  return starts;
+}
+
+/**
+ * Splits the entry script `index-<hash>.js` of `scriptDir` into `parts` scripts and puts their
+ * tags into the page in the place of its one. Returns the parts' file names, in order.
+ */
+function splitEntryScript(pageFile, scriptDir, parts = 4) {
+  const entries = fs.readdirSync(scriptDir).filter((name) => ENTRY.test(name));
+  if (entries.length !== 1) throw new Error(`expected one entry script in ${scriptDir}, found ${entries.length}`);
+  const entryFile = path.join(scriptDir, entries[0]);
+  const code = fs.readFileSync(entryFile, "utf8");
+  const lines = code.split("\n");
+  // The source map and debug id comments at the end belong to the whole script.
+  let end = lines.length;
+  while (end > 0 && (lines[end - 1] === "" || lines[end - 1].startsWith("//# "))) end--;
+  const first = lines.findIndex((line) => line.startsWith("__d("));
+  const run = lines.findIndex((line, i) => i > first && line.startsWith("__r("));
+  if (first < 0 || run < 0) throw new Error(`${entries[0]} is not a bundle of module definitions`);
+
+  const mapFile = `${entryFile}.map`;
+  const map = fs.existsSync(mapFile) ? JSON.parse(fs.readFileSync(mapFile, "utf8")) : undefined;
+  const mapLines = map ? map.mappings.split(";") : [];
+  const webPath = (name) => `/_expo/static/js/web/${name}`;
+
+  const starts = partStarts(lines, first, run, parts);
+  const names = starts.map((from, k) => {
+    const to = k + 1 < starts.length ? starts[k + 1] : end;
+    const body = [HINT, ...lines.slice(from, to)].join("\n") + "\n";
+    const name = `index-${crypto.createHash("md5").update(body).digest("hex")}.js`;
+    let text = body;
+    if (map) {
+      const partMap = { ...map, file: name, mappings: ";" + sliceMappings(mapLines, from, to) };
+      delete partMap.debugId;
+      fs.writeFileSync(path.join(scriptDir, `${name}.map`), JSON.stringify(partMap));
+      text += `//# sourceMappingURL=${webPath(name)}.map\n`;
+    }
+    fs.writeFileSync(path.join(scriptDir, name), text);
+    return name;
+  });
+
+  const html = fs.readFileSync(pageFile, "utf8");
+  const tag = new RegExp(`<script src="${webPath(entries[0]).replace(/[.]/g, "\\.")}"([^>]*)></script>`);
+  const found = html.match(tag);
+  if (!found) throw new Error(`the page does not load ${entries[0]}`);
+  const attributes = found[1].includes("defer") ? found[1] : `${found[1]} defer`;
+  fs.writeFileSync(pageFile, html.replace(tag, names.map((name) => `<script src="${webPath(name)}"${attributes}></script>`).join("\n  ")));
+  fs.rmSync(entryFile);
+  fs.rmSync(mapFile, { force: true });
+  return names;
+}
+
+module.exports = { splitEntryScript, sliceMappings, decodeSegment, encodeSegment };
