@@ -19,6 +19,7 @@ import { regularFaceFile } from "./platform/font_files";
 import { inAppUpdateService } from "./platform/in_app_update";
 import { InAppUpdateService, NotImplementedUpdateError, PlatformUpdateError } from "./platform/in_app_update_types";
 import { runsOnIOS } from "./platform/platform_info";
+import { startRenderSlices } from "./platform/render_slices";
 import { ROOT_HOLD_MS } from "./platform/root_hold";
 import { runStartSteps } from "./platform/start_steps";
 import { launchStore, StoreLaunchOptions } from "./platform/store_launcher";
@@ -334,6 +335,8 @@ export function OuterHost() {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (ready && !shown) startTransition(() => setShown(true));
+    // Once the root is drawn, later transitions get React's own short slices again.
+    if (shown) startRenderSlices(false);
   }, [ready, shown]);
   return (
     <SafeAreaProvider>
@@ -352,6 +355,7 @@ function OuterLayerHost() {
 }
 
 export function main(): void {
+  startRenderSlices(true);
   runStartSteps([
     () => void startVersionGate(),
     prefetchBackgroundImage,
