@@ -1,8 +1,8 @@
 // Benchmark: the big dealer's year of itemised statement lines in the web app, in headless
 // Chromium against the stand-in server on loopback. Prints, measured in one run:
 // - from the moment the answer has fully arrived to the first rows painted, against a bare
-//   JSON.parse of the same answer text in the same page (ratio; goal at most 1.5), with the CPU
-//   at its own speed and slowed down 4 ×;
+//   JSON.parse of the same answer text in the same page (each parse of a new copy of the text)
+//   (ratio; goal at most 1.5), with the CPU at its own speed and slowed down 4 ×;
 // - the most table rows mounted at any moment while scrolling from the first row to the last
 //   (goal at most 80);
 // - the answer's size and row count.
@@ -92,30 +92,44 @@ async function main(): Promise<void> {
     const measureRuns = async (runs: number) => {
       const firstPaint: number[] = [];
       const parse: number[] = [];
+      const reparse: number[] = [];
       for (let run = 0; run < runs; run++) {
         await searchYear(page);
         // The bare parse is timed once the page is idle again.
         await page.waitForTimeout(1000);
-        const m = await page.evaluate(() => {
-          const b = (window as unknown as { __bench: { arrived: number; painted: number; text: string } }).__bench;
-          const times: number[] = [];
-          let parsed = { data: [] as unknown[] };
-          for (let i = 0; i < 5; i++) {
+        // Passed as text: the page runs it as written (no helpers of the TypeScript runner).
+        const m = (await page.evaluate(`(async () => {
+          const b = window.__bench;
+          const bytes = new TextEncoder().encode(b.text);
+          const time = (text) => {
             const start = performance.now();
-            parsed = JSON.parse(b.text) as { data: unknown[] };
-            times.push(performance.now() - start);
+            const parsed = JSON.parse(text);
+            return { ms: performance.now() - start, rows: parsed.data.length };
+          };
+          const middle = (values) => [...values].sort((x, y) => x - y)[2];
+          // Each parse of a new copy of the text, decoded from the answer's bytes as the answer's
+          // own text was (the very same string parsed again may run faster than a new answer's).
+          const fresh = [];
+          const again = [];
+          let rows = 0;
+          for (let i = 0; i < 5; i++) {
+            await new Promise((resolve) => setTimeout(resolve, 20));
+            const parsed = time(new TextDecoder().decode(bytes));
+            fresh.push(parsed.ms);
+            rows = parsed.rows;
           }
-          times.sort((x, y) => x - y);
-          return { paint: b.painted - b.arrived, parse: times[2], bytes: new TextEncoder().encode(b.text).length, rows: parsed.data.length };
-        });
+          for (let i = 0; i < 5; i++) again.push(time(b.text).ms);
+          return { paint: b.painted - b.arrived, parse: middle(fresh), again: middle(again), bytes: bytes.length, rows };
+        })()`)) as { paint: number; parse: number; again: number; bytes: number; rows: number };
         firstPaint.push(m.paint);
         parse.push(m.parse);
+        reparse.push(m.again);
         bytes = m.bytes;
         rows = m.rows;
         await visible(page, "back-button").click();
         await visible(page, "tile-grid").waitFor();
       }
-      return { firstPaint, parse };
+      return { firstPaint, parse, reparse };
     };
     const normal = await measureRuns(RUNS);
     // The same with the CPU slowed down 4 ×: the paint is then no longer bound to the next
@@ -157,7 +171,8 @@ async function main(): Promise<void> {
       const f = median(m.firstPaint);
       const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(", ");
       console.log(`${label}:`);
-      console.log(`  JSON.parse of the answer text:        median ${p.toFixed(1)} ms over ${m.parse.length} runs (${list(m.parse)}; each the median of 5 parses)`);
+      console.log(`  JSON.parse of the answer text:        median ${p.toFixed(1)} ms over ${m.parse.length} runs (${list(m.parse)}; each the median of 5 parses of a new copy)`);
+      console.log(`  (the same string parsed again:       median ${median(m.reparse).toFixed(1)} ms, ${list(m.reparse)})`);
       console.log(`  answer arrived → first rows painted:  median ${f.toFixed(1)} ms over ${m.firstPaint.length} runs (${list(m.firstPaint)})`);
       console.log(`  ratio first paint / JSON.parse: ${(f / p).toFixed(2)} (goal ≤ 1.5)`);
     }

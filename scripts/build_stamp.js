@@ -24,7 +24,13 @@ const SETTING_FILES = [
 ];
 
 /** Files besides the folders and settings that shape the web build. */
-const BUILD_FILES = ["index.ts", "tsconfig.json", "scripts/build_web.mjs", "scripts/compress_build.js"];
+const BUILD_FILES = [
+  "index.ts",
+  "tsconfig.json",
+  "scripts/build_web.mjs",
+  "scripts/compress_build.js",
+  "scripts/split_entry.js",
+];
 
 const STAMP_FILE = ".build-stamp.json";
 
