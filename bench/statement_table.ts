@@ -118,7 +118,10 @@ async function main(): Promise<void> {
             fresh.push(parsed.ms);
             rows = parsed.rows;
           }
-          for (let i = 0; i < 5; i++) again.push(time(b.text).ms);
+          for (let i = 0; i < 5; i++) {
+            await new Promise((resolve) => setTimeout(resolve, 20));
+            again.push(time(b.text).ms);
+          }
           return { paint: b.painted - b.arrived, parse: middle(fresh), again: middle(again), bytes: bytes.length, rows };
         })()`)) as { paint: number; parse: number; again: number; bytes: number; rows: number };
         firstPaint.push(m.paint);
@@ -174,7 +177,7 @@ async function main(): Promise<void> {
       console.log(`  JSON.parse of the answer text:        median ${p.toFixed(1)} ms over ${m.parse.length} runs (${list(m.parse)}; each the median of 5 parses of a new copy)`);
       console.log(`  (the same string parsed again:       median ${median(m.reparse).toFixed(1)} ms, ${list(m.reparse)})`);
       console.log(`  answer arrived → first rows painted:  median ${f.toFixed(1)} ms over ${m.firstPaint.length} runs (${list(m.firstPaint)})`);
-      console.log(`  ratio first paint / JSON.parse: ${(f / p).toFixed(2)} (goal ≤ 1.5)`);
+      console.log(`  ratio first paint / JSON.parse: ${(f / p).toFixed(2)} (goal ≤ 1.5; against the same string parsed again ${(f / median(m.reparse)).toFixed(2)})`);
     }
     console.log(`most rows mounted while scrolling first → last: ${maxRows} (goal ≤ 80); last row shown: ${lastShown.slice(0, 60)}`);
   } finally {

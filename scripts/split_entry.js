@@ -14,6 +14,7 @@
 const crypto = require("node:crypto");
 const fs = require("node:fs");
 const path = require("node:path");
+const vm = require("node:vm");
 
 const HINT = "//# allFunctionsCalledOnLoad";
 const ENTRY = /^index-[0-9a-f]{32}\.js$/;
@@ -140,6 +141,12 @@ function splitEntryScript(pageFile, scriptDir, parts = 4) {
     const to = k + 1 < starts.length ? starts[k + 1] : end;
     const body = [HINT, ...lines.slice(from, to)].join("\n") + "\n";
     const name = `index-${crypto.createHash("md5").update(body).digest("hex")}.js`;
+    // A part cut inside a module (a text line that merely starts like one) would not parse.
+    try {
+      new vm.Script(body, { filename: name });
+    } catch (err) {
+      throw new Error(`part ${k + 1} of ${entries[0]} does not parse (${err.message}): cut inside a module?`);
+    }
     let text = body;
     if (map) {
       const partMap = { ...map, file: name, mappings: ";" + sliceMappings(mapLines, from, to) };

@@ -9,7 +9,7 @@ const { splitEntryScript, decodeSegment, encodeSegment } = require("./split_entr
   encodeSegment: (values: number[]) => string;
 };
 
-type Mapping = { line: number; column: number; source: number; origLine: number; origColumn: number; name?: number };
+type Mapping = { line: number; column: number; source?: number; origLine?: number; origColumn?: number; name?: number };
 
 /** A map's mappings with every value absolute, as (generated line, column) → original place. */
 function absolute(mappings: string): Mapping[] {
@@ -21,9 +21,9 @@ function absolute(mappings: string): Mapping[] {
     for (const seg of line.split(",")) {
       const v = decodeSegment(seg);
       column += v[0];
-      if (v.length === 1) continue;
       for (let k = 1; k < v.length; k++) state[k - 1] += v[k];
-      out.push({ line: index, column, source: state[0], origLine: state[1], origColumn: state[2], ...(v.length === 5 ? { name: state[3] } : {}) });
+      if (v.length === 1) out.push({ line: index, column });
+      else out.push({ line: index, column, source: state[0], origLine: state[1], origColumn: state[2], ...(v.length === 5 ? { name: state[3] } : {}) });
     }
   });
   return out;
@@ -37,6 +37,11 @@ function encode(lines: Mapping[][]): string {
       let column = 0;
       return segments
         .map((m) => {
+          if (m.source === undefined || m.origLine === undefined || m.origColumn === undefined) {
+            const values = [m.column - column];
+            column = m.column;
+            return encodeSegment(values);
+          }
           const values = [m.column - column, m.source - state[0], m.origLine - state[1], m.origColumn - state[2]];
           column = m.column;
           [state[0], state[1], state[2]] = [m.source, m.origLine, m.origColumn];
@@ -55,27 +60,32 @@ describe("splitting the entry script", () => {
   let dir: string;
   let scripts: string;
   let page: string;
+  const small = (id: number) => `__d(function(g,r,i,a,m,e,d){var x${id}=${"1".repeat(30 + id)};},${id},[]);`;
   const code = [
     "var __BUNDLE_START_TIME__=1;",
     "!(function(e){e.__d=function(){};e.__r=function(){}})(globalThis);",
-    ...Array.from({ length: 9 }, (_, i) => `__d(function(g,r,i,a,m,e,d){var x${i}=${"1".repeat(40 + i * 7)};},${i},[]);`),
-    "__d(function(g,r,i,a,m,e,d){/*",
-    " * a licence comment inside a module",
-    " */var y=2;},9,[]);",
-    "__r(9);",
+    small(0),
+    // A module over several lines, where the first cut by size falls.
+    "__d(function(g,r,i,a,m,e,d){var css=`",
+    `  .a{color:red}${" ".repeat(600)}`,
+    `  .b{color:blue}${" ".repeat(300)}`,
+    "`;},1,[]);",
+    ...Array.from({ length: 12 }, (_, i) => small(i + 2)),
+    "__r(13);",
     "__r(0);",
     "//# sourceMappingURL=/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.map",
     "//# debugId=abc",
   ];
-  // Two places on every line, from sources and names that change from line to line.
-  const places: Mapping[][] = code.map((_, line) =>
-    line >= code.length - 2
-      ? []
-      : [
-          { line, column: 0, source: line % 3, origLine: 100 - line, origColumn: line * 2 },
-          { line, column: 5 + line, source: (line + 1) % 3, origLine: line * 4, origColumn: 1, name: (line * 7) % 5 },
-        ],
-  );
+  // Places from sources and names that change from line to line; some lines have none, some
+  // start with a segment that has a column only, and names come on some lines only.
+  const places: Mapping[][] = code.map((_, line) => {
+    if (line >= code.length - 2 || (line > 1 && line % 5 === 1)) return [];
+    const segments: Mapping[] = [];
+    if (line % 3 === 1) segments.push({ line, column: 0 });
+    segments.push({ line, column: 2, source: line % 3, origLine: 100 - line, origColumn: line * 2 });
+    if (line % 4 === 2) segments.push({ line, column: 6 + line, source: (line + 1) % 3, origLine: line * 4, origColumn: 1, name: (line * 7) % 5 });
+    return segments;
+  });
 
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), "split-entry-"));
@@ -107,10 +117,17 @@ describe("splitting the entry script", () => {
     const joined = bodies.flatMap((lines) => lines.slice(1, -2));
     expect(joined).toEqual(code.slice(0, -2));
     expect(bodies[0][1]).toBe(code[0]);
-    expect(bodies[2].slice(-4, -2)).toEqual(["__r(9);", "__r(0);"]);
-    // A module that spans several lines stays in one part; each part but the first begins with a module.
+    expect(bodies[2].slice(-4, -2)).toEqual(["__r(13);", "__r(0);"]);
+    // Each part but the first begins with a module; the module over several lines stays whole.
     for (const lines of bodies.slice(1)) expect(lines[1].startsWith("__d(")).toBe(true);
-    expect(bodies.some((lines) => lines.includes(" * a licence comment inside a module") && lines.includes(" */var y=2;},9,[]);"))).toBe(true);
+    expect(bodies[0].slice(-6, -2)).toEqual(code.slice(3, 7));
+
+    // The cases the map slicing must carry across a cut are there at the parts' first lines:
+    // a line without places, a first segment with a column only, a first name after the first line.
+    const firsts = bodies.reduce<number[]>((acc, lines, k) => [...acc, k === 0 ? 0 : acc[k - 1] + bodies[k - 1].length - 3], []);
+    expect(firsts.some((line) => places[line].length === 0)).toBe(true);
+    expect(firsts.some((line) => places[line][0]?.source === undefined && places[line].length > 0)).toBe(true);
+    expect(firsts.some((line) => !places[line].some((m) => m.name !== undefined))).toBe(true);
 
     // Every part's map gives the same original places as the whole script's map did.
     let offset = 0;
@@ -129,6 +146,12 @@ describe("splitting the entry script", () => {
     const html = fs.readFileSync(page, "utf8");
     expect(html).not.toContain("index-0123456789abcdef0123456789abcdef.js");
     expect([...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)" defer><\/script>/g)].map((m) => m[1])).toEqual(names);
+  });
+
+  it("refuses a cut inside a module: a text line that merely starts like a module", () => {
+    const entry = path.join(scripts, "index-0123456789abcdef0123456789abcdef.js");
+    fs.writeFileSync(entry, code.join("\n").replace("  .b{color:blue}", "__d(color:blue)"));
+    expect(() => splitEntryScript(page, scripts, 3)).toThrow("does not parse");
   });
 
   it("refuses a page that does not load the entry script", () => {
