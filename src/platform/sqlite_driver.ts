@@ -1,5 +1,7 @@
 import * as SQLite from "expo-sqlite";
 
+import { createOpenerSlot } from "./sqlite_opener_slot";
+
 /** A value bound to or read from a statement. */
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
@@ -61,18 +63,5 @@ async function openExpoSqlite(name: string): Promise<SqliteDatabase> {
   return new ExpoSqliteDatabase(await SQLite.openDatabaseAsync(name));
 }
 
-let opener: SqliteOpener = openExpoSqlite;
-
-/** Replaces how databases are opened (tests: real files through better-sqlite3); null restores the default. */
-export function setSqliteOpener(fn: SqliteOpener | null): void {
-  opener = fn ?? openExpoSqlite;
-}
-
-export function openSqliteDatabase(name: string): Promise<SqliteDatabase> {
-  return opener(name);
-}
-
-/** Whether the file is there; true where the platform cannot tell without opening it. */
-export function sqliteDatabaseExists(name: string): Promise<boolean> {
-  return opener.exists ? opener.exists(name) : Promise.resolve(true);
-}
+// Replaced in tests by real files through better-sqlite3.
+export const { setSqliteOpener, openSqliteDatabase, sqliteDatabaseExists } = createOpenerSlot(openExpoSqlite);

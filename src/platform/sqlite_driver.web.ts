@@ -4,6 +4,7 @@
 import type { BindParams, Database as SqlJsDatabase, SqlJsStatic } from "sql.js";
 
 import { loadOnce } from "./load_once";
+import { createOpenerSlot } from "./sqlite_opener_slot";
 import type { RunResult, SqlRow, SqliteDatabase, SqliteOpener, SqlValue } from "./sqlite_driver";
 
 export type { RunResult, SqlRow, SqliteDatabase, SqliteOpener, SqlValue } from "./sqlite_driver";
@@ -149,19 +150,4 @@ export function createSqlJsOpener(store: ByteStore = indexedDbByteStore): Sqlite
   return Object.assign(open, { exists: async (name: string) => (await store.load(name)) !== null });
 }
 
-const defaultOpener = createSqlJsOpener();
-let opener: SqliteOpener = defaultOpener;
-
-/** Replaces how databases are opened; null restores the default. */
-export function setSqliteOpener(fn: SqliteOpener | null): void {
-  opener = fn ?? defaultOpener;
-}
-
-export function openSqliteDatabase(name: string): Promise<SqliteDatabase> {
-  return opener(name);
-}
-
-/** Whether the file is there; true where the opener cannot tell without opening it. */
-export function sqliteDatabaseExists(name: string): Promise<boolean> {
-  return opener.exists ? opener.exists(name) : Promise.resolve(true);
-}
+export const { setSqliteOpener, openSqliteDatabase, sqliteDatabaseExists } = createOpenerSlot(createSqlJsOpener());
