@@ -36,8 +36,10 @@ function serve(socket: net.Socket): void {
     if (received.length < end + 4 + length) return;
     socket.off("data", onData);
     // An answer without a body (204, 205, 304) is complete at its headers; its connection is the client pool's.
+    // A 421 is retried by the test's client (undici) on a new connection, which then no longer
+    // heeds the abort: that connection is the library's, not one the request layer gave up.
     // Only the given-up exchanges are watched (a slow answer that came in time is the pool's).
-    if (!socket.destroyed && current.transport !== "slow" && ![204, 205, 304].includes(current.status)) sockets.add(socket);
+    if (!socket.destroyed && current.transport !== "slow" && ![204, 205, 304, 421].includes(current.status)) sockets.add(socket);
     answer(socket, current);
   };
   socket.on("data", onData);
