@@ -104,6 +104,43 @@ describe("ApiHelper answers", () => {
     expect(plain(post)).toEqual(expected);
   });
 
+  describe("a long answer that comes in many small pieces", () => {
+    const records = Array.from({ length: 3000 }, (_, i) => ({ ID: String(i), ACIKLAMA: `Satış faturası ${i}, "İADE" ğüşöç`, TUTAR: "1.234,56" }));
+    const whole = JSON.stringify({ success: true, message: "Tamam", data: records });
+
+    /** A server that writes `text` as an HTTP/1.1 chunked body, a few hundred bytes at a time (cutting letters in two). */
+    async function servePieces(text: string) {
+      const bytes = Buffer.from(text);
+      return startSocketServer((socket) => {
+        socket.once("data", async () => {
+          socket.write("HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n");
+          for (let at = 0; at < bytes.length; at += 777) {
+            const piece = bytes.subarray(at, at + 777);
+            socket.write(piece.length.toString(16) + "\r\n");
+            socket.write(piece);
+            socket.write("\r\n");
+            if (at % (777 * 40) === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+          }
+          socket.end("0\r\n\r\n");
+        });
+      });
+    }
+
+    it.each<[string, string, object]>([
+      ["is read as the whole text", whole, { success: true, message: "Tamam", data: records }],
+      ["that breaks off into something that is not JSON fails", whole.slice(0, 200_000) + "<html>", UNEXPECTED],
+      ["with a comma too many before the list's end fails", whole.replace(/\]\}$/, ",]}"), UNEXPECTED],
+    ])("%s", async (_name, text, expected) => {
+      const server = await servePieces(text);
+      pointSettingsAt(server.host);
+      try {
+        expect(plain(await new ApiHelper().postRequest("extras/detail", "{}"))).toEqual(expected);
+      } finally {
+        await server.close();
+      }
+    });
+  });
+
   it("gives the unexpected-error envelope for a refused connection", async () => {
     pointSettingsAt(await unusedHost());
     expect(plain(await new ApiHelper().request("version"))).toEqual(UNEXPECTED);

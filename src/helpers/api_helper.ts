@@ -2,6 +2,7 @@ import { dealerHost, requestTimeoutMs, schemeFor } from "../config";
 import { ApiResponseModel } from "../models/api_response_model";
 import { httpClient, type HttpClient } from "../platform/http_fetch";
 import { devLog } from "./dev_log";
+import { readJsonBody } from "./json_stream";
 
 export type RequestType = "GET" | "POST";
 
@@ -161,8 +162,7 @@ export class ApiHelper {
     const status = response.status;
     // Any 2xx answer is read like 200; 400 and 401 carry the server's own refusal.
     if ((status >= 200 && status <= 299) || status === 400 || status === 401) {
-      const text = await response.text();
-      return this._getApiResponseModel(JSON.parse(text));
+      return this._getApiResponseModel(await readJsonBody(response));
     }
     await discardBody(response);
     return this._getApiUnhandledError();
