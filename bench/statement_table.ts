@@ -1,8 +1,9 @@
 // Benchmark: the big dealer's year of itemised statement lines in the web app, in headless
 // Chromium against the stand-in server on loopback. Prints, measured in one run:
-// - from the moment the answer has fully arrived to the first rows painted, against a bare
+// - from the moment the app has the whole answer to the first rows painted, against a bare
 //   JSON.parse of the same answer text in the same page (each parse of a new copy of the text)
-//   (ratio; goal at most 1.5), with the CPU at its own speed and slowed down 4 ×;
+//   (ratio; goal at most 1.5), with the CPU at its own speed and slowed down 4 ×; beside it, the
+//   time to the first rows from the answer's last byte in the browser and from the request;
 // - the most table rows mounted at any moment while scrolling from the first row to the last
 //   (goal at most 80);
 // - the answer's size and row count.
@@ -28,26 +29,53 @@ function median(values: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-// Runs in the page before the app: notes when the itemised answer's text is complete (and
-// keeps it), and when the first table rows have been painted after that.
+// Runs in the page before the app: keeps the itemised answer's bytes and notes when the app has
+// the whole answer (its `text()` resolved, or the read of its body stream that reports the end),
+// and when the first table rows have been painted after a search. The browser's own record of
+// the request (Resource Timing) gives when it was sent and when its last byte came in.
 const PROBE = `
-window.__bench = { arrived: 0, painted: 0, text: "", maxRows: 0 };
+window.__bench = { armed: false, arrived: 0, painted: 0, text: "", chunks: [], maxRows: 0 };
+performance.setResourceTimingBufferSize(100000);
+const isDetail = (url) => url.endsWith("/api/v1/extras/detail");
 const realText = Response.prototype.text;
 Response.prototype.text = async function () {
   const text = await realText.call(this);
-  if (this.url.endsWith("/api/v1/extras/detail")) {
-    window.__bench.arrived = performance.now();
-    window.__bench.text = text;
-    window.__bench.painted = 0;
-  }
+  if (isDetail(this.url)) Object.assign(window.__bench, { text, arrived: performance.now() });
   return text;
+};
+const watched = new WeakSet();
+const bodyOf = Object.getOwnPropertyDescriptor(Response.prototype, "body").get;
+Object.defineProperty(Response.prototype, "body", {
+  configurable: true,
+  get() {
+    const stream = bodyOf.call(this);
+    if (stream && isDetail(this.url) && !watched.has(stream)) { watched.add(stream); window.__bench.chunks = []; window.__bench.text = ""; }
+    return stream;
+  },
+});
+const readers = new WeakSet();
+const realGetReader = ReadableStream.prototype.getReader;
+ReadableStream.prototype.getReader = function (...args) {
+  const reader = realGetReader.apply(this, args);
+  if (watched.has(this)) readers.add(reader);
+  return reader;
+};
+const realRead = ReadableStreamDefaultReader.prototype.read;
+ReadableStreamDefaultReader.prototype.read = function () {
+  const read = realRead.call(this);
+  if (!readers.has(this)) return read;
+  return read.then((r) => {
+    if (r.done) window.__bench.arrived = performance.now();
+    else window.__bench.chunks.push(r.value);
+    return r;
+  });
 };
 const afterPaint = (done) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = done; c.port2.postMessage(0); });
 new MutationObserver(() => {
   const rows = document.querySelectorAll('[data-testid="table-row"]').length;
   const b = window.__bench;
   if (rows > b.maxRows) b.maxRows = rows;
-  if (rows > 0 && b.arrived && !b.painted) { b.painted = -1; afterPaint(() => { b.painted = performance.now(); }); }
+  if (rows > 0 && b.armed && !b.painted) { b.painted = -1; afterPaint(() => { b.painted = performance.now(); }); }
 }).observe(document, { childList: true, subtree: true });
 `;
 
@@ -68,7 +96,7 @@ async function searchYear(page: Page): Promise<void> {
   for (let i = 0; i < 12; i++) await page.getByLabel("Önceki", { exact: true }).filter({ visible: true }).click();
   await page.getByText("1", { exact: true }).filter({ visible: true }).first().click();
   await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
-  await page.evaluate(() => Object.assign((window as unknown as { __bench: object }).__bench, { maxRows: 0, arrived: 0, painted: 0 }));
+  await page.evaluate(() => Object.assign((window as unknown as { __bench: object }).__bench, { maxRows: 0, armed: true, arrived: 0, painted: 0 }));
   await visible(page, "search-button").click();
   await page.waitForFunction(() => (window as unknown as { __bench: { painted: number } }).__bench.painted > 0, undefined, { timeout: 60_000 });
 }
@@ -93,6 +121,8 @@ async function main(): Promise<void> {
       const firstPaint: number[] = [];
       const parse: number[] = [];
       const reparse: number[] = [];
+      const fromLastByte: number[] = [];
+      const fromRequest: number[] = [];
       for (let run = 0; run < runs; run++) {
         await searchYear(page);
         // The bare parse is timed once the page is idle again.
@@ -100,7 +130,16 @@ async function main(): Promise<void> {
         // Passed as text: the page runs it as written (no helpers of the TypeScript runner).
         const m = (await page.evaluate(`(async () => {
           const b = window.__bench;
-          const bytes = new TextEncoder().encode(b.text);
+          b.armed = false;
+          const answer = performance.getEntriesByType("resource").filter((e) => e.name.endsWith("/api/v1/extras/detail")).pop();
+          let bytes;
+          if (b.text) bytes = new TextEncoder().encode(b.text);
+          else {
+            bytes = new Uint8Array(b.chunks.reduce((n, c) => n + c.length, 0));
+            let at = 0;
+            for (const c of b.chunks) { bytes.set(c, at); at += c.length; }
+          }
+          const text = new TextDecoder().decode(bytes);
           const time = (text) => {
             const start = performance.now();
             const parsed = JSON.parse(text);
@@ -120,19 +159,29 @@ async function main(): Promise<void> {
           }
           for (let i = 0; i < 5; i++) {
             await new Promise((resolve) => setTimeout(resolve, 20));
-            again.push(time(b.text).ms);
+            again.push(time(text).ms);
           }
-          return { paint: b.painted - b.arrived, parse: middle(fresh), again: middle(again), bytes: bytes.length, rows };
-        })()`)) as { paint: number; parse: number; again: number; bytes: number; rows: number };
+          return {
+            paint: b.painted - b.arrived,
+            fromLastByte: b.painted - answer.responseEnd,
+            fromRequest: b.painted - answer.startTime,
+            parse: middle(fresh),
+            again: middle(again),
+            bytes: bytes.length,
+            rows,
+          };
+        })()`)) as { paint: number; fromLastByte: number; fromRequest: number; parse: number; again: number; bytes: number; rows: number };
         firstPaint.push(m.paint);
         parse.push(m.parse);
         reparse.push(m.again);
+        fromLastByte.push(m.fromLastByte);
+        fromRequest.push(m.fromRequest);
         bytes = m.bytes;
         rows = m.rows;
         await visible(page, "back-button").click();
         await visible(page, "tile-grid").waitFor();
       }
-      return { firstPaint, parse, reparse };
+      return { firstPaint, parse, reparse, fromLastByte, fromRequest };
     };
     const normal = await measureRuns(RUNS);
     // The same with the CPU slowed down 4 ×: the paint is then no longer bound to the next
@@ -178,6 +227,8 @@ async function main(): Promise<void> {
       console.log(`  (the same string parsed again:       median ${median(m.reparse).toFixed(1)} ms, ${list(m.reparse)})`);
       console.log(`  answer arrived → first rows painted:  median ${f.toFixed(1)} ms over ${m.firstPaint.length} runs (${list(m.firstPaint)})`);
       console.log(`  ratio first paint / JSON.parse: ${(f / p).toFixed(2)} (goal ≤ 1.5; against the same string parsed again ${(f / median(m.reparse)).toFixed(2)})`);
+      console.log(`  (the answer's last byte in the browser → first rows painted: median ${median(m.fromLastByte).toFixed(1)} ms, ${list(m.fromLastByte)})`);
+      console.log(`  (request sent → first rows painted:   median ${median(m.fromRequest).toFixed(1)} ms, ${list(m.fromRequest)})`);
     }
     console.log(`most rows mounted while scrolling first → last: ${maxRows} (goal ≤ 80); last row shown: ${lastShown.slice(0, 60)}`);
   } finally {

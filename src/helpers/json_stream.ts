@@ -243,8 +243,8 @@ function lastElementEnd(text: string, from: number): number {
 }
 
 /**
- * The JSON value of an answer's body, read as it arrives where the platform's fetch streams the
- * body (the same text as `response.text()`: UTF-8, a leading byte order mark dropped).
+ * The JSON value of an answer's body, read as it arrives (the same text as `response.text()`:
+ * UTF-8, a leading byte order mark dropped).
  */
 export async function readJsonBody(response: Response): Promise<unknown> {
   const body = response.body;

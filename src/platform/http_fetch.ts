@@ -12,6 +12,9 @@ const phoneClient: HttpClient = {
   fetch: expoFetch as unknown as HttpClient["fetch"],
   // Redirect answers arrive as they are; the request layer follows same-origin ones itself.
   redirects: "manual",
+  // The native side decodes the whole text faster than the JavaScript text decoder and stream
+  // of the phone's engine would decode it piece by piece.
+  streamsBody: false,
 };
 
 let installed: HttpClient | null = null;
