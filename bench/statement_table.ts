@@ -32,7 +32,10 @@ function median(values: number[]): number {
 // Runs in the page before the app: keeps the itemised answer's bytes and notes when the app has
 // the whole answer (its `text()` resolved, or the read of its body stream that reports the end),
 // and when the first table rows have been painted after a search. The browser's own record of
-// the request (Resource Timing) gives when it was sent and when its last byte came in.
+// the request (Resource Timing) gives when it was sent and when its last byte came in. (With
+// Playwright attached, the browser's developer tools keep and decode a copy of every answer on
+// the page's thread, about 40 ms for this one, before the body's end reaches the page: a cost
+// that a browser without developer tools does not have, and part of the "last byte" figure.)
 const PROBE = `
 window.__bench = { armed: false, arrived: 0, painted: 0, text: "", chunks: [], maxRows: 0 };
 performance.setResourceTimingBufferSize(100000);
