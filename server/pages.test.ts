@@ -276,16 +276,20 @@ describe("card payment pages", () => {
     const { target, html } = await follow(await postForm(server.base, PAY_PAGE, sent));
     expect(target.pathname).toBe("/api/v1/asseco/start");
     keptId(target);
-    // Nothing typed travels in the address.
+    // Nothing typed travels in the address (the kept form's random id aside, which may hold any digits).
+    const address = new URL(target.href);
+    address.searchParams.delete("kept");
     for (const value of Object.values(sent).filter((v) => v.length > 2)) {
-      expect(decodeURIComponent(target.href)).not.toContain(value);
-      expect(decodeURIComponent(target.href)).not.toContain(value.replace(/\s/g, ""));
+      expect(decodeURIComponent(address.href)).not.toContain(value);
+      expect(decodeURIComponent(address.href)).not.toContain(value.replace(/\s/g, ""));
     }
     expect(html).toContain(message);
     const input = (id: string) => new RegExp(`<input id="${id}"[^>]*>`).exec(html)?.[0] ?? "";
     for (const id of ["amount", "holder", "card", "expiry"]) expect(input(id)).toContain(`value="${sent[id]}"`);
     expect(input("cvv")).not.toContain("value=");
-    expect(html).not.toContain(sent.cvv === "737" ? "737" : `value="${sent.cvv}"`);
+    // The page's random form token aside, which may hold any digits.
+    const shown = html.replace(/\b[0-9a-f]{32}\b/g, "");
+    expect(shown).not.toContain(sent.cvv === "737" ? "737" : `value="${sent.cvv}"`);
   });
 
   it("escapes what it shows again of the card form", async () => {
