@@ -34,8 +34,9 @@ function median(values: number[]): number {
 // and when the first table rows have been painted after a search. The browser's own record of
 // the request (Resource Timing) gives when it was sent and when its last byte came in. (With
 // Playwright attached, the browser's developer tools keep and decode a copy of every answer on
-// the page's thread, about 40 ms for this one, before the body's end reaches the page: a cost
-// that a browser without developer tools does not have, and part of the "last byte" figure.)
+// the page's thread before the body's end reaches the page: 37–48 ms for this one at normal CPU
+// in a trace, while without developer tools the end came within 0.4 ms of the last chunk. That
+// cost is part of the "last byte" figure.)
 const PROBE = `
 window.__bench = { armed: false, arrived: 0, painted: 0, text: "", chunks: [], maxRows: 0 };
 performance.setResourceTimingBufferSize(100000);
@@ -78,7 +79,7 @@ new MutationObserver(() => {
   const rows = document.querySelectorAll('[data-testid="table-row"]').length;
   const b = window.__bench;
   if (rows > b.maxRows) b.maxRows = rows;
-  if (rows > 0 && b.armed && !b.painted) { b.painted = -1; afterPaint(() => { b.painted = performance.now(); }); }
+  if (rows > 0 && b.armed && b.arrived && !b.painted) { b.painted = -1; afterPaint(() => { b.painted = performance.now(); }); }
 }).observe(document, { childList: true, subtree: true });
 `;
 
@@ -105,15 +106,26 @@ async function searchYear(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!fs.existsSync(path.join(ROOT, "dist", "index.html"))) {
+  // DIST_DIR: another web build to measure (to compare two builds).
+  const distDir = process.env.DIST_DIR ?? path.join(ROOT, "dist");
+  if (!fs.existsSync(path.join(distDir, "index.html"))) {
     const built = spawnSync("node", ["scripts/build_web.mjs"], { cwd: ROOT, stdio: "inherit" });
     if (built.status !== 0) throw new Error("web build failed");
   }
-  const server = await startDealerServer({ distDir: path.join(ROOT, "dist"), log: false, tempPrefix: "zelvo-bench-" });
+  const server = await startDealerServer({ distDir, log: false, tempPrefix: "zelvo-bench-" });
   const base = server.url;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const cdp = await page.context().newCDPSession(page);
+    // BENCH_NET="<Mbit/s>,<ms>": a network of that speed and latency instead of bare loopback.
+    const net = process.env.BENCH_NET?.split(",").map(Number);
+    if (net) {
+      await cdp.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+      const bytesPerSecond = (net[0] * 1e6) / 8;
+      await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: net[1] ?? 0, downloadThroughput: bytesPerSecond, uploadThroughput: bytesPerSecond });
+      console.log(`network: ${net[0]} Mbit/s, ${net[1] ?? 0} ms latency`);
+    }
     await page.addInitScript(PROBE);
     await signIn(page, base);
 
@@ -135,6 +147,10 @@ async function main(): Promise<void> {
           const b = window.__bench;
           b.armed = false;
           const answer = performance.getEntriesByType("resource").filter((e) => e.name.endsWith("/api/v1/extras/detail")).pop();
+          // A read the probe did not see would give no figure rather than a wrong one.
+          if (!answer || !(b.arrived > answer.startTime) || !(b.painted > b.arrived)) {
+            throw new Error("the answer's arrival or the rows' paint was not seen: " + JSON.stringify({ arrived: b.arrived, painted: b.painted, answer: !!answer }));
+          }
           let bytes;
           if (b.text) bytes = new TextEncoder().encode(b.text);
           else {
@@ -189,7 +205,6 @@ async function main(): Promise<void> {
     const normal = await measureRuns(RUNS);
     // The same with the CPU slowed down 4 ×: the paint is then no longer bound to the next
     // display frame (16.7 ms), which a fast machine's parse of the answer undercuts.
-    const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     const slowed = await measureRuns(THROTTLED_RUNS);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });

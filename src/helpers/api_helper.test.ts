@@ -137,7 +137,11 @@ describe("ApiHelper answers", () => {
       try {
         for (const streamsBody of [true, false]) {
           setHttpClient({ ...streaming, streamsBody });
+          const parse = jest.spyOn(JSON, "parse");
           expect(plain(await new ApiHelper().postRequest("extras/detail", "{}"))).toEqual(expected);
+          // Read as it arrives, the whole list is parsed in batches.
+          if (streamsBody && text === whole) expect(parse.mock.calls.length).toBeGreaterThan(2);
+          parse.mockRestore();
         }
       } finally {
         setHttpClient(streaming);
@@ -327,13 +331,19 @@ describe("ApiHelper time-out", () => {
       });
     });
     pointSettingsAt(stalling.host);
+    const streaming = httpClient();
     try {
-      expect(plain(await new ApiHelper().request("summary"))).toEqual(UNEXPECTED);
-      expect(plain(await new UserRepository().login("demo", "demo1234"))).toEqual(UNEXPECTED);
+      // Bodies read as they arrive (the browser) and as one text (phones).
+      for (const streamsBody of [true, false]) {
+        setHttpClient({ ...streaming, streamsBody });
+        expect(plain(await new ApiHelper().request("summary"))).toEqual(UNEXPECTED);
+        expect(plain(await new UserRepository().login("demo", "demo1234"))).toEqual(UNEXPECTED);
+      }
       // The client gave the exchanges up: the server sees their connections closed.
-      expect(closed).toHaveLength(2);
+      expect(closed).toHaveLength(4);
       await Promise.all(closed);
     } finally {
+      setHttpClient(streaming);
       await stalling.close();
     }
   });

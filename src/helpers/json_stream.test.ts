@@ -87,7 +87,9 @@ describe("JsonStreamReader", () => {
     const text = JSON.stringify({ success: true, message: "", data: records });
     const parse = jest.spyOn(JSON, "parse");
     const reader = new JsonStreamReader(4096);
-    for (let at = 0; at < text.length; at += 1000) reader.push(text.slice(at, at + 1000));
+    // The first characters one at a time, so that the list's name comes in pieces too.
+    for (let at = 0; at < 40; at++) reader.push(text[at]);
+    for (let at = 40; at < text.length; at += 1000) reader.push(text.slice(at, at + 1000));
     const batchesBeforeEnd = parse.mock.calls.length;
     const value = reader.finish() as { data: unknown[] };
     // The last parse is the object's own text with the list's last elements only.
@@ -96,5 +98,11 @@ describe("JsonStreamReader", () => {
     expect(value).toEqual({ success: true, message: "", data: records });
     expect(batchesBeforeEnd).toBeGreaterThan(20);
     expect(lastText.length).toBeLessThan(6000);
+
+    // A note of a million characters with an escape every 50.
+    const note = JSON.stringify({ data: [{ NOT: ("x".repeat(48) + "\\").repeat(20_000) }] });
+    const long = new JsonStreamReader();
+    long.push(note);
+    expect(long.finish()).toEqual(JSON.parse(note));
   });
 });

@@ -41,13 +41,11 @@ export class JsonStreamReader {
   private _dataKeys = 0;
   private _valueIsData = false;
   private _awaitValue = false;
-  private _inData = false;
   // The "data" list: the text up to and including its "[", the elements parsed so far, and the
   // text after the last of them (from an element boundary on).
   private _prefix: string | null = null;
   private readonly _batches: unknown[][] = [];
   private _tail = "";
-  private _tailChars = 0;
 
   /** `batchChars`: list text gathered before a batch of its elements is parsed. */
   constructor(private readonly _batchChars = BATCH_CHARS) {}
@@ -68,7 +66,13 @@ export class JsonStreamReader {
     if (!this._whole && this._prefix !== null) {
       // The rest: the list's last elements, its end and the object's other members.
       this._scan(this._tail);
-      if (this._dataKeys === 1 && !this._whole) return this._finishList();
+      if (this._dataKeys === 1 && !this._whole) {
+        try {
+          return this._finishList();
+        } catch {
+          // Not valid JSON: the whole text's parse gives JSON.parse's own error.
+        }
+      }
     }
     return JSON.parse(this._pieces.join(""));
   }
@@ -76,8 +80,6 @@ export class JsonStreamReader {
   private _finishList(): unknown {
     const outer = JSON.parse(this._prefix + this._tail) as { data: unknown[] };
     const last = outer.data;
-    // A batch ends before a comma, so an element must follow it.
-    if (this._batches.length > 0 && last.length === 0) throw new SyntaxError("Unexpected token ']' in JSON");
     const data: unknown[] = [];
     for (const batch of this._batches) for (let i = 0; i < batch.length; i++) data.push(batch[i]);
     for (let i = 0; i < last.length; i++) data.push(last[i]);
@@ -88,10 +90,9 @@ export class JsonStreamReader {
   /** The list's text from `from` on: parses a batch of elements once enough has gathered. */
   private _addToList(text: string, from: number): void {
     const n = text.length;
-    const cut = this._tailChars + (n - from) >= this._batchChars ? lastElementEnd(text, from) : -1;
+    const cut = this._tail.length + (n - from) >= this._batchChars ? lastElementEnd(text, from) : -1;
     if (cut < 0) {
       this._tail += from === 0 ? text : text.slice(from);
-      this._tailChars += n - from;
       return;
     }
     let batch: unknown[];
@@ -105,7 +106,6 @@ export class JsonStreamReader {
     this._batches.push(batch);
     const next = text.indexOf(",", cut) + 1;
     this._tail = text.slice(next);
-    this._tailChars = n - next;
   }
 
   /**
@@ -116,12 +116,13 @@ export class JsonStreamReader {
   private _scan(text: string): number {
     const n = text.length;
     let keyStart = this._inKey ? 0 : -1;
+    // The next quote and backslash at or after the scan, found once and kept until passed.
+    let nextQuote = -2;
     let nextBackslash = -2;
     let i = 0;
     if (this._prefix !== null) {
       // The tail starts at an element boundary of the list.
       this._depth = 2;
-      this._inData = true;
       this._inString = false;
       this._escaped = false;
       this._awaitValue = false;
@@ -133,8 +134,9 @@ export class JsonStreamReader {
           i++;
           continue;
         }
-        const quote = text.indexOf('"', i);
+        if (nextQuote !== -1 && nextQuote < i) nextQuote = text.indexOf('"', i);
         if (nextBackslash !== -1 && nextBackslash < i) nextBackslash = text.indexOf("\\", i);
+        const quote = nextQuote;
         if (nextBackslash !== -1 && (quote === -1 || nextBackslash < quote)) {
           this._escaped = true;
           i = nextBackslash + 1;
@@ -166,7 +168,6 @@ export class JsonStreamReader {
         this._awaitValue = false;
         if (code === OPEN_BRACKET && this._depth === 1 && this._prefix === null) {
           this._depth = 2;
-          this._inData = true;
           this._prefix = this._pieces.slice(0, -1).join("") + text.slice(0, i + 1);
           return i + 1;
         }
@@ -187,7 +188,6 @@ export class JsonStreamReader {
           break;
         case CLOSE_BRACE:
         case CLOSE_BRACKET:
-          if (this._inData && this._depth === 2) this._inData = false;
           this._depth--;
           break;
         case COMMA:
@@ -262,7 +262,7 @@ export async function readJsonBody(response: Response): Promise<unknown> {
     }
     json.push(decoder.decode());
   } catch (err) {
-    // Not JSON after all, or the exchange broke off: nothing more is read.
+    // The exchange broke off (aborted, timed out, the connection lost): let the stream go.
     reader.cancel().catch(() => undefined);
     throw err;
   }
