@@ -71,6 +71,51 @@ export function webPage(page: Page) {
   return page.frameLocator('iframe[data-testid="web-page"]');
 }
 
+/** Everything the page keeps: web storage, cookies, the history state and every IndexedDB record. */
+export function kept(page: Page): Promise<{ texts: string[]; databases: string[] }> {
+  return page.evaluate(async () => {
+    const texts: string[] = [
+      document.cookie,
+      JSON.stringify({ ...localStorage }),
+      JSON.stringify({ ...sessionStorage }),
+      JSON.stringify(history.state),
+    ];
+    const infos = await indexedDB.databases();
+    for (const info of infos) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve) => {
+          const req = db.transaction(name).objectStore(name).getAll();
+          req.onsuccess = () => resolve(req.result);
+        });
+        for (const value of values) {
+          if (value instanceof Uint8Array || value instanceof ArrayBuffer) {
+            const bytes = value instanceof Uint8Array ? value : new Uint8Array(value);
+            texts.push(new TextDecoder("utf-8", { fatal: false }).decode(bytes));
+            texts.push(Array.from(bytes, (b) => String.fromCharCode(b)).join(""));
+          } else {
+            texts.push(JSON.stringify(value));
+          }
+        }
+      }
+      db.close();
+    }
+    return { texts, databases: infos.map((i) => i.name ?? "") };
+  });
+}
+
+/**
+ * Waits until a remembered sign-in's user is written to the browser's store: the app does not
+ * wait for that write, so a reload right after the sign-in could come before it.
+ */
+export async function expectSavedUser(page: Page, username: string): Promise<void> {
+  await expect.poll(async () => (await kept(page)).texts.join("\n"), { timeout: 15_000 }).toContain(username);
+}
+
 /** The sign-in form as "Beni Hatırla" leaves it in the browser: the user name and the tick, no password. */
 export async function expectRememberedForm(page: Page, username: string): Promise<void> {
   await expect(page.getByTestId("username")).toHaveValue(username);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 
-import { ADMIN, DEMO, expect, expectRememberedForm, openLogin, payWith, shown, signIn, test, webPage } from "./fixtures";
+import { ADMIN, DEMO, expect, expectRememberedForm, expectSavedUser, openLogin, payWith, shown, signIn, test, webPage } from "./fixtures";
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
@@ -139,6 +139,7 @@ test("a reloaded or opened signed-in path, or an unknown one, shows the sign-in 
   await signIn(page, DEMO, true);
   await page.getByTestId("tile-BANK_STATEMENT").click();
   await expectAt(page, "/ekstre", "bank-statement-screen");
+  await expectSavedUser(page, DEMO.username);
 
   await page.reload();
   await expectAt(page, "/", "login-button");

@@ -2,7 +2,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
 
-import { ADMIN, DEMO, expect, expectRememberedForm, openLogin, shown, signIn, startServer, test } from "./fixtures";
+import { ADMIN, DEMO, expect, expectRememberedForm, kept, openLogin, shown, signIn, startServer, test } from "./fixtures";
 
 // An awkward password: a quote, a backslash and Turkish letters.
 const password = 'Gizli-Şifre"\\ğ1';
@@ -20,42 +20,6 @@ function watch(page: Page, bodiesWithPassword: string[]): string[] {
   return seen;
 }
 
-/** Everything the page keeps: web storage, cookies, the history state and every IndexedDB record. */
-function kept(page: Page): Promise<{ texts: string[]; databases: string[] }> {
-  return page.evaluate(async () => {
-    const texts: string[] = [
-      document.cookie,
-      JSON.stringify({ ...localStorage }),
-      JSON.stringify({ ...sessionStorage }),
-      JSON.stringify(history.state),
-    ];
-    const infos = await indexedDB.databases();
-    for (const info of infos) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name!);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve) => {
-          const req = db.transaction(name).objectStore(name).getAll();
-          req.onsuccess = () => resolve(req.result);
-        });
-        for (const value of values) {
-          if (value instanceof Uint8Array || value instanceof ArrayBuffer) {
-            const bytes = value instanceof Uint8Array ? value : new Uint8Array(value);
-            texts.push(new TextDecoder("utf-8", { fatal: false }).decode(bytes));
-            texts.push(Array.from(bytes, (b) => String.fromCharCode(b)).join(""));
-          } else {
-            texts.push(JSON.stringify(value));
-          }
-        }
-      }
-      db.close();
-    }
-    return { texts, databases: infos.map((i) => i.name ?? "") };
-  });
-}
 
 function expectNoPassword(texts: string[]) {
   for (const text of texts) for (const form of forms) expect(text).not.toContain(form);
