@@ -20,7 +20,6 @@ function watch(page: Page, bodiesWithPassword: string[]): string[] {
   return seen;
 }
 
-
 function expectNoPassword(texts: string[]) {
   for (const text of texts) for (const form of forms) expect(text).not.toContain(form);
 }

@@ -162,8 +162,7 @@ export class ApiHelper {
     const status = response.status;
     // Any 2xx answer is read like 200; 400 and 401 carry the server's own refusal.
     if ((status >= 200 && status <= 299) || status === 400 || status === 401) {
-      const json = client.streamsBody ? await readJsonBody(response) : JSON.parse(await response.text());
-      return this._getApiResponseModel(json);
+      return this._getApiResponseModel(await readJsonBody(response, client.streamsBody === true));
     }
     await discardBody(response);
     return this._getApiUnhandledError();

@@ -243,14 +243,14 @@ function lastElementEnd(text: string, from: number): number {
 }
 
 /**
- * The JSON value of an answer's body, read as it arrives (the same text as `response.text()`:
- * UTF-8, a leading byte order mark dropped).
+ * The JSON value of an answer's body: read as it arrives when `asItArrives` and the platform has
+ * body streams and a text decoder, else as one text (the same text either way: UTF-8, a leading
+ * byte order mark dropped).
  */
-export async function readJsonBody(response: Response): Promise<unknown> {
-  const body = response.body;
-  if (!body || typeof body.getReader !== "function" || typeof TextDecoder === "undefined") {
-    return JSON.parse(await response.text());
-  }
+export async function readJsonBody(response: Response, asItArrives: boolean): Promise<unknown> {
+  // The body stream is not touched for a whole-text read (on phones, asking for it sets one up).
+  const body = asItArrives && typeof TextDecoder !== "undefined" ? response.body : null;
+  if (!body || typeof body.getReader !== "function") return JSON.parse(await response.text());
   const reader = body.getReader();
   const decoder = new TextDecoder();
   const json = new JsonStreamReader();
