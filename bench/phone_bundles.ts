@@ -1,0 +1,53 @@
+// Benchmark: the Android and iOS bundles (Hermes bytecode, release settings, offline) of the app
+// against those of a blank Expo app of the same versions, exported the same way in the same run.
+// Prints each bundle's size raw and gzipped (what a store download carries) and the ratios.
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import zlib from "node:zlib";
+
+import { makeTempDir } from "../server/local_server";
+
+const ROOT = path.join(__dirname, "..");
+const BLANK_APP = path.join(__dirname, "blank_app");
+const PLATFORMS = ["android", "ios"] as const;
+
+type Bundle = { raw: number; gzip: number };
+
+/** Exports both phone bundles of the project in `cwd`; returns their sizes per platform. */
+function exportBundles(cwd: string): Record<(typeof PLATFORMS)[number], Bundle> {
+  const out = makeTempDir("zelvo-phone-bench-");
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_NO_TELEMETRY: "1" };
+  delete env.EXPO_PUBLIC_ALLOW_HTTP_LOOPBACK;
+  const args = ["expo", "export", ...PLATFORMS.flatMap((p) => ["--platform", p]), "--output-dir", out];
+  const result = spawnSync("npx", args, { cwd, env, stdio: ["ignore", "ignore", "inherit"] });
+  if (result.status !== 0) throw new Error(`expo export failed in ${cwd}`);
+  const metadata = JSON.parse(fs.readFileSync(path.join(out, "metadata.json"), "utf8"));
+  const sizes = {} as Record<(typeof PLATFORMS)[number], Bundle>;
+  for (const platform of PLATFORMS) {
+    const bundle = metadata.fileMetadata?.[platform]?.bundle;
+    if (!bundle) throw new Error(`${cwd}: no ${platform} bundle in the export`);
+    const bytes = fs.readFileSync(path.join(out, bundle));
+    sizes[platform] = { raw: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length };
+  }
+  fs.rmSync(out, { recursive: true, force: true });
+  return sizes;
+}
+
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+function main(): void {
+  const app = exportBundles(ROOT);
+  const blank = exportBundles(BLANK_APP);
+  const versions = ["expo", "react-native"].map((name) => `${name} ${require(`${name}/package.json`).version}`).join(", ");
+  console.log(`phone bundles (Hermes bytecode, ${versions})`);
+  for (const platform of PLATFORMS) {
+    const a = app[platform];
+    const b = blank[platform];
+    console.log(
+      `  ${platform.padEnd(7)} app ${mb(a.raw)} (gzip ${mb(a.gzip)})   blank app ${mb(b.raw)} (gzip ${mb(b.gzip)})   ratio ${(a.raw / b.raw).toFixed(2)} × (gzip ${(a.gzip / b.gzip).toFixed(2)} ×)`,
+    );
+  }
+}
+
+main();
