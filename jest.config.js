@@ -1,16 +1,30 @@
-// Two projects: the app (React Native preset) and the stand-in server (plain Node).
+// The app's unit suites run once per phone platform (Expo's iOS and Android presets: Platform.OS,
+// process.env.EXPO_OS and the .ios / .android / .native files of each), beside the stand-in
+// server (plain Node). A test that only makes sense on one platform is a file of its own,
+// `x.ios.test.ts(x)` or `x.android.test.ts(x)`, run by that platform's project only.
 // Building a year of demo data takes seconds on a busy machine: tests get 30 s, not 5.
+const PHONES = ["ios", "android"];
+
+const TRANSFORM_IGNORE = [
+  "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-tab-view|react-native-toast-message|react-native-webview|rxjs|@noble/.*|fast-check|pure-rand|core-js|color|color-string|color-convert|color-name)",
+];
+
+/** The app's project for one phone platform: every app test but those named for another platform. */
+function appProject(platform) {
+  const others = [...PHONES.filter((p) => p !== platform), "web"];
+  return {
+    displayName: `app ${platform}`,
+    preset: `jest-expo/${platform}`,
+    testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
+    testPathIgnorePatterns: ["/node_modules/", `\\.(${others.join("|")})\\.test\\.tsx?$`],
+    transformIgnorePatterns: TRANSFORM_IGNORE,
+  };
+}
+
 module.exports = {
   testTimeout: 30_000,
   projects: [
-    {
-      displayName: "app",
-      preset: "jest-expo",
-      testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
-      transformIgnorePatterns: [
-        "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-tab-view|react-native-toast-message|react-native-webview|rxjs|@noble/.*|fast-check|pure-rand|core-js|color|color-string|color-convert|color-name)",
-      ],
-    },
+    ...PHONES.map(appProject),
     {
       displayName: "server",
       testEnvironment: "node",

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import React from "react";
-import { StyleSheet } from "react-native";
+import { Platform, StyleSheet } from "react-native";
 
 import { Colors, FONT_FAMILY } from "../themes/colors";
 import { CORNER_RADIUS, MESSAGE_MAX_WIDTH } from "../themes/house_look";
@@ -63,8 +63,10 @@ describe("the house look of alerts and toasts", () => {
     act(() => AlertHelper.show(null, "Hata Oluştu", "Hata oluştu Kart reddedildi"));
     const surface = StyleSheet.flatten(screen.getByTestId("alert-dialog-surface").props.style);
     expect(surface).toMatchObject({ backgroundColor: Colors.alertError, borderRadius: CORNER_RADIUS });
-    // The toolkit puts the box's size and place on the surface's outer layer.
-    const box = StyleSheet.flatten(screen.getByTestId("alert-dialog-surface-outer-layer").props.style);
+    // The toolkit puts the box's size and place on the surface's outer layer (iOS draws the
+    // shadow in two layers; on Android the surface is one layer).
+    const boxLayer = Platform.OS === "android" ? "alert-dialog-surface" : "alert-dialog-surface-outer-layer";
+    const box = StyleSheet.flatten(screen.getByTestId(boxLayer).props.style);
     expect(box).toMatchObject({ width: boxWidth, alignSelf: "center" });
     const title = StyleSheet.flatten(screen.getByText("Hata Oluştu").props.style);
     const message = StyleSheet.flatten(screen.getByText("Hata oluştu Kart reddedildi").props.style);

@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { DeviceEventEmitter, Platform, StyleSheet } from "react-native";
 
 import { Settings, webSiteUrl } from "../../config";
 import path from "node:path";
@@ -119,9 +119,15 @@ it("the web site link opens the site; back returns to the form unchanged", async
   fireEvent.press(screen.getByText("WEB SİTEMİZİ ZİYARET ET"));
   expect(routeNames()).toEqual(["Login", "WebView"]);
   expect(currentPage().source.uri).toBe(webSiteUrl());
-  // The preset runs as iOS, where the page has the site's title.
-  expect(screen.getByText(Settings.webSiteTitle)).toBeTruthy();
-  fireEvent.press(screen.getByTestId("web-back"));
+  // iOS: the page bears the site's title over a back arrow. Android: no bar; the device's back
+  // button leads back.
+  if (Platform.OS === "ios") {
+    expect(screen.getByText(Settings.webSiteTitle)).toBeTruthy();
+    fireEvent.press(screen.getByTestId("web-back"));
+  } else {
+    expect(screen.queryByTestId("web-back")).toBeNull();
+    act(() => DeviceEventEmitter.emit("hardwareBackPress"));
+  }
   await waitFor(() => expect(routeNames()).toEqual(["Login"]));
   expect(input("username").props.value).toBe("yarım");
 });
