@@ -39,7 +39,8 @@ const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 function main(): void {
   const app = exportBundles(ROOT);
   const blank = exportBundles(BLANK_APP);
-  const versions = ["expo", "react-native"].map((name) => `${name} ${require(`${name}/package.json`).version}`).join(", ");
+  const version = (name: string) => JSON.parse(fs.readFileSync(path.join(ROOT, "node_modules", name, "package.json"), "utf8")).version;
+  const versions = ["expo", "react-native"].map((name) => `${name} ${version(name)}`).join(", ");
   console.log(`phone bundles (Hermes bytecode, ${versions})`);
   for (const platform of PLATFORMS) {
     const a = app[platform];

@@ -1,6 +1,7 @@
-// Proves the phone builds: exports the Android and iOS bundles, generates the native projects
-// in temporary directories and checks what they declare (permissions, backup, plain http,
-// iOS usage texts). Offline; exits non-zero with the reasons when anything is wrong.
+// Proves the phone builds: checks that every Expo / React Native package is at the version the
+// installed SDK pins, exports the Android and iOS bundles, generates the native projects in
+// temporary directories and checks what they declare (permissions, backup, plain http, iOS
+// usage texts). Offline; exits non-zero with the reasons when anything is wrong.
 import { spawn } from "node:child_process";
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -11,6 +12,7 @@ const require = createRequire(import.meta.url);
 const plist = require("@expo/plist").default;
 const xml2js = require("xml2js");
 const { LOOPBACK_CLEARTEXT_DOMAINS } = require("../plugins/android_app_data.js");
+const { checkSdkVersions } = require("./sdk_versions.js");
 
 const ROOT = resolve(import.meta.dirname, "..");
 // What a generated project needs from the repository; node_modules is linked, not copied.
@@ -48,6 +50,12 @@ function tempDir(prefix) {
   const dir = mkdtempSync(join(tmpdir(), prefix));
   tempDirs.push(dir);
   return dir;
+}
+
+/** Every package the SDK pins at its version (scripts/sdk_versions.js). */
+async function checkPinnedVersions() {
+  const { ok, output } = await checkSdkVersions(ROOT);
+  if (!ok) fail(`packages out of line with the Expo SDK (\`npx expo install --fix\` mends them):\n${output}`);
 }
 
 /** Exports the Android and iOS bundles (Hermes bytecode) and checks both are there. */
@@ -224,7 +232,8 @@ function checkIos(dir) {
 async function main() {
   const started = Date.now();
   try {
-    const [, release, development] = await Promise.all([
+    const [, , release, development] = await Promise.all([
+      checkPinnedVersions(),
       exportBundles(),
       prebuild("release", undefined, RELEASE_ENV),
       prebuild("development", "android", { EXPO_PUBLIC_ALLOW_HTTP_LOOPBACK: "1" }),
@@ -244,7 +253,7 @@ async function main() {
     console.error(`Phone build check failed (${seconds} s):\n- ${failures.join("\n- ")}`);
     process.exit(1);
   }
-  console.log(`Phone build check passed (${seconds} s): Android and iOS bundles, permissions, backup, plain http, usage texts.`);
+  console.log(`Phone build check passed (${seconds} s): SDK versions, Android and iOS bundles, permissions, backup, plain http, usage texts.`);
 }
 
 await main();

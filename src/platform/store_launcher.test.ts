@@ -1,4 +1,6 @@
-import { storeUrl } from "./store_launcher";
+import { Linking, Platform } from "react-native";
+
+import { launchStore, storeUrl } from "./store_launcher";
 
 // The preset's stand-in for the running app's own identifier.
 const OWN_ID = "mock";
@@ -10,4 +12,17 @@ it.each([
   ["android", { androidAppId: "a&b=c" }, "https://play.google.com/store/apps/details?id=a%26b%3Dc"],
 ])("on %s, %j opens %s", (os, options, expected) => {
   expect(storeUrl(options, os)).toBe(expected);
+});
+
+// Each phone opens its own store, with the identifiers the update dialog passes.
+const OWN_STORE: Record<string, string> = {
+  ios: "itms-apps://itunes.apple.com/app/id1234567890",
+  android: "https://play.google.com/store/apps/details?id=com.zelvo.bayi",
+};
+
+it(`on ${Platform.OS}, the store launcher opens the platform's own store page`, async () => {
+  const openUrl = jest.spyOn(Linking, "openURL").mockResolvedValue(undefined);
+  await launchStore({ iOSAppId: "1234567890", androidAppId: "com.zelvo.bayi" });
+  expect(openUrl.mock.calls).toEqual([[OWN_STORE[Platform.OS]]]);
+  openUrl.mockRestore();
 });
