@@ -1,5 +1,7 @@
 import { act, screen } from "@testing-library/react-native";
 import React, { useEffect } from "react";
+import { Platform } from "react-native";
+import Toast from "react-native-toast-message";
 
 import { renderWithProviders } from "../test_support/render";
 import { resetToastsForTests, ToastHelper, ToastHost } from "./toast_helper";
@@ -43,5 +45,17 @@ describe("ToastHost", () => {
     expect(await screen.findByText("Kaydedildi")).toBeTruthy();
     act(() => ToastHelper.showErrorMessage("Bağlantı yok"));
     expect(await screen.findByText("Bağlantı yok")).toBeTruthy();
+  });
+
+  // A toast stays a second on iOS and two on Android.
+  const SHOWN_MS: Record<string, number> = { ios: 1000, android: 2000 };
+
+  it(`on ${Platform.OS}, a toast stays ${SHOWN_MS[Platform.OS]} ms at the bottom`, async () => {
+    const show = jest.spyOn(Toast, "show");
+    renderWithProviders(<ToastHost />);
+    act(() => ToastHelper.showErrorMessage("Bağlantı yok"));
+    expect(await screen.findByText("Bağlantı yok")).toBeTruthy();
+    expect(show).toHaveBeenCalledWith(expect.objectContaining({ type: "error", position: "bottom", visibilityTime: SHOWN_MS[Platform.OS] }));
+    show.mockRestore();
   });
 });
