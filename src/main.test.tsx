@@ -13,7 +13,6 @@ import {
   MyApp,
   noteFinish,
   OuterHost,
-  startVersionGate,
 } from "./main";
 import { AppUpdateInfo, NotImplementedUpdateError, PlatformUpdateError } from "./platform/in_app_update_types";
 import { createDialogLayer, DialogOptions } from "./themes/dialog_layer";
@@ -23,9 +22,6 @@ import { flush, Providers } from "./test_support/render";
 import { openTempUserStore, TempUserStore } from "./test_support/user_store";
 
 jest.mock("react-native-webview", () => jest.requireActual("./test_support/webview_double"));
-// The root's hold for a gate under way, as in the browser (phones do not wait).
-jest.mock("./platform/root_hold", () => ({ ROOT_HOLD_MS: 300 }));
-const GATE_HOLD_MS = 300;
 // The installed build as the phone would report it (the preset's stand-in says "mock").
 jest.mock("./platform/app_info", () => ({ installedBuildNumber: async () => "5" }));
 
@@ -304,32 +300,15 @@ describe("OuterHost", () => {
     await flush();
   });
 
-  it("holds the root a moment for a gate still under way, then shows the waiting view until the gate ends", async () => {
+  it("shows the waiting view for a gate still under way once the font is ready, then the login screen", async () => {
     const answer = deferred<Reply>();
     local.server.answer(() => answer.promise);
     render(<OuterHost />);
     await waitFor(() => expect(local.server.seen).toHaveLength(1));
     layOutAndLoadFonts();
-    await act(() => new Promise((resolve) => setTimeout(resolve, GATE_HOLD_MS / 2)));
-    expect(screen.queryByTestId("waiting-view")).toBeNull();
-    expect(await screen.findByTestId("waiting-view", {}, { timeout: GATE_HOLD_MS * 3 })).toBeTruthy();
+    expect(await screen.findByTestId("waiting-view")).toBeTruthy();
     answer.resolve(version(1));
     expect(await screen.findByTestId("login-screen")).toBeTruthy();
-    await flush();
-  });
-
-  // Last here: the early gate stays started for the rest of the file.
-  it("uses the gate started before the first render, and asks only once", async () => {
-    local.server.answer(() => version(1));
-    const gate = startVersionGate();
-    expect(startVersionGate()).toBe(gate);
-    await expect(gate).resolves.toBe(true);
-    expect(local.server.seen.map((s) => s.url)).toEqual(["/api/v1/version"]);
-
-    render(<OuterHost />);
-    layOutAndLoadFonts();
-    expect(await screen.findByTestId("login-screen")).toBeTruthy();
-    expect(local.server.seen).toHaveLength(1);
     await flush();
   });
 });

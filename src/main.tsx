@@ -2,7 +2,7 @@ import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from "@re
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { registerRootComponent } from "expo";
 import { FontDisplay, loadAsync, useFonts } from "expo-font";
-import React, { createContext, ReactNode, startTransition, useContext, useEffect, useState } from "react";
+import React, { createContext, ReactNode, useContext, useEffect, useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { configureFonts, MD3LightTheme, PaperProvider } from "./themes/paper_parts";
 import { SafeAreaProvider, useSafeAreaInsets } from "react-native-safe-area-context";
@@ -19,9 +19,6 @@ import { regularFaceFile } from "./platform/font_files";
 import { inAppUpdateService } from "./platform/in_app_update";
 import { InAppUpdateService, NotImplementedUpdateError, PlatformUpdateError } from "./platform/in_app_update_types";
 import { runsOnIOS } from "./platform/platform_info";
-import { startRenderSlices } from "./platform/render_slices";
-import { ROOT_HOLD_MS } from "./platform/root_hold";
-import { runStartSteps } from "./platform/start_steps";
 import { launchStore, StoreLaunchOptions } from "./platform/store_launcher";
 import { UserRepository } from "./repositories/user_repository";
 import { Colors, FONT_FAMILY } from "./themes/colors";
@@ -183,7 +180,7 @@ function WaitingView() {
   const insets = useSafeAreaInsets();
   if (!SizeConfig.initialised) new SizeConfig().init(columnMetrics({ width, height, insets }));
   return (
-    <View style={getStyles().waiting} role="main" testID="waiting-view">
+    <View style={styles.waiting} role="main" testID="waiting-view">
       <CustomProgressBar />
     </View>
   );
@@ -204,41 +201,23 @@ function GateRoute() {
   return <CustomFutureBuilder future={gate} whenDone={whenDoneResult} whenNotDone={whenNotDoneResult} />;
 }
 
-type AppTheme = typeof MD3LightTheme;
-type RootNavigation = {
-  navigationTheme: typeof NavigationDefaultTheme;
-  Stack: ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
+const appTheme = {
+  ...MD3LightTheme,
+  fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: Colors.primary,
+    background: Colors.canvas,
+    surface: Colors.canvas,
+    outlineVariant: Colors.divider,
+  },
 };
-let appTheme: AppTheme | undefined;
-let rootNavigation: RootNavigation | undefined;
 
-/** The root's theme, made when first asked for (not as the script loads). */
-function getAppTheme(): AppTheme {
-  appTheme ??= {
-    ...MD3LightTheme,
-    fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
-    colors: {
-      ...MD3LightTheme.colors,
-      primary: Colors.primary,
-      background: Colors.canvas,
-      surface: Colors.canvas,
-      outlineVariant: Colors.divider,
-    },
-  };
-  return appTheme;
-}
-
-/** The root's navigation theme and stack, made when first asked for. */
-function getRootNavigation(): RootNavigation {
-  rootNavigation ??= {
-    navigationTheme: {
-      ...NavigationDefaultTheme,
-      colors: { ...NavigationDefaultTheme.colors, background: Colors.primary, card: "transparent" },
-    },
-    Stack: createNativeStackNavigator<RootStackParamList>(),
-  };
-  return rootNavigation;
-}
+const navigationTheme = {
+  ...NavigationDefaultTheme,
+  colors: { ...NavigationDefaultTheme.colors, background: Colors.primary, card: "transparent" },
+};
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Starts the version gate once; a render only holds the returned pending result. */
 function useGate(context: GateContext, started?: Promise<boolean>): Promise<boolean> {
@@ -260,12 +239,11 @@ function useGate(context: GateContext, started?: Promise<boolean>): Promise<bool
  */
 export function MyApp({ context, gate: started }: { context: GateContext; gate?: Promise<boolean> }) {
   const gate = useGate(context, started);
-  const { navigationTheme, Stack } = getRootNavigation();
   useEffect(() => {
     if (typeof document !== "undefined") document.title = "Zelvo Bayi Sistemi";
   }, []);
   return (
-    <PaperProvider theme={getAppTheme()} settings={paperSettings}>
+    <PaperProvider theme={appTheme} settings={paperSettings}>
       <GateResult.Provider value={gate}>
         <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }} {...historyProps}>
           <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false, animation: "fade" }}>
@@ -280,19 +258,8 @@ export function MyApp({ context, gate: started }: { context: GateContext; gate?:
   );
 }
 
-// Made when first used, so that loading this module sets up none of the toolkit's styles.
-let outerLayer: ReturnType<typeof createDialogLayer> | undefined;
-const getOuterLayer = () => (outerLayer ??= createDialogLayer());
-const outerContext: GateContext = { showDialog: (options) => getOuterLayer().show(options) };
-
-/** The gate started before the first render (by `main`), so its round trip overlaps that render. */
-let earlyGate: Promise<boolean> | undefined;
-
-/** Starts the version gate of the outer host now (once); its dialogs wait for the host's layer. */
-export function startVersionGate(): Promise<boolean> {
-  earlyGate ??= noteFinish(checkIntroShowed(outerContext));
-  return earlyGate;
-}
+const outerLayer = createDialogLayer();
+const outerContext: GateContext = { showDialog: outerLayer.show };
 
 /** The app's regular face; swap: text stays visible in a fallback face while it loads (the browser). */
 const appFonts = () => ({ [FONT_FAMILY]: { uri: regularFaceFile, display: FontDisplay.SWAP } });
@@ -304,79 +271,34 @@ function startFontLoading(): void {
 }
 
 /**
- * Whether the root may show: the fonts are ready, and the gate has ended or has run on for
- * `ROOT_HOLD_MS` since (in the browser; phones do not wait). A gate that ends within that time
- * lets the login screen show at once, without a waiting view for a moment before it and without
- * the whole tree drawn twice; a slower gate gets the waiting view as before.
- */
-function useRootReady(fontsReady: boolean, gate: Promise<boolean>): boolean {
-  // The gate always ends with true; a gate that failed would keep the waiting view anyway.
-  const gateEnded = useFinished(gate).done;
-  const [held, setHeld] = useState(false);
-  useEffect(() => {
-    if (!fontsReady || gateEnded || ROOT_HOLD_MS === 0) return;
-    const timer = setTimeout(() => setHeld(true), ROOT_HOLD_MS);
-    return () => clearTimeout(timer);
-  }, [fontsReady, gateEnded]);
-  return fontsReady && (gateEnded || held || ROOT_HOLD_MS === 0);
-}
-
-/**
  * The outer application host: fonts, safe area, the root, and the layer above it. The version
- * gate runs side by side with the font loading (started by `main`, else by the host itself); the
- * root shows when the fonts are ready and the gate has ended or had its moment (`useRootReady`).
+ * gate runs side by side with the font loading; the root shows once the fonts are ready (or
+ * failed to load: the fallback face is used).
  */
 export function OuterHost() {
   const [fontsLoaded, fontError] = useFonts(appFonts());
   useEffect(registerBoldFace, []);
-  const gate = useGate(outerContext, earlyGate);
-  const ready = useRootReady(fontsLoaded || fontError !== null, gate);
-  // The root is first drawn as a transition, in slices that let the page paint and take input between them.
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (ready && !shown) startTransition(() => setShown(true));
-    // Once the root is drawn, later transitions get React's own short slices again.
-    if (shown) startRenderSlices(false);
-  }, [ready, shown]);
+  const gate = useGate(outerContext);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
-        <View style={getStyles().outer}>{shown ? <MyApp context={outerContext} gate={gate} /> : null}</View>
-        <OuterLayerHost />
+        <View style={styles.outer}>{fontsLoaded || fontError !== null ? <MyApp context={outerContext} gate={gate} /> : null}</View>
+        <outerLayer.Host />
         <ToastHost />
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
 
-function OuterLayerHost() {
-  const { Host } = getOuterLayer();
-  return <Host />;
-}
-
 export function main(): void {
-  startRenderSlices(true);
-  runStartSteps([
-    () => void startVersionGate(),
-    prefetchBackgroundImage,
-    () => {
-      registerBoldFace();
-      installFocusStyle();
-      startFontLoading();
-    },
-    // The root's theme and navigation are made ahead, each in its own step, so their modules
-    // are not all set up inside the root's first drawing.
-    getAppTheme,
-    getRootNavigation,
-    () => registerRootComponent(OuterHost),
-  ]);
+  prefetchBackgroundImage();
+  registerBoldFace();
+  installFocusStyle();
+  startFontLoading();
+  registerRootComponent(OuterHost);
 }
 
-// Made at the first drawing, so that loading this module sets up none of the toolkit's styles.
-let madeStyles: ReturnType<typeof makeStyles> | undefined;
-const makeStyles = () =>
-  StyleSheet.create({
-    outer: { flex: 1, backgroundColor: Colors.primaryShade50 },
-    waiting: { flex: 1, backgroundColor: Colors.primaryShade50, alignItems: "center", justifyContent: "center" },
-  });
-const getStyles = () => (madeStyles ??= makeStyles());
+const styles = StyleSheet.create({
+  outer: { flex: 1, backgroundColor: Colors.primaryShade50 },
+  waiting: { flex: 1, backgroundColor: Colors.primaryShade50, alignItems: "center", justifyContent: "center" },
+});

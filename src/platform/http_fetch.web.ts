@@ -10,8 +10,6 @@ export type { HttpClient, HttpFetch } from "./http_fetch_types";
 const browserClient: HttpClient = {
   fetch: (input, init) => globalThis.fetch(input, init),
   redirects: "browser-same-origin",
-  // The browser's own streams and decoder: a long answer is parsed while it downloads.
-  streamsBody: true,
 };
 
 let installed: HttpClient | null = null;
