@@ -11,6 +11,7 @@ import { Colors, FONT_FAMILY } from "../themes/colors";
 import { createDialogLayer } from "../themes/dialog_layer";
 import { MD3LightTheme, PaperProvider } from "../themes/paper_parts";
 import { paperSettings } from "../themes/paper_settings";
+import { AppErrorBoundary } from "./app_error_boundary";
 import { MyApp } from "./my_app";
 import { GateContext, useVersionGate } from "./version_gate";
 
@@ -28,7 +29,8 @@ export function startFontLoading(): void {
 
 /**
  * The outer host. The version gate runs side by side with the font loading; the root shows once
- * the fonts are ready (or failed to load: the fallback face is used).
+ * the fonts are ready (or failed to load: the fallback face is used). A failure while the root
+ * is drawn leaves the error boundary's message.
  */
 export function OuterHost() {
   const [fontsLoaded, fontError] = useFonts(appFonts());
@@ -37,7 +39,13 @@ export function OuterHost() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
-        <View style={styles.outer}>{fontsLoaded || fontError !== null ? <MyApp context={outerContext} gate={gate} /> : null}</View>
+        <View style={styles.outer}>
+          {fontsLoaded || fontError !== null ? (
+            <AppErrorBoundary>
+              <MyApp context={outerContext} gate={gate} />
+            </AppErrorBoundary>
+          ) : null}
+        </View>
         <outerLayer.Host />
         <ToastHost />
       </PaperProvider>

@@ -12,16 +12,24 @@ import { CustomText } from "../themes/custom_text";
 
 export const CHUNK_FAILED_TEXT = "Sayfa yüklenemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.";
 
-/** Catches a failed chunk load below it and shows the message with "Tekrar Dene". */
-class ChunkFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+/** A screen's chunk that could not be loaded. */
+class ChunkLoadFailure extends Error {}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+/**
+ * Catches a failed chunk load below it and shows the message with "Tekrar Dene". Any other
+ * failure of the screen goes on to the app's error boundary.
+ */
+class ChunkFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: { error: unknown } | null }> {
+  state = { failed: null };
+
+  static getDerivedStateFromError(error: unknown): { failed: { error: unknown } } {
+    return { failed: { error } };
   }
 
   render() {
-    if (!this.state.failed) return this.props.children;
+    const { failed } = this.state as { failed: { error: unknown } | null };
+    if (failed === null) return this.props.children;
+    if (!(failed.error instanceof ChunkLoadFailure)) throw failed.error;
     return (
       <View style={styles.waiting} role="main" testID="screen-load-failed">
         <View role="alert">
@@ -43,7 +51,14 @@ function ChunkWaiting() {
 }
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const makeLazy = () => lazy(async () => ({ default: await load() }));
+  const makeLazy = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (failure) {
+        throw new ChunkLoadFailure(String(failure));
+      }
+    });
   let shared = makeLazy();
   function LazyScreen(props: P) {
     // A failed load stays failed in its lazy component: a retry makes a new one (the bundler
