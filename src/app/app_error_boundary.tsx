@@ -25,7 +25,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, { faile
           <CustomText textAlign="center">{APP_FAILED_TEXT}</CustomText>
         </View>
         <View style={styles.gap} />
-        <CustomFlatButton text="Tekrar Dene" onPressed={() => this.setState({ failed: false })} testID="app-failed-retry" />
+        <CustomFlatButton text="Tekrar Dene" onPressed={() => this.setState({ failed: false })} style={styles.button} testID="app-failed-retry" />
       </View>
     );
   }
@@ -34,4 +34,6 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, { faile
 const styles = StyleSheet.create({
   failed: { flex: 1, backgroundColor: Colors.primaryShade50, alignItems: "center", justifyContent: "center", padding: 24 },
   gap: { height: 16 },
+  // The button takes the size it is given: wide enough for its label at full size.
+  button: { width: 220 },
 });

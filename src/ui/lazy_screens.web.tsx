@@ -36,7 +36,7 @@ class ChunkFailure extends Component<{ onRetry: () => void; children: ReactNode 
           <CustomText textAlign="center">{CHUNK_FAILED_TEXT}</CustomText>
         </View>
         <View style={styles.gap} />
-        <CustomFlatButton text="Tekrar Dene" onPressed={this.props.onRetry} testID="screen-load-retry" />
+        <CustomFlatButton text="Tekrar Dene" onPressed={this.props.onRetry} style={styles.button} testID="screen-load-retry" />
       </View>
     );
   }
@@ -94,4 +94,6 @@ export const MyWebView = lazyScreen(() => screens().then((m) => m.MyWebView));
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: Colors.primaryShade50, alignItems: "center", justifyContent: "center", padding: 24 },
   gap: { height: 16 },
+  // The button takes the size it is given: wide enough for its label at full size.
+  button: { width: 220 },
 });
