@@ -17,7 +17,7 @@ async function failAtNextDrawing(screen: Locator) {
       // A useState hook: its reducer calls an updater function.
       return typeof dispatch === "function" && typeof lastRenderedReducer === "function" && lastRenderedReducer(0, () => 7) === 7;
     };
-    for (let fiber = (node as unknown as Record<string, Fiber>)[key!] ?? null; fiber; fiber = fiber.return) {
+    for (let fiber: Fiber | null = (node as unknown as Record<string, Fiber>)[key!] ?? null; fiber; fiber = fiber.return) {
       let hook = fiber.memoizedState as Hook | null;
       while (hook && typeof hook === "object" && "next" in hook) {
         if (stateHook(hook)) {

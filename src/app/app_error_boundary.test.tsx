@@ -11,13 +11,17 @@ afterEach(() => jest.restoreAllMocks());
 
 const failing = { renders: 0 };
 
+/** Whether this drawing fails: while `failing.renders` is above zero, each drawing uses one up. */
+function failsNow(): boolean {
+  if (failing.renders <= 0) return false;
+  failing.renders--;
+  return true;
+}
+
 /** A screen whose drawing fails while `failing.renders` is above zero. */
 function Screen() {
   const [count, setCount] = useState(0);
-  if (failing.renders > 0) {
-    failing.renders--;
-    throw new Error("çizilemedi");
-  }
+  if (failsNow()) throw new Error("çizilemedi");
   return <Text onPress={() => setCount((n) => n + 1)}>{`ekran ${count}`}</Text>;
 }
 

@@ -6,9 +6,8 @@ import React, { Component, ComponentType, lazy, ReactNode, Suspense, useState } 
 import { StyleSheet, View } from "react-native";
 
 import { Colors } from "../themes/colors";
-import { CustomFlatButton } from "../themes/custom_flat_button";
 import { CustomProgressBar } from "../themes/custom_progress_bar";
-import { CustomText } from "../themes/custom_text";
+import { FailureView } from "../themes/failure_view";
 
 export const CHUNK_FAILED_TEXT = "Sayfa yüklenemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.";
 
@@ -20,25 +19,17 @@ class ChunkLoadFailure extends Error {}
  * failure of the screen goes on to the app's error boundary.
  */
 class ChunkFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: { error: unknown } | null }> {
-  state = { failed: null };
+  state: { failed: { error: unknown } | null } = { failed: null };
 
   static getDerivedStateFromError(error: unknown): { failed: { error: unknown } } {
     return { failed: { error } };
   }
 
   render() {
-    const { failed } = this.state as { failed: { error: unknown } | null };
+    const { failed } = this.state;
     if (failed === null) return this.props.children;
     if (!(failed.error instanceof ChunkLoadFailure)) throw failed.error;
-    return (
-      <View style={styles.waiting} role="main" testID="screen-load-failed">
-        <View role="alert">
-          <CustomText textAlign="center">{CHUNK_FAILED_TEXT}</CustomText>
-        </View>
-        <View style={styles.gap} />
-        <CustomFlatButton text="Tekrar Dene" onPressed={this.props.onRetry} style={styles.button} testID="screen-load-retry" />
-      </View>
-    );
+    return <FailureView text={CHUNK_FAILED_TEXT} onRetry={this.props.onRetry} testID="screen-load-failed" retryTestID="screen-load-retry" />;
   }
 }
 
@@ -93,7 +84,4 @@ export const MyWebView = lazyScreen(() => screens().then((m) => m.MyWebView));
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: Colors.primaryShade50, alignItems: "center", justifyContent: "center", padding: 24 },
-  gap: { height: 16 },
-  // The button takes the size it is given: wide enough for its label at full size.
-  button: { width: 220 },
 });
