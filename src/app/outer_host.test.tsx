@@ -7,7 +7,7 @@ import { installRealFetch } from "../test_support/real_fetch";
 import { flush, Providers } from "../test_support/render";
 import { openTempUserStore, TempUserStore } from "../test_support/user_store";
 import { MyApp } from "./my_app";
-import { OuterHost } from "./outer_host";
+import { OuterHost, startVersionGate } from "./outer_host";
 
 jest.mock("react-native-webview", () => jest.requireActual("../test_support/webview_double"));
 // The installed build as the phone would report it (the preset's stand-in says "mock").
@@ -125,6 +125,21 @@ describe("OuterHost", () => {
     expect(await screen.findByTestId("waiting-view")).toBeTruthy();
     answer.resolve(version(1));
     expect(await screen.findByTestId("login-screen")).toBeTruthy();
+    await flush();
+  });
+
+  // Last here: the early gate stays started for the rest of the file.
+  it("uses the gate started before the first render, and asks only once", async () => {
+    local.server.answer(() => version(1));
+    const gate = startVersionGate();
+    expect(startVersionGate()).toBe(gate);
+    await expect(gate).resolves.toBe(true);
+    expect(local.server.seen.map((s) => s.url)).toEqual(["/api/v1/version"]);
+
+    render(<OuterHost />);
+    layOutAndLoadFonts();
+    expect(await screen.findByTestId("login-screen")).toBeTruthy();
+    expect(local.server.seen).toHaveLength(1);
     await flush();
   });
 });

@@ -13,10 +13,20 @@ import { MD3LightTheme, PaperProvider } from "../themes/paper_parts";
 import { paperSettings } from "../themes/paper_settings";
 import { AppErrorBoundary } from "./app_error_boundary";
 import { MyApp } from "./my_app";
-import { GateContext, useVersionGate } from "./version_gate";
+import { noteFinish } from "./custom_future_builder";
+import { checkIntroShowed, GateContext, useVersionGate } from "./version_gate";
 
 const outerLayer = createDialogLayer();
 const outerContext: GateContext = { showDialog: outerLayer.show };
+
+/** The gate started before the first drawing (by `main`), so that its round trip overlaps that drawing. */
+let earlyGate: Promise<boolean> | undefined;
+
+/** Starts the version gate of the outer host now (once); its dialogs wait for the host's layer. */
+export function startVersionGate(): Promise<boolean> {
+  earlyGate ??= noteFinish(checkIntroShowed(outerContext));
+  return earlyGate;
+}
 
 /** The app's regular face; swap: text stays visible in a fallback face while it loads (the browser). */
 const appFonts = () => ({ [FONT_FAMILY]: { uri: regularFaceFile, display: FontDisplay.SWAP } });
@@ -28,14 +38,14 @@ export function startFontLoading(): void {
 }
 
 /**
- * The outer host. The version gate runs side by side with the font loading; the root shows once
- * the fonts are ready (or failed to load: the fallback face is used). A failure while the root
- * is drawn leaves the error boundary's message.
+ * The outer host. The version gate (started by `main`, else by the host itself) runs side by
+ * side with the font loading; the root shows once the fonts are ready (or failed to load: the
+ * fallback face is used). A failure while the root is drawn leaves the error boundary's message.
  */
 export function OuterHost() {
   const [fontsLoaded, fontError] = useFonts(appFonts());
   useEffect(registerBoldFace, []);
-  const gate = useVersionGate(outerContext);
+  const gate = useVersionGate(outerContext, earlyGate);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
