@@ -35,11 +35,9 @@ export const SnackBarHelper = {
   },
 };
 
-/** Where the snack bar is drawn; the bar's library part is drawn from the first bar on, not at the start. */
+/** Where the snack bar is drawn. */
 export function SnackBarHost() {
   const [value, setValue] = useState<Shown>(shown);
-  const [used, setUsed] = useState(shown !== null);
-  if (value !== null && !used) setUsed(true);
   // In a window wider than a phone the bar keeps a readable width, centred.
   const { width: windowWidth } = useWindowDimensions();
   const barWidth = messageWidth(windowWidth, 0);
@@ -56,7 +54,6 @@ export function SnackBarHost() {
       publish();
     }
   };
-  if (!used) return null;
   return (
     <Snackbar
       key={value?.id}

@@ -4,43 +4,26 @@ import { Platform } from "react-native";
 import Toast from "react-native-toast-message";
 
 import { renderWithProviders } from "../test_support/render";
-import { resetToastsForTests, ToastHelper, ToastHost } from "./toast_helper";
+import { ToastHelper, ToastHost } from "./toast_helper";
 
-// The toast layer is drawn at the first toast: a toast asked for before that is kept and shown.
 describe("ToastHost", () => {
-  beforeEach(() => resetToastsForTests());
-
-  it.each([
-    [
-      "before any host is there",
-      () => {
-        act(() => ToastHelper.showErrorMessage("Kaydedilemedi"));
-        renderWithProviders(<ToastHost />);
-      },
-    ],
-    [
-      "while the host is first drawn, from a screen drawn before it",
-      () => {
-        function Asker() {
-          useEffect(() => ToastHelper.showErrorMessage("Kaydedilemedi"), []);
-          return null;
-        }
-        renderWithProviders(
-          <>
-            <Asker />
-            <ToastHost />
-          </>,
-        );
-      },
-    ],
-  ])("a toast asked for %s shows once the layer is drawn", async (_when, ask) => {
-    ask();
+  it("shows a toast asked for while the host is first drawn, from a screen drawn before it", async () => {
+    function Asker() {
+      useEffect(() => ToastHelper.showErrorMessage("Kaydedilemedi"), []);
+      return null;
+    }
+    renderWithProviders(
+      <>
+        <Asker />
+        <ToastHost />
+      </>,
+    );
     expect(await screen.findByText("Kaydedilemedi")).toBeTruthy();
   });
 
-  it("draws nothing of the toast library until the first toast, then shows each toast", async () => {
+  it("shows nothing until the first toast, then shows each toast", async () => {
     renderWithProviders(<ToastHost />);
-    expect(screen.queryByTestId("toast")).toBeNull();
+    expect(screen.queryByText("Kaydedildi")).toBeNull();
     act(() => ToastHelper.showSuccessMessage("Kaydedildi"));
     expect(await screen.findByText("Kaydedildi")).toBeTruthy();
     act(() => ToastHelper.showErrorMessage("Bağlantı yok"));

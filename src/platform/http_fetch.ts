@@ -1,27 +1,31 @@
-// The HTTP client of the request layer on phones: Expo's native fetch, which (unlike React
-// Native's XMLHttpRequest-based fetch) honours `redirect: "manual"`: OkHttp on Android and
-// URLSession on iOS hand the 3xx answer back with its Location instead of following it, so
-// the request layer decides each redirect itself before anything is re-sent.
-import { fetch as expoFetch } from "expo/fetch";
+// The request layer's HTTP client: the platform's (http_client.ts, http_client.web.ts), or
+// another one installed in its place.
+import { platformClient } from "./http_client";
 
-import type { HttpClient } from "./http_fetch_types";
+export type HttpFetch = (input: string, init: RequestInit) => Promise<Response>;
 
-export type { HttpClient, HttpFetch } from "./http_fetch_types";
-
-const phoneClient: HttpClient = {
-  fetch: expoFetch as unknown as HttpClient["fetch"],
-  // Redirect answers arrive as they are; the request layer follows same-origin ones itself.
-  redirects: "manual",
-  // The whole text, decoded on the native side: the phone's text decoder and streams are
-  // JavaScript stand-ins (Expo's), not measured here for a long answer read piece by piece.
-  streamsBody: false,
+export type HttpClient = {
+  fetch: HttpFetch;
+  /**
+   * How redirects are handled:
+   * - "manual": the client hands 3xx answers back with their Location; the request layer
+   *   follows those to the dealer server's own origin and refuses the rest;
+   * - "browser-same-origin": the browser's fetch, which hides the Location; it follows
+   *   redirects itself only within the page's origin (mode "same-origin").
+   */
+  redirects: "manual" | "browser-same-origin";
+  /**
+   * Whether an answer's body is read as it arrives (its chunks decoded and its JSON parsed while
+   * the rest comes in) rather than as one text at the end.
+   */
+  streamsBody?: boolean;
 };
 
 let installed: HttpClient | null = null;
 
 /** The client in use: the one installed with setHttpClient, else the platform's. */
 export function httpClient(): HttpClient {
-  return installed ?? phoneClient;
+  return installed ?? platformClient;
 }
 
 /** Installs another client (tests: a real client against a local server); null restores the platform's. */

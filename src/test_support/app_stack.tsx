@@ -8,7 +8,7 @@ import { Text } from "react-native";
 
 import { AlertLayer } from "../helpers/alert_helper";
 import { SnackBarHost } from "../helpers/snackbar_helper";
-import { resetToastsForTests, ToastHost } from "../helpers/toast_helper";
+import { ToastHost } from "../helpers/toast_helper";
 import { appRoutes } from "../ui/app_routes";
 import { navigationRef, RootStackParamList } from "../ui/navigation";
 import { SizeConfig } from "../themes/size_config";
@@ -20,7 +20,6 @@ type Start = { [K in keyof RootStackParamList]: { name: K; params: RootStackPara
 
 export function renderAppStack(start: Start, { width = 360, height = 800 } = {}) {
   setWindow(width, height);
-  resetToastsForTests();
   new SizeConfig().init({ width, height, insets: { top: 0, left: 0, right: 0, bottom: 0 } });
   const routes = appRoutes(Stack).map((screen) =>
     screen.key === start.name ? React.cloneElement(screen as ReactElement<{ initialParams?: object }>, { initialParams: start.params ?? undefined }) : screen,
@@ -50,7 +49,7 @@ export function topRouteKey(): string | undefined {
   return state?.routes[state.index]?.key;
 }
 
-/** The toast's text; none while no toast was asked for (the layer is drawn at the first one). */
+/** The toast's text; none while no toast was asked for. */
 export function toastText(): string | undefined {
   const toast = screen.queryByTestId("toast");
   return toast ? (within(toast).UNSAFE_getByType(Text).props.children as string | undefined) : undefined;

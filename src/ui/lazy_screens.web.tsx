@@ -6,31 +6,30 @@ import React, { Component, ComponentType, lazy, ReactNode, Suspense, useState } 
 import { StyleSheet, View } from "react-native";
 
 import { Colors } from "../themes/colors";
-import { CustomFlatButton } from "../themes/custom_flat_button";
 import { CustomProgressBar } from "../themes/custom_progress_bar";
-import { CustomText } from "../themes/custom_text";
+import { FailureView } from "../themes/failure_view";
 
 export const CHUNK_FAILED_TEXT = "Sayfa yüklenemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.";
 
-/** Catches a failed chunk load below it and shows the message with "Tekrar Dene". */
-class ChunkFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+/** A screen's chunk that could not be loaded. */
+class ChunkLoadFailure extends Error {}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+/**
+ * Catches a failed chunk load below it and shows the message with "Tekrar Dene". Any other
+ * failure of the screen goes on to the app's error boundary.
+ */
+class ChunkFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: { error: unknown } | null }> {
+  state: { failed: { error: unknown } | null } = { failed: null };
+
+  static getDerivedStateFromError(error: unknown): { failed: { error: unknown } } {
+    return { failed: { error } };
   }
 
   render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.waiting} role="main" testID="screen-load-failed">
-        <View role="alert">
-          <CustomText textAlign="center">{CHUNK_FAILED_TEXT}</CustomText>
-        </View>
-        <View style={styles.gap} />
-        <CustomFlatButton text="Tekrar Dene" onPressed={this.props.onRetry} testID="screen-load-retry" />
-      </View>
-    );
+    const { failed } = this.state;
+    if (failed === null) return this.props.children;
+    if (!(failed.error instanceof ChunkLoadFailure)) throw failed.error;
+    return <FailureView text={CHUNK_FAILED_TEXT} onRetry={this.props.onRetry} testID="screen-load-failed" retryTestID="screen-load-retry" />;
   }
 }
 
@@ -43,7 +42,14 @@ function ChunkWaiting() {
 }
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const makeLazy = () => lazy(async () => ({ default: await load() }));
+  const makeLazy = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (failure) {
+        throw new ChunkLoadFailure(String(failure));
+      }
+    });
   let shared = makeLazy();
   function LazyScreen(props: P) {
     // A failed load stays failed in its lazy component: a retry makes a new one (the bundler
@@ -78,5 +84,4 @@ export const MyWebView = lazyScreen(() => screens().then((m) => m.MyWebView));
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: Colors.primaryShade50, alignItems: "center", justifyContent: "center", padding: 24 },
-  gap: { height: 16 },
 });

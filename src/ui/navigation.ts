@@ -1,8 +1,5 @@
 import { createNavigationContainerRef, StackActions } from "@react-navigation/native";
 
-import { browserHistoryProps } from "../platform/linking";
-import type { StackRoute } from "../platform/linking_types";
-
 import type { TransactionGroupJson } from "../models/transaction_group_model";
 import type { UserModel } from "../models/user_model";
 import type { MyWebViewProps } from "../themes/my_web_view";
@@ -10,7 +7,7 @@ import type { MyWebViewProps } from "../themes/my_web_view";
 /**
  * Routes of the app. The signed-in user travels in route params; params never reach a URL,
  * the browser's history or any storage: in the browser each route's address is built from
- * its name alone (`screenPaths`).
+ * its name alone (`screenPaths` in browser_history.ts).
  */
 export type RootStackParamList = {
   Gate: undefined;
@@ -26,47 +23,6 @@ export type RootStackParamList = {
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-/** The browser's address of each route. Any address opened or reloaded starts at the sign-in. */
-export const screenPaths: Record<keyof RootStackParamList, string> = {
-  Gate: "/",
-  Login: "/",
-  Home: "/islemler",
-  WebView: "/web-sayfasi",
-  Summary: "/ozet",
-  Orders: "/siparisler",
-  BankStatement: "/ekstre",
-  BankStatementDetail: "/ayrintili-ekstre",
-  TransactionGroups: "/transferler",
-  Transactions: "/transfer-listesi",
-};
-
-export function pathForRoute(name: string): string {
-  return Object.prototype.hasOwnProperty.call(screenPaths, name) ? screenPaths[name as keyof RootStackParamList] : "/";
-}
-
-/**
- * Whether the browser's forward may show a route again that back left. The sign-in screens
- * and home are never shown again that way; a page with a result (payment, order) is started
- * only by its tile, so that its result reaches the home screen waiting for it.
- */
-export function canShowAgain(route: StackRoute): boolean {
-  if (route.name === "WebView") {
-    const view = route.params as Partial<MyWebViewProps> | undefined;
-    return !view?.successMarker && !view?.failMarker;
-  }
-  return route.name !== "Gate" && route.name !== "Login" && route.name !== "Home";
-}
-
-/** Navigation container props that keep the browser's history in step (nothing on phones). */
-export const historyProps = browserHistoryProps(
-  {
-    getRootState: () => (navigationRef.isReady() ? navigationRef.getRootState() : undefined),
-    pop: (count) => navigationRef.dispatch(StackActions.pop(count)),
-    push: (name, params) => navigationRef.dispatch(StackActions.push(name, params)),
-  },
-  { pathFor: pathForRoute, canShowAgain, frameRoute: "WebView" },
-);
 
 type Resolver = (result: string | undefined) => void;
 const pendingResults = new Map<number, Resolver>();

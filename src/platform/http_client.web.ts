@@ -3,23 +3,11 @@
 // left to the browser under the same-origin mode when the app is served by the dealer server
 // itself: the browser follows a redirect within that origin and fails one to any other origin
 // before sending anything to it. For a dealer server on another origin, redirects are refused.
-import type { HttpClient } from "./http_fetch_types";
+import type { HttpClient } from "./http_fetch";
 
-export type { HttpClient, HttpFetch } from "./http_fetch_types";
-
-const browserClient: HttpClient = {
+export const platformClient: HttpClient = {
   fetch: (input, init) => globalThis.fetch(input, init),
   redirects: "browser-same-origin",
   // The browser's own streams and decoder: a long answer is parsed while it downloads.
   streamsBody: true,
 };
-
-let installed: HttpClient | null = null;
-
-export function httpClient(): HttpClient {
-  return installed ?? browserClient;
-}
-
-export function setHttpClient(client: HttpClient | null): void {
-  installed = client;
-}

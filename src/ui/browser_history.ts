@@ -1,16 +1,22 @@
 /**
- * Keeps the browser's history in step with the app's navigation stack, so that the browser's
- * back and forward move through the app's screens as the app's own back arrow does.
+ * The browser's history, kept by the app itself: the browser's back and forward move through the
+ * app's screens as the app's own back arrow does.
  *
- * The browser keeps only a path built from the route name and `{ id, depth }` in each
- * entry's state; route params (the signed-in user with its password) stay in memory here
- * and in the navigator, never in an address, a history state or a storage.
+ * Why not React Navigation's `linking`: it keeps whole navigation states in the browser's
+ * history and restores them on back and forward, route params included, and the signed-in
+ * user travels in route params with its password. Here the browser keeps only a path built from
+ * the route name and `{ id, depth }` in each entry's state; route params stay in memory (here
+ * and in the navigator), never in an address, a history state or a storage.
  *
  * Model: the app's entries form one block of browser entries, entry `d` standing for the
  * route at depth `d` of the stack. A web page view's frame adds entries of its own above
  * its route's entry (each page it moves to); they are counted so that leaving the view
  * steps over them.
  */
+import { StackActions } from "@react-navigation/native";
+
+import type { MyWebViewProps } from "../themes/my_web_view";
+import { navigationRef, RootStackParamList } from "./navigation";
 
 export type StackRoute = { key: string; name: string; params?: object };
 export type StackState = { index: number; routes: StackRoute[] };
@@ -282,3 +288,112 @@ export class BrowserHistorySync {
     await this.step(this.depth - target);
   }
 }
+
+/** What the browser history needs to know of the app's routes. */
+export type HistoryRoutes = Pick<BrowserHistoryOptions, "pathFor" | "canShowAgain" | "frameRoute">;
+
+type NavigationEntry = { index?: number };
+const TAG = "zelvoFrameStep";
+const lastStep = new WeakMap<HTMLIFrameElement, number>();
+
+/**
+ * The frame's own position in its history: from the browser's navigation entries, else from a
+ * step number written into the page's own history state. Undefined for a page of another
+ * origin, which cannot be read.
+ */
+function frameIndex(frame: HTMLIFrameElement): number | undefined {
+  try {
+    const win = frame.contentWindow;
+    if (!win) return undefined;
+    const href = win.location.href;
+    const current = (win as unknown as { navigation?: { currentEntry?: NavigationEntry | null } }).navigation?.currentEntry;
+    if (typeof current?.index === "number" && current.index >= 0) return current.index;
+    if (href === "about:blank") return 0;
+    const state = win.history.state as Record<string, unknown> | null;
+    if (state && typeof state[TAG] === "number") {
+      lastStep.set(frame, state[TAG] as number);
+      return state[TAG] as number;
+    }
+    const step = (lastStep.get(frame) ?? -1) + 1;
+    lastStep.set(frame, step);
+    if (state === null) win.history.replaceState({ [TAG]: step }, "");
+    return step;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Props for the navigation container: called when it is ready and on each state change. */
+export type HistoryProps = { onReady?: () => void; onStateChange?: () => void };
+
+/**
+ * The browser's back and forward move through the app's screens (see `BrowserHistorySync`);
+ * nothing where there is no browser history (phones: the device's back button works on the
+ * stack itself).
+ */
+export function browserHistoryProps(navigator: NavigatorLike, routes: HistoryRoutes): HistoryProps {
+  if (typeof window === "undefined" || !window.history) return {};
+  const sync = new BrowserHistorySync({
+    history: window.history,
+    onPopState: (listener) => {
+      window.addEventListener("popstate", listener);
+      return () => window.removeEventListener("popstate", listener);
+    },
+    ...routes,
+  });
+  // Frame loads do not bubble; a listener in the capture phase sees them before the view's own.
+  document.addEventListener(
+    "load",
+    (event) => {
+      const frame = event.target;
+      if (!(frame instanceof HTMLIFrameElement)) return;
+      sync.frameLoaded({ index: frameIndex(frame), historyLength: window.history.length });
+    },
+    true,
+  );
+  return {
+    onReady: () => sync.start(navigator),
+    onStateChange: () => sync.stateChanged(),
+  };
+}
+
+/** The browser's address of each route. Any address opened or reloaded starts at the sign-in. */
+export const screenPaths: Record<keyof RootStackParamList, string> = {
+  Gate: "/",
+  Login: "/",
+  Home: "/islemler",
+  WebView: "/web-sayfasi",
+  Summary: "/ozet",
+  Orders: "/siparisler",
+  BankStatement: "/ekstre",
+  BankStatementDetail: "/ayrintili-ekstre",
+  TransactionGroups: "/transferler",
+  Transactions: "/transfer-listesi",
+};
+
+export function pathForRoute(name: string): string {
+  return Object.prototype.hasOwnProperty.call(screenPaths, name) ? screenPaths[name as keyof RootStackParamList] : "/";
+}
+
+/**
+ * Whether the browser's forward may show a route again that back left. The sign-in screens
+ * and home are never shown again that way; a page with a result (payment, order) is started
+ * only by its tile, so that its result reaches the home screen waiting for it.
+ */
+export function canShowAgain(route: StackRoute): boolean {
+  if (route.name === "WebView") {
+    const view = route.params as Partial<MyWebViewProps> | undefined;
+    return !view?.successMarker && !view?.failMarker;
+  }
+  return route.name !== "Gate" && route.name !== "Login" && route.name !== "Home";
+}
+
+/** Navigation container props of the app's stack that keep the browser's history in step. */
+export const historyProps = browserHistoryProps(
+  {
+    getRootState: () => (navigationRef.isReady() ? navigationRef.getRootState() : undefined),
+    pop: (count) => navigationRef.dispatch(StackActions.pop(count)),
+    push: (name, params) => navigationRef.dispatch(StackActions.push(name, params)),
+  },
+  { pathFor: pathForRoute, canShowAgain, frameRoute: "WebView" },
+);

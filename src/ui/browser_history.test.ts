@@ -1,5 +1,4 @@
-import { canShowAgain, pathForRoute, screenPaths } from "../ui/navigation";
-import { BrowserHistorySync, StackRoute } from "./browser_history";
+import { BrowserHistorySync, canShowAgain, pathForRoute, screenPaths, StackRoute } from "./browser_history";
 
 /**
  * A browser's joint session history: entries of the app's page and entries added by a frame

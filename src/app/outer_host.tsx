@@ -1,0 +1,68 @@
+// The outer application host: fonts, safe area, the root, and the dialog layer above it.
+import { FontDisplay, loadAsync, useFonts } from "expo-font";
+import React, { useEffect } from "react";
+import { StyleSheet, View } from "react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { ToastHost } from "../helpers/toast_helper";
+import { registerBoldFace } from "../platform/font_faces";
+import { regularFaceFile } from "../platform/font_files";
+import { Colors, FONT_FAMILY } from "../themes/colors";
+import { createDialogLayer } from "../themes/dialog_layer";
+import { MD3LightTheme, PaperProvider } from "../themes/paper_parts";
+import { paperSettings } from "../themes/paper_settings";
+import { AppErrorBoundary } from "./app_error_boundary";
+import { MyApp } from "./my_app";
+import { noteFinish } from "./custom_future_builder";
+import { checkIntroShowed, GateContext, useVersionGate } from "./version_gate";
+
+const outerLayer = createDialogLayer();
+const outerContext: GateContext = { showDialog: outerLayer.show };
+
+/** The gate started before the first drawing (by `main`), so that its round trip overlaps that drawing. */
+let earlyGate: Promise<boolean> | undefined;
+
+/** Starts the version gate of the outer host now (once); its dialogs wait for the host's layer. */
+export function startVersionGate(): Promise<boolean> {
+  earlyGate ??= noteFinish(checkIntroShowed(outerContext));
+  return earlyGate;
+}
+
+/** The app's regular face; swap: text stays visible in a fallback face while it loads (the browser). */
+const appFonts = () => ({ [FONT_FAMILY]: { uri: regularFaceFile, display: FontDisplay.SWAP } });
+
+/** Starts loading the regular face ahead of the host's first drawing; the host waits for the same loading. */
+export function startFontLoading(): void {
+  // A failure reaches the host, which asks again and shows the root with the fallback face.
+  loadAsync(appFonts()).catch(() => undefined);
+}
+
+/**
+ * The outer host. The version gate (started by `main`, else by the host itself) runs side by
+ * side with the font loading; the root shows once the fonts are ready (or failed to load: the
+ * fallback face is used). A failure while the root is drawn leaves the error boundary's message.
+ */
+export function OuterHost() {
+  const [fontsLoaded, fontError] = useFonts(appFonts());
+  useEffect(registerBoldFace, []);
+  const gate = useVersionGate(outerContext, earlyGate);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+        <View style={styles.outer}>
+          {fontsLoaded || fontError !== null ? (
+            <AppErrorBoundary>
+              <MyApp context={outerContext} gate={gate} />
+            </AppErrorBoundary>
+          ) : null}
+        </View>
+        <outerLayer.Host />
+        <ToastHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, backgroundColor: Colors.primaryShade50 },
+});
