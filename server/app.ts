@@ -1,6 +1,6 @@
 // The stand-in dealer server: REST interface, demo data, web pages, and the app's web build on one origin.
 import fastifyFormbody from "@fastify/formbody";
-import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import Fastify, { FastifyError, FastifyInstance } from "fastify";
 import path from "node:path";
 import { registerApi, sendEnvelope } from "./api";
 import { ACCOUNTS, AccountRole } from "./catalog";
