@@ -151,6 +151,18 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     db.close();
   });
 
+  // Set before any route is added, so that every route (plugins' included) answers its errors so.
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) {
+      process.stderr.write(`${new Date().toISOString()} ${request.method} ${request.url} failed: ${err.stack ?? err.message}\n`);
+    }
+    const message =
+      status === 413 ? "İstek gövdesi çok büyük." : status === 500 ? "Sunucuda beklenmeyen bir hata oluştu." : "İstek okunamadı.";
+    if (isPagePath(request.url)) return sendPage(reply, status, "Hata", resultPage("bad", "İşlem yapılamadı", message));
+    return sendEnvelope(reply, status, false, message, "");
+  });
+
   if (opts.log) {
     app.addHook("onResponse", async (request, reply) => {
       // Method, address, status and time only: bodies carry passwords and card data.
@@ -200,17 +212,6 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     (request, reply) =>
       isApiPath(request.url) || isPagePath(request.url) ? sendEnvelope(reply, 404, false, "İstenen adres bulunamadı.", "") : undefined,
   );
-
-  app.setErrorHandler((err: FastifyError, request, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500) {
-      process.stderr.write(`${new Date().toISOString()} ${request.method} ${request.url} failed: ${err.stack ?? err.message}\n`);
-    }
-    const message =
-      status === 413 ? "İstek gövdesi çok büyük." : status === 500 ? "Sunucuda beklenmeyen bir hata oluştu." : "İstek okunamadı.";
-    if (isPagePath(request.url)) return sendPage(reply, status, "Hata", resultPage("bad", "İşlem yapılamadı", message));
-    return sendEnvelope(reply, status, false, message, "");
-  });
 
   return app;
 }

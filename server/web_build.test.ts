@@ -155,6 +155,39 @@ describe("the web build", () => {
     }
   });
 
+  it("never follows a link out of the build folder; a link inside it is served", async () => {
+    const outside = tempDir("zelvo-outside-");
+    fs.writeFileSync(path.join(outside, "secret.js"), "const secret = 'outside';");
+    fs.mkdirSync(path.join(outside, "dir"));
+    fs.writeFileSync(path.join(outside, "dir", "inner.js"), "const secret = 'outside';");
+    fs.symlinkSync(path.join(outside, "secret.js"), path.join(dist, "linked.js"));
+    fs.symlinkSync(path.join(outside, "dir"), path.join(dist, "linked-dir"));
+    // A real file whose brotli copy is a link out.
+    fs.writeFileSync(path.join(dist, "plain.js"), "const plain = 1;");
+    fs.symlinkSync(path.join(outside, "secret.js"), path.join(dist, "plain.js.br"));
+    fs.symlinkSync(path.join(dist, "robots.txt"), path.join(dist, "robots-link.txt"));
+    for (const route of ["/linked.js", "/linked-dir/inner.js", "/plain.js", "/%6cinked.js"]) {
+      for (const method of ["GET", "HEAD"]) {
+        const res = await getRaw(server.base, route, { "Accept-Encoding": "br" }, method);
+        expect([route, method, res.status]).toEqual([route, method, 404]);
+        expect(res.body.toString()).not.toContain("outside");
+      }
+    }
+    const inside = await getRaw(server.base, "/robots-link.txt");
+    expect(inside.status).toBe(200);
+    expect(inside.body.toString()).toContain("User-agent");
+  });
+
+  it("a HEAD gets the headers of the GET and no body", async () => {
+    const get = await getRaw(server.base, SCRIPT, { "Accept-Encoding": "br" });
+    const head = await getRaw(server.base, SCRIPT, { "Accept-Encoding": "br" }, "HEAD");
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    for (const name of ["content-encoding", "content-length", "etag", "cache-control", "content-type"]) {
+      expect([name, head.headers[name]]).toEqual([name, get.headers[name]]);
+    }
+  });
+
   it("without robots.txt and favicon.ico in the build, both are 404s, not the app's page", async () => {
     const bare = tempDir("zelvo-dist-");
     fs.writeFileSync(path.join(bare, "index.html"), PAGE);
