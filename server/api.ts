@@ -154,6 +154,21 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
 
   const throttle = ctx.signInThrottle;
 
+  /** One check of a user name and password, counted in the sign-in throttle. */
+  const throttledCheck = async (username: string, verify: () => Promise<boolean>): Promise<"ok" | "wrong" | "locked"> => {
+    if (!(await throttle.begin(username))) return "locked";
+    try {
+      const ok = await verify();
+      // Tries that were already under way when the name got locked are refused as well.
+      if (throttle.isLocked(username)) return "locked";
+      if (ok) throttle.succeeded(username);
+      else throttle.failed(username);
+      return ok ? "ok" : "wrong";
+    } finally {
+      throttle.end(username);
+    }
+  };
+
   /**
    * Checks the body's keys, then that chid, user name and password are the administrator's. The
    * check counts in the sign-in throttle: a locked name is refused as a wrong password is.
@@ -165,15 +180,11 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
     const { from, to } = dateRange(body);
     const username = text(body, "username");
     const password = text(body, "password");
-    if (throttle.isLocked(username)) throw new Unauthenticated();
     const row = chid === ctx.adminCode ? store.adminRow(chid) : undefined;
-    const ok = row && row.username === username ? await verifyPassword(password, row.password_hash) : await burnVerify(password);
-    if (throttle.isLocked(username)) throw new Unauthenticated();
-    if (!ok) {
-      throttle.failed(username);
-      throw new Unauthenticated();
-    }
-    throttle.succeeded(username);
+    const outcome = await throttledCheck(username, () =>
+      row && row.username === username ? verifyPassword(password, row.password_hash) : burnVerify(password),
+    );
+    if (outcome !== "ok") throw new Unauthenticated();
     return { type, location, from, to };
   };
 
@@ -184,16 +195,10 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
     handle(async (body, reply) => {
       const username = text(body, "username");
       const password = text(body, "password");
-      if (throttle.isLocked(username)) return sendEnvelope(reply, 200, false, TOO_MANY_SIGN_INS, "");
       const row = store.loginRow(username);
-      const ok = row ? await verifyPassword(password, row.password_hash) : await burnVerify(password);
-      // Tries that were already under way when the name got locked are refused as well.
-      if (throttle.isLocked(username)) return sendEnvelope(reply, 200, false, TOO_MANY_SIGN_INS, "");
-      if (!row || !ok) {
-        throttle.failed(username);
-        return sendEnvelope(reply, 200, false, "Kullanıcı adı veya şifre hatalı.", "");
-      }
-      throttle.succeeded(username);
+      const outcome = await throttledCheck(username, () => (row ? verifyPassword(password, row.password_hash) : burnVerify(password)));
+      if (outcome === "locked") return sendEnvelope(reply, 200, false, TOO_MANY_SIGN_INS, "");
+      if (!row || outcome === "wrong") return sendEnvelope(reply, 200, false, "Kullanıcı adı veya şifre hatalı.", "");
       return sendEnvelope(reply, 200, true, "Giriş başarılı.", row.chid);
     }),
   );

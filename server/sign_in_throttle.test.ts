@@ -56,11 +56,11 @@ describe("sign-in throttle", () => {
     expect((await login("ornek", "ornek1234")).success).toBe(true); // clean slate for the next case
   });
 
-  it("locks a name tried many times at once, refusing the tries beyond the 10th", async () => {
+  it("locks a name tried many times at once, checking no more than 10 of the tries", async () => {
     clock = 20_000_000;
     const answers = await fail("admin", 30);
-    expect(answers.filter((a) => a.message === WRONG.message).length).toBeGreaterThanOrEqual(10);
-    expect(answers.filter((a) => a.message === LOCKED.message).length).toBeGreaterThan(0);
+    expect(answers.filter((a) => a.message === WRONG.message).length).toBe(10);
+    expect(answers.filter((a) => a.message === LOCKED.message).length).toBe(20);
     expect(await login("admin", "admin1234")).toEqual(LOCKED);
   });
 });
@@ -100,10 +100,12 @@ describe("the administrator's endpoints count in the same throttle", () => {
     expect((await check("/api/v1/login", "admin1234")).success).toBe(true);
   });
 
-  it("many wrong passwords at once at an admin endpoint are refused beyond the 10th", async () => {
+  it("many wrong passwords at once lock the name after 10 checks; right ones at once all pass", async () => {
     clock += 100 * MINUTE;
-    const answers = await Promise.all(Array.from({ length: 40 }, () => check(GROUPS, "yanlis")));
-    expect(answers.every((a) => a.status === 401)).toBe(true);
+    const right = await Promise.all(Array.from({ length: 30 }, (_, i) => check(ALL[i % 3], "admin1234")));
+    expect(right.filter((a) => a.status === 200 || a.success === true).length).toBe(30);
+    const wrong = await Promise.all(Array.from({ length: 40 }, () => check(GROUPS, "yanlis")));
+    expect(wrong.every((a) => a.status === 401)).toBe(true);
     expect(await check("/api/v1/login", "admin1234")).toEqual(LOCKED);
   });
 });
