@@ -177,7 +177,6 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
   await app.register(fastifyFormbody);
-  await registerAnswerCompression(app);
 
   // No answer is read as another type than it says; the API's answers (envelopes and the
   // dealer's pages) are private to the dealer and never kept by a cache. Whether an answer goes
@@ -190,8 +189,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     return payload;
   });
 
-  registerApi(app, ctx);
-  registerPages(app, ctx);
+  // The answers made on request are compressed on the fly; the web build's files (below, outside
+  // this scope) go out as they are or as the copies the build compressed.
+  await app.register(async (scope) => {
+    await registerAnswerCompression(scope);
+    registerApi(scope, ctx);
+    registerPages(scope, ctx);
+  });
 
   // The web build; a missing file (a path with an extension, such as /favicon.ico) is a 404, never
   // the app's page; unknown API addresses get a JSON 404.
