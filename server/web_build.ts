@@ -103,7 +103,7 @@ export async function registerWebBuild(
     const answered = notFound(request, reply);
     if (answered) return answered;
     const wanted = request.url.split("?")[0];
-    if (!(request.method === "GET" || request.method === "HEAD") || (looksLikeFile(wanted) && !wanted.endsWith("/index.html"))) {
+    if (!(request.method === "GET" || request.method === "HEAD") || (looksLikeFile(wanted) && wanted !== "/index.html")) {
       return reply.code(404).type("text/plain; charset=utf-8").send("Bulunamadı");
     }
     if (!fs.existsSync(indexFile)) return missingBuild(reply);
