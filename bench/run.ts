@@ -5,7 +5,8 @@ import Database from "better-sqlite3";
 import http from "node:http";
 import path from "node:path";
 import zlib from "node:zlib";
-import { BROTLI_QUALITY, compressAnswer, GZIP_LEVEL } from "../server/compression";
+import { promisify } from "node:util";
+import { BROTLI_OPTIONS, BROTLI_QUALITY, GZIP_LEVEL } from "../server/compression";
 import { DB_FILE } from "../server/db";
 import { addDays, dayOf, isoDay, paddedDay } from "../server/format";
 import { startDealerServer } from "../server/local_server";
@@ -36,6 +37,13 @@ function postRaw(url: string, body: string, acceptEncoding: string): Promise<{ m
     req.end(body);
   });
 }
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** The server's compression of an answer, off the main thread as the plugin's stream path runs it. */
+const compressAnswer = (body: Buffer, coding: "br" | "gzip") =>
+  coding === "br" ? brotli(body, BROTLI_OPTIONS) : gzip(body, { level: GZIP_LEVEL });
 
 function decode(wire: Buffer, coding: string): Buffer {
   if (coding === "br") return zlib.brotliDecompressSync(wire);

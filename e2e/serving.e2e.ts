@@ -44,7 +44,7 @@ test("the build comes compressed and cached by kind; the background is a WebP fo
   expect(robots.status()).toBe(200);
   expect(await robots.text()).toContain("User-agent");
   const icon = await page.request.get(server.url + "/favicon.ico");
-  expect(icon.headers()["content-type"]).toBe("image/x-icon");
+  expect(icon.headers()["content-type"]).toBe("image/vnd.microsoft.icon");
 });
 
 test.describe("on a desktop window", () => {

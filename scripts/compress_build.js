@@ -1,7 +1,6 @@
 // Brotli (.br, highest quality) and gzip (.gz, level 9) copies beside every compressible file of a
 // web build, made once at build time; the stand-in server sends the copy a client accepts
-// (server/static_files.ts). Each copy takes its file's modification time, by which the server
-// knows it was made from the file as it is.
+// (server/web_build.ts). Each copy takes its file's modification time.
 const { createHash } = require("node:crypto");
 const fs = require("node:fs");
 const path = require("node:path");

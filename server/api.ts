@@ -29,11 +29,34 @@ export function sendUnauthenticated(reply: FastifyReply) {
 
 type Body = Record<string, unknown>;
 
+/** Every body of the API is one flat object; a list or object inside it is no part of any request. */
+export const MAX_BODY_DEPTH = 1;
+
+/** Whether JSON text opens more than `max` lists or objects inside each other (strings skipped). */
+export function nestedDeeperThan(raw: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < raw.length; i++) {
+    const c = raw.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // a backslash escapes the next character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
 /** The JSON object of a request body. The body arrives as text; anything else (a form, nothing) is refused. */
 function jsonBody(request: FastifyRequest): Body {
   const raw = request.body;
   if (typeof raw !== "string" || raw.trim() === "") {
     throw new BadRequest("İstek gövdesi boş ya da JSON değil; JSON nesnesi bekleniyor.");
+  }
+  if (nestedDeeperThan(raw, MAX_BODY_DEPTH)) {
+    throw new BadRequest("İstek gövdesi iç içe liste ya da nesne içeremez; düz bir JSON nesnesi bekleniyor.");
   }
   let parsed: unknown;
   try {
@@ -129,7 +152,27 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
     return account;
   };
 
-  /** Checks the body's keys, then that chid, user name and password are the administrator's. */
+  const throttle = ctx.signInThrottle;
+
+  /** One check of a user name and password, counted in the sign-in throttle. */
+  const throttledCheck = async (username: string, verify: () => Promise<boolean>): Promise<"ok" | "wrong" | "locked"> => {
+    if (!(await throttle.begin(username))) return "locked";
+    try {
+      const ok = await verify();
+      // Tries that were already under way when the name got locked are refused as well.
+      if (throttle.isLocked(username)) return "locked";
+      if (ok) throttle.succeeded(username);
+      else throttle.failed(username);
+      return ok ? "ok" : "wrong";
+    } finally {
+      throttle.end(username);
+    }
+  };
+
+  /**
+   * Checks the body's keys, then that chid, user name and password are the administrator's. The
+   * check counts in the sign-in throttle: a locked name is refused as a wrong password is.
+   */
   const admin = async (body: Body, withType: boolean) => {
     const type = withType ? text(body, "type") : "";
     const chid = text(body, "chid");
@@ -138,8 +181,10 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
     const username = text(body, "username");
     const password = text(body, "password");
     const row = chid === ctx.adminCode ? store.adminRow(chid) : undefined;
-    const ok = row && row.username === username ? await verifyPassword(password, row.password_hash) : await burnVerify(password);
-    if (!ok) throw new Unauthenticated();
+    const outcome = await throttledCheck(username, () =>
+      row && row.username === username ? verifyPassword(password, row.password_hash) : burnVerify(password),
+    );
+    if (outcome !== "ok") throw new Unauthenticated();
     return { type, location, from, to };
   };
 
@@ -150,17 +195,10 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
     handle(async (body, reply) => {
       const username = text(body, "username");
       const password = text(body, "password");
-      const throttle = ctx.signInThrottle;
-      if (throttle.isLocked(username)) return sendEnvelope(reply, 200, false, TOO_MANY_SIGN_INS, "");
       const row = store.loginRow(username);
-      const ok = row ? await verifyPassword(password, row.password_hash) : await burnVerify(password);
-      // Tries that were already under way when the name got locked are refused as well.
-      if (throttle.isLocked(username)) return sendEnvelope(reply, 200, false, TOO_MANY_SIGN_INS, "");
-      if (!row || !ok) {
-        throttle.failed(username);
-        return sendEnvelope(reply, 200, false, "Kullanıcı adı veya şifre hatalı.", "");
-      }
-      throttle.succeeded(username);
+      const outcome = await throttledCheck(username, () => (row ? verifyPassword(password, row.password_hash) : burnVerify(password)));
+      if (outcome === "locked") return sendEnvelope(reply, 200, false, TOO_MANY_SIGN_INS, "");
+      if (!row || outcome === "wrong") return sendEnvelope(reply, 200, false, "Kullanıcı adı veya şifre hatalı.", "");
       return sendEnvelope(reply, 200, true, "Giriş başarılı.", row.chid);
     }),
   );

@@ -1,7 +1,6 @@
 // The stand-in dealer server: REST interface, demo data, web pages, and the app's web build on one origin.
 import fastifyFormbody from "@fastify/formbody";
-import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import fs from "node:fs";
+import Fastify, { FastifyError, FastifyInstance } from "fastify";
 import path from "node:path";
 import { registerApi, sendEnvelope } from "./api";
 import { ACCOUNTS, AccountRole } from "./catalog";
@@ -11,11 +10,11 @@ import { dayOf } from "./format";
 import { resultPage, sendPage } from "./html";
 import { registerPages } from "./pages";
 import { createReadPool } from "./read_pool";
-import { policyCache } from "./app_page_policy";
 import { hashPassword } from "./passwords";
 import { createSignInThrottle } from "./sign_in_throttle";
 import { registerAnswerCompression } from "./compression";
-import { isContentHashed, looksLikeFile, resolveInside, sendFile } from "./static_files";
+import { capConnections, DEFAULT_MAX_CONNECTIONS } from "./connection_cap";
+import { registerWebBuild } from "./web_build";
 import { createStore } from "./store";
 
 export type Credentials = { username: string; password: string };
@@ -49,11 +48,15 @@ export type BuildOptions = {
   otpCode?: string;
   /** Longest time a request may take to arrive (headers and body), and to be answered; default 30. */
   requestTimeoutSeconds?: number;
-  /** The clock of the sign-in throttle, in ms; default Date.now. */
+  /** The clock of the sign-in throttle and of the order forms' tokens, in ms; default Date.now. */
   now?: () => number;
+  /** Most connections open at once; at the cap the longest-idle one makes room for a new one. */
+  maxConnections?: number;
 };
 
 export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
+/** The API's bodies are a few hundred bytes; an order form a few kilobytes. */
+export const BODY_LIMIT_BYTES = 64 * 1024;
 /** How long an idle kept-alive connection stays open, at most. */
 const KEEP_ALIVE_MS = 5000;
 
@@ -131,19 +134,33 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     minBuild: opts.minBuild ?? 1,
     today,
     signInThrottle: createSignInThrottle(opts.now ?? Date.now),
+    now: opts.now ?? Date.now,
   };
 
   const app = Fastify({
     ...timeoutOptions(opts.requestTimeoutSeconds ?? DEFAULT_REQUEST_TIMEOUT_SECONDS),
     logger: false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT_BYTES,
     frameworkErrors: (_err, _request, reply) => {
       sendEnvelope(reply, 400, false, "İstek adresi okunamadı.", "");
     },
   });
+  capConnections(app.server, opts.maxConnections ?? DEFAULT_MAX_CONNECTIONS);
   app.addHook("onClose", async () => {
     await reads.close();
     db.close();
+  });
+
+  // Set before any route is added, so that every route (plugins' included) answers its errors so.
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) {
+      process.stderr.write(`${new Date().toISOString()} ${request.method} ${request.url} failed: ${err.stack ?? err.message}\n`);
+    }
+    const message =
+      status === 413 ? "İstek gövdesi çok büyük." : status === 500 ? "Sunucuda beklenmeyen bir hata oluştu." : "İstek okunamadı.";
+    if (isPagePath(request.url)) return sendPage(reply, status, "Hata", resultPage("bad", "İşlem yapılamadı", message));
+    return sendEnvelope(reply, status, false, message, "");
   });
 
   if (opts.log) {
@@ -160,67 +177,45 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
   await app.register(fastifyFormbody);
-  registerAnswerCompression(app);
 
-  registerApi(app, ctx);
-  registerPages(app, ctx);
+  // No answer is read as another type than it says; the API's answers (envelopes and the
+  // dealer's pages) are private to the dealer and never kept by a cache. Whether an answer goes
+  // out compressed depends on the request's Accept-Encoding (the name in lower case, as the
+  // compression plugin looks for it).
+  app.addHook("onSend", async (request, reply, payload) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+    if (!reply.hasHeader("Vary")) reply.header("Vary", "accept-encoding");
+    if (isApiPath(request.url)) reply.header("Cache-Control", "no-store");
+    return payload;
+  });
 
-  const distDir = path.resolve(opts.distDir ?? path.join(__dirname, "..", "dist"));
-  const indexFile = path.join(distDir, "index.html");
+  // The answers made on request are compressed on the fly; the web build's files (below, outside
+  // this scope) go out as they are or as the copies the build compressed.
+  await app.register(async (scope) => {
+    await registerAnswerCompression(scope);
+    registerApi(scope, ctx);
+    registerPages(scope, ctx);
+  });
 
-  const pagePolicy = policyCache();
-  /** A file of the web build; its HTML pages go out under the app page's policy and are framed only by this origin. */
-  const sendBuildFile = (request: FastifyRequest, reply: FastifyReply, file: string, longLived: boolean) => {
-    if (path.extname(file).toLowerCase() === ".html") {
-      reply.header("Content-Security-Policy", pagePolicy(file)).header("X-Frame-Options", "SAMEORIGIN");
-    }
-    return sendFile(request, reply, file, longLived);
-  };
-
-  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
-    if (fs.existsSync(indexFile)) return sendBuildFile(request, reply, indexFile, false);
-    return sendPage(
-      reply,
-      503,
-      "Web uygulaması derlenmedi",
-      resultPage(
-        "bad",
-        "Web uygulaması henüz derlenmedi",
-        "Sunucu çalışıyor, ancak uygulamanın web derlemesi (dist/) bulunamadı. Önce \"npm run build:web\" komutunu çalıştırın (ya da \"npm start\" ile derleyip başlatın), sonra bu sayfayı yenileyin.",
+  // The web build; a missing file (a path with an extension, such as /favicon.ico) is a 404, never
+  // the app's page; unknown API addresses get a JSON 404.
+  await registerWebBuild(
+    app,
+    path.resolve(opts.distDir ?? path.join(__dirname, "..", "dist")),
+    (reply) =>
+      sendPage(
+        reply,
+        503,
+        "Web uygulaması derlenmedi",
+        resultPage(
+          "bad",
+          "Web uygulaması henüz derlenmedi",
+          "Sunucu çalışıyor, ancak uygulamanın web derlemesi (dist/) bulunamadı. Önce \"npm run build:web\" komutunu çalıştırın (ya da \"npm start\" ile derleyip başlatın), sonra bu sayfayı yenileyin.",
+        ),
       ),
-    );
-  };
-
-  // The web build and its single-page fallback (the app's screens have paths of their own); a
-  // missing file (a path with an extension, such as /favicon.ico) is a 404, never the app's page;
-  // unknown API addresses get a JSON 404.
-  app.get("/*", async (request: FastifyRequest, reply: FastifyReply) => {
-    const url = request.url;
-    if (isApiPath(url)) return sendEnvelope(reply, 404, false, "İstenen adres bulunamadı.", "");
-    const wanted = (request.params as { "*"?: string })["*"] ?? "";
-    const file = wanted === "" ? undefined : resolveInside(distDir, wanted);
-    if (file) return sendBuildFile(request, reply, file, isContentHashed(wanted));
-    if (looksLikeFile(wanted) && wanted !== "index.html") return reply.code(404).type("text/plain; charset=utf-8").send("Bulunamadı");
-    return sendIndex(request, reply);
-  });
-
-  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-    if (isApiPath(request.url) || isPagePath(request.url)) {
-      return sendEnvelope(reply, 404, false, "İstenen adres bulunamadı.", "");
-    }
-    return reply.code(404).type("text/plain; charset=utf-8").send("Bulunamadı");
-  });
-
-  app.setErrorHandler((err: FastifyError, request, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500) {
-      process.stderr.write(`${new Date().toISOString()} ${request.method} ${request.url} failed: ${err.stack ?? err.message}\n`);
-    }
-    const message =
-      status === 413 ? "İstek gövdesi çok büyük." : status === 500 ? "Sunucuda beklenmeyen bir hata oluştu." : "İstek okunamadı.";
-    if (isPagePath(request.url)) return sendPage(reply, status, "Hata", resultPage("bad", "İşlem yapılamadı", message));
-    return sendEnvelope(reply, status, false, message, "");
-  });
+    (request, reply) =>
+      isApiPath(request.url) || isPagePath(request.url) ? sendEnvelope(reply, 404, false, "İstenen adres bulunamadı.", "") : undefined,
+  );
 
   return app;
 }

@@ -11,4 +11,6 @@ export type ServerContext = {
   /** The calendar day used for new orders and payments and for the summary. */
   today(): Day;
   signInThrottle: SignInThrottle;
+  /** The clock, in ms. */
+  now(): number;
 };

@@ -65,7 +65,18 @@ describe("demo data file", () => {
       for (const companion of ["-wal", "-shm"]) expect(fs.statSync(file + companion).mode & 0o777).toBe(0o600);
       await running.close();
       fs.chmodSync(file, 0o644);
-      await (await start({ dataDir })).close(); // same day: the file is reused
+      // A log and an index left open to others by an earlier run (empty ones are valid to SQLite).
+      for (const companion of ["-wal", "-shm"]) {
+        fs.rmSync(file + companion, { force: true });
+        fs.writeFileSync(file + companion, "", { mode: 0o644 });
+      }
+      const again = await start({ dataDir }); // same day: the file is reused
+      try {
+        expect(await login(again.base, "demo", "demo1234")).toBe(true);
+        for (const f of [file, `${file}-wal`, `${file}-shm`]) expect([f, fs.statSync(f).mode & 0o777]).toEqual([f, 0o600]);
+      } finally {
+        await again.close();
+      }
       expect(mode()).toBe(0o600);
     } finally {
       process.umask(previous);

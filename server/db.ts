@@ -167,8 +167,16 @@ export function openDatabase(dataDir: string, today: Day): { db: DB; file: strin
     }
     rebuilt = true;
   }
-  // A file kept from an earlier start may have been made with wider rights.
+  // A file kept from an earlier start may have been made with wider rights, and so may its
+  // write-ahead log and index (the log holds recent writes, password hashes among them).
   fs.chmodSync(file, FILE_MODE);
+  for (const companion of [`${file}-wal`, `${file}-shm`]) {
+    try {
+      fs.chmodSync(companion, FILE_MODE);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== "ENOENT") throw err;
+    }
+  }
   const db = new Database(file);
   // Write-ahead log: the query threads read while this connection writes, neither waiting for the other.
   db.pragma("journal_mode = WAL");

@@ -13,7 +13,9 @@
 //   DIST_DIR [<repo>/dist] the app's web build
 //   REQUEST_LOG [1]        0 turns the per-request log line off
 //   REQUEST_TIMEOUT_SECONDS [30] longest time a request may take to arrive and to be answered
+//   MAX_CONNECTIONS [1000] most connections open at once (keep it below the open-file limit)
 import path from "node:path";
+import { DEFAULT_MAX_CONNECTIONS } from "./connection_cap";
 import { accountChids, buildServer, DEFAULT_ADMIN_CODE, DEFAULT_REQUEST_TIMEOUT_SECONDS, DEFAULT_CREDENTIALS, DEFAULT_OTP_CODE } from "./app";
 import type { AccountRole } from "./catalog";
 import { TEST_CARDS } from "./pages";
@@ -30,6 +32,10 @@ async function main(): Promise<void> {
   const requestTimeoutSeconds = Number(setting("REQUEST_TIMEOUT_SECONDS", String(DEFAULT_REQUEST_TIMEOUT_SECONDS)));
   if (!(requestTimeoutSeconds > 0) || !Number.isFinite(requestTimeoutSeconds)) {
     throw new Error(`REQUEST_TIMEOUT_SECONDS must be a positive number, not "${env.REQUEST_TIMEOUT_SECONDS}".`);
+  }
+  const maxConnections = Number(setting("MAX_CONNECTIONS", String(DEFAULT_MAX_CONNECTIONS)));
+  if (!Number.isInteger(maxConnections) || maxConnections < 1) {
+    throw new Error(`MAX_CONNECTIONS must be a whole number of at least 1, not "${env.MAX_CONNECTIONS}".`);
   }
   if (!Number.isFinite(minBuild)) throw new Error(`MIN_BUILD must be a number, not "${env.MIN_BUILD}".`);
 
@@ -55,6 +61,7 @@ async function main(): Promise<void> {
     otpCode: setting("DEMO_OTP", DEFAULT_OTP_CODE),
     log: setting("REQUEST_LOG", "1") !== "0",
     requestTimeoutSeconds,
+    maxConnections,
   });
   await app.listen({ port, host });
   const address = app.server.address();

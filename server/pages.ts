@@ -1,12 +1,12 @@
 // The server's web pages: order creation, card payment with a simulated 3-D Secure step,
 // and the stand-ins for the e-archive invoice portal and the corporate web site.
 // No address before the final one contains "success" or "fail": the app closes its web view on them.
-import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "./context";
 import { FIRMS } from "./catalog";
 import { dayOf, formatAmount, paddedDay, parseAmount } from "./format";
 import { esc, resultPage, sendPage } from "./html";
+import { createOneTimeStore } from "./one_time_store";
 import type { Account, PaymentSession, ProductRow } from "./store";
 import { CODE_TRIES, PAYMENT_SESSION_MS } from "./store";
 
@@ -57,31 +57,9 @@ function selfAddress(path: string, chid: string, location: string): string {
 /** How long, and how many, refused forms are kept for the page shown after the redirect. */
 const KEPT_MS = 10 * 60 * 1000;
 const KEPT_MAX = 1000;
-
-/**
- * What a refused form showed again, kept in memory under a random one-time id that goes in the
- * redirect's query instead of the values. Only the dealer it was made for gets it back.
- */
-function keptForms<T>() {
-  const entries = new Map<string, { chid: string; expires: number; value: T }>();
-  return {
-    put(chid: string, value: T): string {
-      const now = Date.now();
-      for (const [id, entry] of entries) if (entry.expires <= now) entries.delete(id);
-      // Oldest first: a flood of refused forms cannot grow the map without bound.
-      while (entries.size >= KEPT_MAX) entries.delete(entries.keys().next().value as string);
-      const id = randomBytes(16).toString("hex");
-      entries.set(id, { chid, expires: now + KEPT_MS, value });
-      return id;
-    },
-    take(id: string | undefined, chid: string): T | undefined {
-      const entry = id ? entries.get(id) : undefined;
-      if (!id || !entry || entry.chid !== chid) return undefined;
-      entries.delete(id);
-      return entry.expires > Date.now() ? entry.value : undefined;
-    },
-  };
-}
+/** How long an order form's token is good, and how many are kept at most (the oldest go first). */
+export const ORDER_FORM_MS = 30 * 60 * 1000;
+export const ORDER_FORM_MAX = 10_000;
 
 export function luhnValid(digits: string): boolean {
   let sum = 0;
@@ -120,21 +98,7 @@ export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
 
   // One token per shown order form, good for one submission: a double tap or a resent form
   // cannot create the same order twice.
-  const ORDER_FORM_MS = 30 * 60 * 1000;
-  const orderForms = new Map<string, { chid: string; expires: number }>();
-  const newOrderToken = (chid: string): string => {
-    const now = Date.now();
-    for (const [token, entry] of orderForms) if (entry.expires <= now) orderForms.delete(token);
-    const token = randomBytes(16).toString("hex");
-    orderForms.set(token, { chid, expires: now + ORDER_FORM_MS });
-    return token;
-  };
-  const takeOrderToken = (token: unknown, chid: string): boolean => {
-    if (typeof token !== "string") return false;
-    const entry = orderForms.get(token);
-    orderForms.delete(token);
-    return entry !== undefined && entry.chid === chid && entry.expires > Date.now();
-  };
+  const orderTokens = createOneTimeStore<true>(ORDER_FORM_MS, ORDER_FORM_MAX, ctx.now);
 
   /** The order form; after a refused submission, with its message and the quantities as typed. */
   const orderForm = (account: Account, chid: string, location: string, typed: Record<string, string> = {}, error = ""): string => {
@@ -160,7 +124,7 @@ export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
 <p class="muted">İstediğiniz ürünlerin miktarını yazıp siparişi gönderin. Sipariş "BEKLEMEDE" durumunda kaydedilir.</p>
 ${error ? `<div class="errors" role="alert">${esc(error)}</div>` : ""}
 <form method="post" action="${esc(selfAddress(ORDER_PAGE, chid, location))}">
-<input type="hidden" name="form_token" value="${esc(newOrderToken(account.chid))}">
+<input type="hidden" name="form_token" value="${esc(orderTokens.put(account.chid, true))}">
 ${sections}
 <div class="submitbar"><button type="submit">Siparişi Gönder</button></div>
 </form>
@@ -168,7 +132,7 @@ ${sections}
   };
 
   // A refused order is answered with a redirect to the form, so going back never lands on a POST.
-  const keptOrders = keptForms<{ typed: Record<string, string>; error: string }>();
+  const keptOrders = createOneTimeStore<{ typed: Record<string, string>; error: string }>(KEPT_MS, KEPT_MAX, ctx.now);
 
   app.get(ORDER_PAGE, async (request, reply) => {
     const found = pageDealer(request, reply, ORDER_FAIL);
@@ -181,7 +145,7 @@ ${sections}
     const found = pageDealer(request, reply, ORDER_FAIL);
     if (!found) return reply;
     const form = formOf(request);
-    if (!takeOrderToken(form.form_token, found.account.chid)) {
+    if (!orderTokens.take(form.form_token, found.account.chid)) {
       return reply.redirect(
         withMessage(ORDER_FAIL, "Bu sipariş formu zaten gönderildi veya süresi doldu; sayfayı yeniden açıp tekrar deneyiniz."),
         303,
@@ -265,7 +229,7 @@ ${errors.length ? `<div class="errors" role="alert"><strong>Lütfen düzeltiniz:
   };
 
   // A refused card form is kept here for the form shown after the redirect; never in an address.
-  const keptCards = keptForms<{ fields: PayFields; errors: string[] }>();
+  const keptCards = createOneTimeStore<{ fields: PayFields; errors: string[] }>(KEPT_MS, KEPT_MAX, ctx.now);
 
   app.get(PAY_PAGE, async (request, reply) => {
     const found = pageDealer(request, reply, PAY_FAIL);

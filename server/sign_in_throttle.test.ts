@@ -1,5 +1,5 @@
 import { TOO_MANY_SIGN_INS } from "./api";
-import { Running, postJson, start } from "./test_support";
+import { Running, postJson, start, testDay } from "./test_support";
 
 let server: Running;
 let clock = 0;
@@ -56,11 +56,56 @@ describe("sign-in throttle", () => {
     expect((await login("ornek", "ornek1234")).success).toBe(true); // clean slate for the next case
   });
 
-  it("locks a name tried many times at once, refusing the tries beyond the 10th", async () => {
+  it("locks a name tried many times at once, checking no more than 10 of the tries", async () => {
     clock = 20_000_000;
     const answers = await fail("admin", 30);
-    expect(answers.filter((a) => a.message === WRONG.message).length).toBeGreaterThanOrEqual(10);
-    expect(answers.filter((a) => a.message === LOCKED.message).length).toBeGreaterThan(0);
+    expect(answers.filter((a) => a.message === WRONG.message).length).toBe(10);
+    expect(answers.filter((a) => a.message === LOCKED.message).length).toBe(20);
     expect(await login("admin", "admin1234")).toEqual(LOCKED);
+  });
+});
+
+describe("the administrator's endpoints count in the same throttle", () => {
+  const GROUPS = "/api/v1/admin/transaction-groups";
+  const TRANSFERS = "/api/v1/admin/transactions";
+  const UNAUTHENTICATED = { success: false, message: "Unauthenticated." };
+  /** One check of the administrator's name and password, by where it is made. */
+  const check = async (where: string, password: string) => {
+    if (where === "/api/v1/login") return (await postJson(server.base, where, { username: "admin", password })).body;
+    const body = { chid: "head_qvorn", location_id: 0, start_date: testDay(-7), end_date: testDay(0), username: "admin", password };
+    const { status, body: answer } = await postJson(server.base, where, where === TRANSFERS ? { ...body, type: "EFT" } : body);
+    return { status, ...answer };
+  };
+  const ALL = ["/api/v1/login", GROUPS, TRANSFERS];
+
+  it.each([
+    ["all at the admin endpoints", [GROUPS, TRANSFERS]],
+    ["spread over the sign-in and both admin endpoints", ALL],
+    ["all at the sign-in", ["/api/v1/login"]],
+  ])("10 wrong passwords %s lock the name everywhere, the right one included, until the minute is over", async (_name, places) => {
+    clock += 100 * MINUTE;
+    for (let i = 0; i < 10; i++) await check(places[i % places.length], "yanlis");
+    expect(await check("/api/v1/login", "admin1234")).toEqual(LOCKED);
+    for (const where of [GROUPS, TRANSFERS]) expect(await check(where, "admin1234")).toEqual({ status: 401, ...UNAUTHENTICATED });
+    clock += MINUTE;
+    expect((await check(GROUPS, "admin1234")).status).toBe(200);
+    expect((await check("/api/v1/login", "admin1234")).success).toBe(true);
+  });
+
+  it("a right password at an admin endpoint clears the count, as a right sign-in does", async () => {
+    clock += 100 * MINUTE;
+    for (let i = 0; i < 9; i++) await check(ALL[i % 3], "yanlis");
+    expect((await check(TRANSFERS, "admin1234")).status).toBe(200);
+    for (let i = 0; i < 9; i++) await check(ALL[i % 3], "yanlis");
+    expect((await check("/api/v1/login", "admin1234")).success).toBe(true);
+  });
+
+  it("many wrong passwords at once lock the name after 10 checks; right ones at once all pass", async () => {
+    clock += 100 * MINUTE;
+    const right = await Promise.all(Array.from({ length: 30 }, (_, i) => check(ALL[i % 3], "admin1234")));
+    expect(right.filter((a) => a.status === 200 || a.success === true).length).toBe(30);
+    const wrong = await Promise.all(Array.from({ length: 40 }, () => check(GROUPS, "yanlis")));
+    expect(wrong.every((a) => a.status === 401)).toBe(true);
+    expect(await check("/api/v1/login", "admin1234")).toEqual(LOCKED);
   });
 });

@@ -3,7 +3,6 @@ import http from "node:http";
 import path from "node:path";
 import zlib from "node:zlib";
 import { appPagePolicy } from "./app_page_policy";
-import { chooseCoding } from "./compression";
 import { Running, removeTempDirs, start, tempDir } from "./test_support";
 
 import { compressBuild } from "../scripts/compress_build.js";
@@ -49,19 +48,13 @@ const NEGOTIATION: [string | undefined, string | undefined][] = [
   ["gzip;q=0.4, br;q=0.8", "br"],
   ["br;q=0.2, gzip;q=0.9", "gzip"],
   ["br;q=0, gzip;q=0", undefined],
-  ["*", "br"],
+  // No preference: both libraries take it as gzip.
+  ["*", "gzip"],
   ["*;q=0", undefined],
   ["identity", undefined],
   ["deflate", undefined],
   [undefined, undefined],
 ];
-
-describe("choosing a coding", () => {
-  it("takes only a coding that is at hand", () => {
-    expect(chooseCoding("br, gzip", ["gzip"])).toBe("gzip");
-    expect(chooseCoding("br", ["gzip"])).toBeUndefined();
-  });
-});
 
 describe("the web build", () => {
   let server: Running;
@@ -112,21 +105,6 @@ describe("the web build", () => {
     }
   });
 
-  it("a copy older than its file is not sent: the file changed after the build", async () => {
-    const file = path.join(dist, "metadata.json");
-    const before = fs.readFileSync(file);
-    try {
-      const changed = JSON.stringify({ version: 1, padding: "q".repeat(2000) });
-      fs.writeFileSync(file, changed);
-      fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
-      const res = await getRaw(server.base, "/metadata.json", { "Accept-Encoding": "br, gzip" });
-      expect(res.headers["content-encoding"]).toBeUndefined();
-      expect(res.body.toString("utf8")).toBe(changed);
-    } finally {
-      fs.writeFileSync(file, before);
-    }
-  });
-
   it.each([
     [SCRIPT, "public, max-age=31536000, immutable"],
     [`/assets/assets/images/background-540.${HASH}.webp`, "public, max-age=31536000, immutable"],
@@ -146,7 +124,7 @@ describe("the web build", () => {
   it("a revisit of the page with its validator gets 304, per coding, until the page changes", async () => {
     const first = await getRaw(server.base, "/", { "Accept-Encoding": "br" });
     const etag = String(first.headers.etag);
-    expect(etag).toMatch(/^".+"$/);
+    expect(etag).toMatch(/^(W\/)?".+"$/);
     const again = await getRaw(server.base, "/", { "Accept-Encoding": "br", "If-None-Match": etag });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
@@ -164,7 +142,7 @@ describe("the web build", () => {
     expect(robots.headers["content-type"]).toContain("text/plain");
     expect(robots.body.toString()).toContain("User-agent");
     const icon = await getRaw(server.base, "/favicon.ico");
-    expect(icon.headers["content-type"]).toBe("image/x-icon");
+    expect(icon.headers["content-type"]).toBe("image/vnd.microsoft.icon");
     for (const route of ["/missing.js", "/assets/nothing.png", "/apple-touch-icon.png", "/_expo/static/js/web/index-old.js", "/a/b.json"]) {
       const res = await getRaw(server.base, route);
       expect([route, res.status]).toEqual([route, 404]);
@@ -174,6 +152,39 @@ describe("the web build", () => {
       const res = await getRaw(server.base, route);
       expect([route, res.status]).toEqual([route, 200]);
       expect(res.body.toString()).toBe(PAGE);
+    }
+  });
+
+  it("never follows a link out of the build folder; a link inside it is served", async () => {
+    const outside = tempDir("zelvo-outside-");
+    fs.writeFileSync(path.join(outside, "secret.js"), "const secret = 'outside';");
+    fs.mkdirSync(path.join(outside, "dir"));
+    fs.writeFileSync(path.join(outside, "dir", "inner.js"), "const secret = 'outside';");
+    fs.symlinkSync(path.join(outside, "secret.js"), path.join(dist, "linked.js"));
+    fs.symlinkSync(path.join(outside, "dir"), path.join(dist, "linked-dir"));
+    // A real file whose brotli copy is a link out.
+    fs.writeFileSync(path.join(dist, "plain.js"), "const plain = 1;");
+    fs.symlinkSync(path.join(outside, "secret.js"), path.join(dist, "plain.js.br"));
+    fs.symlinkSync(path.join(dist, "robots.txt"), path.join(dist, "robots-link.txt"));
+    for (const route of ["/linked.js", "/linked-dir/inner.js", "/plain.js", "/%6cinked.js"]) {
+      for (const method of ["GET", "HEAD"]) {
+        const res = await getRaw(server.base, route, { "Accept-Encoding": "br" }, method);
+        expect([route, method, res.status]).toEqual([route, method, 404]);
+        expect(res.body.toString()).not.toContain("outside");
+      }
+    }
+    const inside = await getRaw(server.base, "/robots-link.txt");
+    expect(inside.status).toBe(200);
+    expect(inside.body.toString()).toContain("User-agent");
+  });
+
+  it("a HEAD gets the headers of the GET and no body", async () => {
+    const get = await getRaw(server.base, SCRIPT, { "Accept-Encoding": "br" });
+    const head = await getRaw(server.base, SCRIPT, { "Accept-Encoding": "br" }, "HEAD");
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    for (const name of ["content-encoding", "content-length", "etag", "cache-control", "content-type"]) {
+      expect([name, head.headers[name]]).toEqual([name, get.headers[name]]);
     }
   });
 

@@ -63,6 +63,23 @@ describe("resultForAddress", () => {
     ["markers are case-sensitive", `https://${HOST}/api/v1/asseco/SUCCESS/RESPONSE`, payment, undefined],
     ["a view without markers", `https://${HOST}/api/v1/success/response`, invoice, undefined],
     ["not an address", "success/response", payment, undefined],
+    // Only a path in plain form: the parser would resolve the others into a page the server does not serve.
+    ["an encoded slash before the marker", `https://${HOST}/api/v1/asseco/start/..%2fsuccess/response`, payment, undefined],
+    ["an encoded slash in capitals", `https://${HOST}/api/v1/asseco/start/..%2Fsuccess/response`, payment, undefined],
+    ["a ; parameter", `https://${HOST}/api/v1/asseco/start;success/response`, payment, undefined],
+    ["encoded dots as a segment", `https://${HOST}/api/v1/asseco/x/%2e%2e/success/response`, payment, undefined],
+    ["one encoded dot", `https://${HOST}/api/v1/asseco/x/.%2E/success/response`, payment, undefined],
+    ["a dot-dot segment", `https://${HOST}/api/v1/asseco/x/../success/response`, payment, undefined],
+    ["a dot segment", `https://${HOST}/api/v1/asseco/./success/response`, payment, undefined],
+    ["a backslash", `https://${HOST}/api/v1/asseco/x\\..\\success/response`, payment, undefined],
+    ["an encoded backslash", `https://${HOST}/api/v1/asseco/x%5c..%5csuccess/response`, payment, undefined],
+    ["an encoded percent sign", `https://${HOST}/api/v1/asseco/start/..%252fsuccess/response`, payment, undefined],
+    ["a failure through an encoded slash", `https://${HOST}/api/v1/asseco/start/..%2ffail/response?message=x`, payment, undefined],
+    // Plain paths as the server writes them.
+    ["a marker inside a longer word still counts", `https://${HOST}/api/v1/asseco/successful-looking-404/response`, order, ORDERED],
+    ["a plain name with dots", `https://${HOST}/api/v1/asseco/success/response.html`, payment, PAID],
+    ["a Turkish letter encoded in the path", `https://${HOST}/api/v1/orders/create/success/%C5%9F`, order, ORDERED],
+    ["a dot in the query or fragment only", `https://${HOST}/api/v1/asseco/success/response?x=../;%2e#..`, payment, PAID],
     ["about:blank", "about:blank", payment, undefined],
   ])("%s", (_name, address, view, expected) => {
     expect(resultForAddress(address, view, HOST)).toBe(expected);

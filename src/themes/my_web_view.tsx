@@ -39,10 +39,26 @@ function serverOrigin(host: string): string | undefined {
 }
 
 /**
+ * The path of an address as it was written, if it is in plain form: no percent-encoded dot, slash,
+ * backslash or percent sign, no backslash, no "." or ".." segment and no ";" parameter. The address
+ * parser would resolve such a path into another one than the server is asked for, so a marker in
+ * it could name a page that the server does not serve.
+ */
+export function plainPath(address: string): string | undefined {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\\]*([^?#]*)/i.exec(address);
+  if (!match) return undefined;
+  const path = match[1];
+  if (/[\\;]|%2e|%2f|%5c|%25/i.test(path)) return undefined;
+  if (path.split("/").some((segment) => segment === "." || segment === "..")) return undefined;
+  return path;
+}
+
+/**
  * The result text for a visited address, or undefined to keep the page open. A marker counts
  * only in the path of an address on the dealer server's own origin (its scheme, host and
- * port) under the API base path; the query and the fragment never count, so no other page
- * and no parameter can fake a result.
+ * port) under the API base path, written in plain form; the query and the fragment never count,
+ * so no other page and no parameter can fake a result. Within the path a marker is a plain
+ * substring, also inside a longer word.
  */
 export function resultForAddress(address: string, view: MyWebViewProps, serverHost: string = dealerHost()): string | undefined {
   if (!view.successMarker || !view.failMarker) return undefined;
@@ -51,6 +67,7 @@ export function resultForAddress(address: string, view: MyWebViewProps, serverHo
   if (server === undefined || url === undefined || url.origin !== server) return undefined;
   // Credentials in an address are no page of the dealer server's.
   if (url.username || url.password) return undefined;
+  if (plainPath(address) === undefined) return undefined;
   const path = url.pathname;
   if (!path.startsWith(API_BASE_PATH)) return undefined;
   if (path.includes(view.successMarker)) return view.successMessage ?? DEFAULT_SUCCESS;
