@@ -17,7 +17,7 @@ test("the app runs under its page's Content-Security-Policy without a single vio
   expect(answer.headers()["content-security-policy"]).not.toContain("unsafe-eval");
 
   await openLogin(page, server);
-  await signIn(page, DEMO, true); // the saved user: sql.js and IndexedDB
+  await signIn(page, DEMO, true); // the saved user too
   await expect(page.getByTestId("home-screen")).toBeVisible();
   // The bold face is given to the browser without an inline style sheet.
   expect(await page.evaluate(() => document.fonts.check("bold 16px Turkcell"))).toBe(true);

@@ -108,12 +108,17 @@ export function kept(page: Page): Promise<{ texts: string[]; databases: string[]
   });
 }
 
+/** Where the browser build keeps the saved user (src/helpers/database_helper.web.ts). */
+export const SAVED_USER_KEY = "zelvo.savedUser";
+
 /**
  * Waits until a remembered sign-in's user is written to the browser's store: the app does not
  * wait for that write, so a reload right after the sign-in could come before it.
  */
 export async function expectSavedUser(page: Page, username: string): Promise<void> {
-  await expect.poll(async () => (await kept(page)).texts.join("\n"), { timeout: 15_000 }).toContain(username);
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), SAVED_USER_KEY), { timeout: 15_000 })
+    .toBe(JSON.stringify({ id: 1, username }));
 }
 
 /** The sign-in form as "Beni Hatırla" leaves it in the browser: the user name and the tick, no password. */

@@ -2,7 +2,20 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
 
-import { ADMIN, DEMO, expect, expectRememberedForm, kept, openLogin, shown, signIn, startServer, test } from "./fixtures";
+import {
+  ADMIN,
+  DEMO,
+  type DealerServer,
+  expect,
+  expectRememberedForm,
+  expectSavedUser,
+  kept,
+  openLogin,
+  shown,
+  signIn,
+  startServer,
+  test,
+} from "./fixtures";
 
 // An awkward password: a quote, a backslash and Turkish letters.
 const password = 'Gizli-Şifre"\\ğ1';
@@ -48,7 +61,8 @@ test("a remembered dealer sign-in keeps the user name and the tick, and the pass
   const store = await kept(page);
   expect(store.texts.join("\n")).toContain(DEMO.username);
   expect(store.texts.join("\n")).not.toContain("enc1:");
-  expect(store.databases).not.toContain("zelvo-keys");
+  // No database at all: the saved user is the user name in web storage.
+  expect(store.databases).toEqual([]);
   expectNoPassword([...seen, ...store.texts, page.url()]);
   await server.stop();
 });
@@ -79,28 +93,74 @@ test("the administrator's transfer screens carry the password only in the bodies
   await server.stop();
 });
 
-test("a key that an earlier build kept in the browser profile is removed at the next start", async ({ page, server }) => {
-  await page.goto(server.url + "/");
+/** The IndexedDB databases earlier builds kept: the saved user's SQLite file and the key that sealed its password. */
+const OLD_DATABASES = [
+  { name: "zelvo-sqlite", store: "files", key: "crossfit.db" },
+  { name: "zelvo-keys", store: "keys", key: "saved_user_key_v1" },
+];
+
+/** Leaves old databases in the profile from a page of the origin where the app does not run. */
+async function leaveOldDatabases(page: Page, server: DealerServer, names: string[]): Promise<void> {
+  await page.goto(server.url + "/kurumsal");
   await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("zelvo-keys", 1);
-        open.onupgradeneeded = () => open.result.createObjectStore("keys");
-        open.onsuccess = () => {
-          const tx = open.result.transaction("keys", "readwrite");
-          tx.objectStore("keys").put(new Uint8Array(32).fill(7), "saved_user_key_v1");
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-        };
-        open.onerror = () => reject(open.error);
-      }),
+    (databases) =>
+      Promise.all(
+        databases.map(
+          ({ name, store, key }) =>
+            new Promise<void>((resolve, reject) => {
+              const open = indexedDB.open(name, 1);
+              open.onupgradeneeded = () => open.result.createObjectStore(store);
+              open.onsuccess = () => {
+                const tx = open.result.transaction(store, "readwrite");
+                tx.objectStore(store).put(new TextEncoder().encode("SQLite format 3 eski-bayi"), key);
+                tx.oncomplete = () => {
+                  open.result.close();
+                  resolve();
+                };
+              };
+              open.onerror = () => reject(open.error);
+            }),
+        ),
+      ),
+    OLD_DATABASES.filter((d) => names.includes(d.name)),
   );
+}
+
+// Names only: opening a database to read it (as `kept` does) would make it again once deleted.
+const databaseNames = (page: Page) => page.evaluate(async () => (await indexedDB.databases()).map((i) => i.name).sort());
+
+test("the databases an earlier build kept are deleted at the first start, once; no part of a database engine is fetched", async ({ page, server }) => {
+  const scripts: Promise<{ url: string; text: string }>[] = [];
+  page.on("response", (r) => {
+    if (r.request().resourceType() === "script") scripts.push(r.text().then((text) => ({ url: r.url(), text })));
+  });
+  await leaveOldDatabases(page, server, ["zelvo-sqlite", "zelvo-keys"]);
+  expect(await databaseNames(page)).toEqual(["zelvo-keys", "zelvo-sqlite"]);
+
+  await openLogin(page, server);
+  await expect.poll(() => databaseNames(page)).toEqual([]);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("zelvo.oldStoresRemoved"))).toBe("1");
+
+  // A database made again later is left alone: the app does not look for it on every start.
+  await leaveOldDatabases(page, server, ["zelvo-sqlite"]);
+  await openLogin(page, server);
+  await signIn(page, DEMO, true);
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  await expectSavedUser(page, DEMO.username);
+  await page.getByTestId("tile-SUMMARY").click();
+  await shown(page, "sign-out").click();
   await page.reload();
-  await expect(page.getByTestId("login-button")).toBeVisible();
-  // Names only: opening a database to read it (as `kept` does) would make it again once deleted.
-  await expect.poll(() => page.evaluate(async () => (await indexedDB.databases()).map((i) => i.name))).not.toContain("zelvo-keys");
+  await expectRememberedForm(page, DEMO.username);
+  expect(await databaseNames(page)).toEqual(["zelvo-sqlite"]);
+
+  const fetched = await Promise.all(scripts);
+  // The scan reads the app's own scripts, the signed-in screens' among them ...
+  expect(fetched.some((s) => s.text.includes("summary-screen"))).toBe(true);
+  // ... and none of them carries SQLite.
+  for (const { url, text } of fetched) {
+    expect(url).not.toMatch(/sql/i);
+    expect(text).not.toContain("sqlite3_");
+  }
 });
 
 test("a sign-in redirected to another origin sends that origin nothing and fails", async ({ page, server }) => {

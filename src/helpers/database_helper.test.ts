@@ -4,11 +4,9 @@ import * as os from "node:os";
 import * as path from "node:path";
 
 import { UserModel } from "../models/user_model";
-import * as keyStoreModule from "../platform/key_store";
 import { createMemoryKeyStore, NONCE_LENGTH, setKeyStore, TAG_LENGTH } from "../platform/key_store";
 import { setSqliteOpener, type SqliteDatabase, type SqliteOpener } from "../platform/sqlite_driver";
 import { createNodeSqliteOpener } from "../platform/sqlite_driver_node";
-import { createSqlJsOpener } from "../platform/sqlite_driver.web";
 import {
   CREATE_USERS_TABLE,
   DatabaseHelper,
@@ -18,25 +16,6 @@ import {
 } from "./database_helper";
 
 const KEY = Uint8Array.from({ length: 32 }, (_, i) => i * 7 + 1);
-
-// The same store code on both drivers: better-sqlite3 on the file (phones' stand-in) and
-// sql.js whose bytes, kept in IndexedDB in the browser, are kept in the same file here.
-const backends: [string, (dir: string) => SqliteOpener][] = [
-  ["better-sqlite3", (dir) => createNodeSqliteOpener(dir)],
-  [
-    "sql.js",
-    (dir) =>
-      createSqlJsOpener({
-        async load(name) {
-          const file = path.join(dir, name);
-          return fs.existsSync(file) ? new Uint8Array(fs.readFileSync(file)) : null;
-        },
-        async save(name, bytes) {
-          fs.writeFileSync(path.join(dir, name), bytes);
-        },
-      }),
-  ],
-];
 
 type Log = { opens: string[]; statements: string[] };
 
@@ -54,14 +33,14 @@ function recording(inner: SqliteOpener, log: Log): SqliteOpener {
     };
     return wrapped;
   };
-  return Object.assign(open, { exists: inner.exists });
+  return open;
 }
 
 function demoUser(fields: Partial<ConstructorParameters<typeof UserModel>[0]> = {}): UserModel {
   return new UserModel({ id: 1, username: "demo", password: "demo1234", chid: "D0001", locationId: null, ...fields });
 }
 
-describe.each(backends)("DatabaseHelper on %s", (_name, makeOpener) => {
+describe("DatabaseHelper on a real SQLite file", () => {
   let dir: string;
   let file: string;
   let log: Log;
@@ -96,7 +75,7 @@ describe.each(backends)("DatabaseHelper on %s", (_name, makeOpener) => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), "dbhelper-"));
     file = path.join(dir, "crossfit.db");
     log = { opens: [], statements: [] };
-    setSqliteOpener(recording(makeOpener(dir), log));
+    setSqliteOpener(recording(createNodeSqliteOpener(dir), log));
     setKeyStore(createMemoryKeyStore(KEY));
   });
 
@@ -107,35 +86,28 @@ describe.each(backends)("DatabaseHelper on %s", (_name, makeOpener) => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it.each([
-    ["tells whether the file is there (the browser)", true],
-    ["cannot tell without opening it (phones)", false],
-  ])("first start, where the driver %s: no user, and the table and version 3 once the file is made", async (_case, tells) => {
-    if (!tells) setSqliteOpener(recording(Object.assign((name: string) => makeOpener(dir)(name)), log));
+  it("first start: no user, the table and version 3 in a new file, opened once", async () => {
     const helper = new DatabaseHelper();
     expect(await helper.user()).toBeNull();
     expect(await helper.getUser(1)).toBeNull();
     expect(await helper.removeAll()).toBe(false);
     expect(await helper.removeFromUsers(demoUser())).toBe(false);
-    // Reading or removing makes no file where the driver can tell that none is there.
-    expect(log.opens).toEqual(tells ? [] : ["crossfit.db"]);
-    expect(fs.existsSync(file)).toBe(!tells);
-    expect(await helper.saveOrUpdateUser(demoUser())).toBe(true);
-    expect(log.opens).toEqual(["crossfit.db"]);
     expect(inspect((db) => db.prepare("SELECT sql FROM sqlite_master WHERE name = 'users'").pluck().get())).toBe(
       CREATE_USERS_TABLE,
     );
     expect(userVersion()).toBe(3);
+    expect(await helper.saveOrUpdateUser(demoUser())).toBe(true);
+    expect(log.opens).toEqual(["crossfit.db"]);
     expect(await new DatabaseHelper().user()).toMatchObject({ username: "demo" });
   });
 
-  it("a read asked for while a save is still opening the store sees the saved user; removing then saving in turn keeps one", async () => {
+  it("a read asked for while a save is still opening the store sees the saved user", async () => {
     let release!: () => void;
     const opening = new Promise<void>((resolve) => (release = resolve));
-    const inner = recording(makeOpener(dir), log);
-    setSqliteOpener(Object.assign(async (name: string) => (await opening, inner(name)), { exists: inner.exists }));
+    const inner = recording(createNodeSqliteOpener(dir), log);
+    setSqliteOpener(async (name: string) => (await opening, inner(name)));
     const helper = new DatabaseHelper();
-    const saved = helper.removeAll().then(() => helper.saveOrUpdateUser(demoUser()));
+    const saved = helper.saveOrUpdateUser(demoUser());
     await new Promise((resolve) => setTimeout(resolve, 20));
     const read = new DatabaseHelper().user();
     release();
@@ -260,51 +232,6 @@ describe.each(backends)("DatabaseHelper on %s", (_name, makeOpener) => {
     }
   });
 
-  describe("where no key store protects data at rest (the browser)", () => {
-    beforeEach(() => setKeyStore("none"));
-
-    it("remembers the user name and never the password", async () => {
-      const user = new UserModel({ id: 1, username: "bayi_7", password: "Gizli-Şifre", chid: "D0007", locationId: null });
-      expect(await new DatabaseHelper().saveOrUpdateUser(user)).toBe(true);
-      expect(rows()).toEqual([{ id: 1, username: "bayi_7", password: null, chid: "D0007", locationId: null }]);
-      expect(fs.readFileSync(file).includes(Buffer.from("Gizli"))).toBe(false);
-      await restart();
-      expect(await new DatabaseHelper().user()).toEqual(new UserModel({ ...user, password: "" }));
-    });
-
-    it("a read with no file drops a key an earlier build kept, once, and opens nothing", async () => {
-      const discard = jest.spyOn(keyStoreModule, "discardStoredKeys").mockResolvedValue(undefined);
-      try {
-        expect(await new DatabaseHelper().user()).toBeNull();
-        expect(await new DatabaseHelper().removeAll()).toBe(false);
-        expect(discard).toHaveBeenCalledTimes(1);
-        expect(log.opens).toEqual([]);
-      } finally {
-        discard.mockRestore();
-      }
-    });
-
-    it.each([
-      ["a sealed password of an earlier build", "sealed"],
-      ["a plain password of an older build", "Eski-Şifre"],
-    ])("removes %s at the first start, keeping the user name", async (_name, kind) => {
-      setKeyStore(createMemoryKeyStore(KEY));
-      if (kind === "sealed") {
-        await new DatabaseHelper().saveOrUpdateUser(new UserModel({ id: 1, username: "eski", password: "Eski-Şifre", chid: "D0009" }));
-        await restart();
-      } else {
-        writeFile(3, kind);
-      }
-      setKeyStore("none");
-      expect(await new DatabaseHelper().user()).toEqual(new UserModel({ id: 1, username: "eski", password: "", chid: "D0009", locationId: null }));
-      expect(rows()).toEqual([{ id: 1, username: "eski", password: null, chid: "D0009", locationId: null }]);
-      // The freed bytes are overwritten too.
-      const bytes = fs.readFileSync(file);
-      expect(bytes.includes(Buffer.from("Eski-"))).toBe(false);
-      expect(bytes.includes(Buffer.from(PROTECTED_PREFIX))).toBe(false);
-    });
-  });
-
   it("concurrent first calls share one opening", async () => {
     const results = await Promise.all([
       new DatabaseHelper().user(),
@@ -330,7 +257,7 @@ describe.each(backends)("DatabaseHelper on %s", (_name, makeOpener) => {
 
   it("a failed opening is reported to the caller and tried again on the next call", async () => {
     let failures = 1;
-    const inner = makeOpener(dir);
+    const inner = createNodeSqliteOpener(dir);
     setSqliteOpener(async (name) => {
       if (failures-- > 0) throw new Error("storage not available");
       return inner(name);

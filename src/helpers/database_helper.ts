@@ -1,13 +1,12 @@
-// The saved user ("Beni Hatırla"): one row of the table users in the local file crossfit.db.
-// The password column only ever receives a sealed form, "enc1:" + base64(nonce || ciphertext || tag),
-// sealed with the device key of the platform key store; where the platform has no key store
-// (the browser) it stays NULL and only the user name is remembered.
+// The saved user ("Beni Hatırla") on phones: one row of the table users in the local file
+// crossfit.db. The password column only ever receives a sealed form,
+// "enc1:" + base64(nonce || ciphertext || tag), sealed with the device key of the platform key
+// store. (The browser keeps only the user name: database_helper.web.ts.)
 import { UserModel } from "../models/user_model";
 import { loadOnce } from "../platform/load_once";
-import { discardStoredKeys, getKeyStore } from "../platform/key_store";
+import { getKeyStore } from "../platform/key_store";
 import {
   openSqliteDatabase,
-  sqliteDatabaseExists,
   type RunResult,
   type SqlRow,
   type SqliteDatabase,
@@ -81,12 +80,6 @@ async function openAndPrepare(): Promise<SqliteDatabase> {
       await execInTransaction(db, [DROP_USERS_TABLE, CREATE_USERS_TABLE, setVersion]);
     }
     // A newer version is used as it is.
-    if (getKeyStore() === null) {
-      // No key store protects data here (the browser): a password kept by an earlier build,
-      // and the key that opened it, go (secure_delete overwrites the freed bytes).
-      await db.run("UPDATE users SET password = NULL WHERE password IS NOT NULL");
-      await discardStoredKeys();
-    }
   } catch (error) {
     await db.close().catch(() => undefined);
     throw error;
@@ -96,34 +89,12 @@ async function openAndPrepare(): Promise<SqliteDatabase> {
 
 // One opening shared by every caller; a failed opening is not kept, the next operation tries again.
 const sharedDatabase = loadOnce(openAndPrepare);
-let opened = false;
-
-function openShared(): Promise<SqliteDatabase> {
-  opened = true;
-  return sharedDatabase();
-}
-
-/**
- * The shared database for an operation that only reads or removes: null while no file exists
- * (nothing is saved, so nothing is created for it; in the browser this spares loading the
- * database engine on a first visit). Once opened, the opening is shared as for every operation.
- */
-async function existingDatabase(): Promise<SqliteDatabase | null> {
-  if (!opened && !(await sqliteDatabaseExists(DATABASE_NAME)) && !opened) {
-    // As at an opening: where no key store protects data, a key an earlier build kept goes (once).
-    if (getKeyStore() === null) await (keysDiscarded ??= discardStoredKeys());
-    return null;
-  }
-  return openShared();
-}
-
-let keysDiscarded: Promise<void> | undefined;
 let lastOperation: Promise<unknown> = Promise.resolve();
 
 /**
  * Runs the store's operations one after another, each whole, in the order they were asked for:
  * a read asked for while a save is under way sees the saved user (a save reads and then writes,
- * and the database engine may still be loading when it starts).
+ * and the file may still be opening when it starts).
  */
 function inTurn<T>(operation: () => Promise<T>): Promise<T> {
   const result = lastOperation.then(operation);
@@ -134,9 +105,7 @@ function inTurn<T>(operation: () => Promise<T>): Promise<T> {
 /** Closes and forgets the shared database, so that a test can start on another file. */
 export async function resetDatabaseForTests(): Promise<void> {
   const current = sharedDatabase.forget();
-  opened = false;
   lastOperation = Promise.resolve();
-  keysDiscarded = undefined;
   if (current === null) return;
   const db = await current.catch(() => null);
   if (db !== null) await db.close();
@@ -163,11 +132,9 @@ function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-/** The stored form of a password: sealed with the device key, or none where no key store protects it. */
-async function protectPassword(password: string): Promise<string | null> {
-  const keyStore = getKeyStore();
-  if (keyStore === null) return null;
-  const sealed = await keyStore.seal(utf8Encode(password));
+/** The stored form of a password: sealed with the device key. */
+async function protectPassword(password: string): Promise<string> {
+  const sealed = await getKeyStore().seal(utf8Encode(password));
   return PROTECTED_PREFIX + bytesToBase64(sealed);
 }
 
@@ -177,14 +144,11 @@ async function protectPassword(password: string): Promise<string | null> {
  * written by an older build.
  */
 async function revealPassword(stored: SqlValue | undefined): Promise<string> {
-  const keyStore = getKeyStore();
-  // Where no password is kept, none is read either.
-  if (keyStore === null) return "";
   if (typeof stored !== "string") return typeof stored === "number" ? String(stored) : "";
   if (!stored.startsWith(PROTECTED_PREFIX)) return stored;
   try {
     const sealed = base64ToBytes(stored.slice(PROTECTED_PREFIX.length));
-    return utf8Decode(await keyStore.open(sealed));
+    return utf8Decode(await getKeyStore().open(sealed));
   } catch {
     return "";
   }
@@ -197,14 +161,13 @@ async function rowToUser(row: SqlRow): Promise<UserModel> {
 /** The saved user store. Holds no state; every instance uses the one shared open database. */
 export class DatabaseHelper {
   getDatabase(): Promise<SqliteDatabase> {
-    return openShared();
+    return sharedDatabase();
   }
 
   /** The saved user, or null when none is saved. */
   user(): Promise<UserModel | null> {
     return inTurn(async () => {
-      const db = await existingDatabase();
-      if (db === null) return null;
+      const db = await this.getDatabase();
       const rows = await db.all("SELECT * FROM users");
       return rows.length > 0 ? rowToUser(rows[0]) : null;
     });
@@ -215,8 +178,7 @@ export class DatabaseHelper {
   }
 
   private async readUser(id: number | null): Promise<UserModel | null> {
-    const db = await existingDatabase();
-    if (db === null) return null;
+    const db = await this.getDatabase();
     const rows = await db.all("SELECT * FROM users WHERE id=?", [id]);
     return rows.length > 0 ? rowToUser(rows[0]) : null;
   }
@@ -240,8 +202,7 @@ export class DatabaseHelper {
   /** Removes the row with the user's id; true when one was removed. */
   removeFromUsers(user: UserModel): Promise<boolean> {
     return inTurn(async () => {
-      const db = await existingDatabase();
-      if (db === null) return false;
+      const db = await this.getDatabase();
       const result = await db.run("DELETE FROM users WHERE id=?", [user.id]);
       return result.changes > 0;
     });
@@ -250,8 +211,7 @@ export class DatabaseHelper {
   /** Removes every row; true when at least one was removed. */
   removeAll(): Promise<boolean> {
     return inTurn(async () => {
-      const db = await existingDatabase();
-      if (db === null) return false;
+      const db = await this.getDatabase();
       const result = await db.run("DELETE FROM users");
       return result.changes > 0;
     });

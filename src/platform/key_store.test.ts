@@ -1,5 +1,3 @@
-import { webcrypto } from "node:crypto";
-
 import {
   createMemoryKeyStore,
   createSecureStoreKeyStore,
@@ -7,7 +5,6 @@ import {
   NONCE_LENGTH,
   TAG_LENGTH,
 } from "./key_store";
-import { WebCryptoKeyStore } from "./key_store.web";
 
 // The phone's secure store, as a map (the native module is not in jest).
 const mockSecureItems = new Map<string, string>();
@@ -23,18 +20,11 @@ jest.mock("expo-crypto", () => ({
 }));
 
 const KEY = Uint8Array.from({ length: 32 }, (_, i) => 255 - i);
-const subtle = (globalThis.crypto?.subtle ?? webcrypto.subtle) as SubtleCrypto;
-if (!globalThis.crypto?.subtle) Object.defineProperty(globalThis, "crypto", { value: webcrypto, configurable: true });
-
-const webKey = () => subtle.importKey("raw", KEY, "AES-GCM", false, ["encrypt", "decrypt"]);
 const text = (s: string) => new TextEncoder().encode(s);
 
-const stores: [string, () => KeyStore][] = [
-  ["@noble/ciphers", () => createMemoryKeyStore(KEY)],
-  ["WebCrypto", () => new WebCryptoKeyStore(webKey)],
-];
+describe("AES-256-GCM key store", () => {
+  const make = (): KeyStore => createMemoryKeyStore(KEY);
 
-describe.each(stores)("AES-256-GCM key store (%s)", (_name, make) => {
   it("opens what it sealed, with a fresh nonce each time", async () => {
     const store = make();
     const plain = text("Şifre-ığüşöç");
@@ -60,12 +50,6 @@ describe.each(stores)("AES-256-GCM key store (%s)", (_name, make) => {
     const sealed = await createMemoryKeyStore().seal(text("demo1234"));
     await expect(make().open(sealed)).rejects.toThrow();
   });
-});
-
-it("both implementations share one sealed layout", async () => {
-  const [noble, web] = [createMemoryKeyStore(KEY), new WebCryptoKeyStore(webKey)];
-  expect(await web.open(await noble.seal(text("bir")))).toEqual(text("bir"));
-  expect(await noble.open(await web.seal(text("iki")))).toEqual(text("iki"));
 });
 
 describe("phone key store", () => {

@@ -6,7 +6,6 @@ import * as Crypto from "expo-crypto";
 import * as SecureStore from "expo-secure-store";
 
 import { loadOnce } from "./load_once";
-import { joinSealed, NONCE_LENGTH, splitSealed } from "./sealed_layout";
 
 /** Seals and opens bytes with the device key. Sealed layout: nonce (12) || ciphertext || tag (16). */
 export interface KeyStore {
@@ -15,11 +14,26 @@ export interface KeyStore {
   open(sealed: Uint8Array): Promise<Uint8Array>;
 }
 
-export { NONCE_LENGTH, TAG_LENGTH } from "./sealed_layout";
+export const NONCE_LENGTH = 12;
+export const TAG_LENGTH = 16;
 const KEY_LENGTH = 32;
 const SECURE_STORE_KEY = "saved_user_key_v1";
 
 type RandomBytes = (length: number) => Promise<Uint8Array>;
+
+/** Joins a nonce and the cipher's output (ciphertext with its tag). */
+function joinSealed(nonce: Uint8Array, body: Uint8Array): Uint8Array {
+  const sealed = new Uint8Array(NONCE_LENGTH + body.length);
+  sealed.set(nonce, 0);
+  sealed.set(body, NONCE_LENGTH);
+  return sealed;
+}
+
+/** Splits a sealed value into its nonce and the cipher's output; too short a value fails. */
+function splitSealed(sealed: Uint8Array): { nonce: Uint8Array; body: Uint8Array } {
+  if (sealed.length < NONCE_LENGTH + TAG_LENGTH) throw new Error("Sealed value too short");
+  return { nonce: sealed.slice(0, NONCE_LENGTH), body: sealed.slice(NONCE_LENGTH) };
+}
 
 /** AES-256-GCM with a random 12-byte nonce per seal, on a key loaded (or created) once. */
 export class AesGcmKeyStore implements KeyStore {
@@ -95,25 +109,17 @@ export function createSecureStoreKeyStore(): AesGcmKeyStore {
   return new AesGcmKeyStore(loadOrCreateSecureStoreKey, (n) => Crypto.getRandomBytesAsync(n));
 }
 
-let installed: KeyStore | "none" | null = null;
+let installed: KeyStore | null = null;
 let platformDefault: KeyStore | null = null;
 
-/**
- * The key store in use: the one installed with setKeyStore, else the phone's secure store.
- * null: the platform has no store that protects data at rest (the browser), so no password
- * is kept there.
- */
-export function getKeyStore(): KeyStore | null {
-  if (installed === "none") return null;
+/** The key store in use: the one installed with setKeyStore, else the phone's secure store. */
+export function getKeyStore(): KeyStore {
   if (installed !== null) return installed;
   platformDefault ??= createSecureStoreKeyStore();
   return platformDefault;
 }
 
-/** Installs another key store, or "none" to act as a browser does (tests); null restores the platform's. */
-export function setKeyStore(store: KeyStore | "none" | null): void {
+/** Installs another key store (tests); null restores the platform's. */
+export function setKeyStore(store: KeyStore | null): void {
   installed = store;
 }
-
-/** Phones keep their key in the secure store; there is nothing else to discard. */
-export async function discardStoredKeys(): Promise<void> {}

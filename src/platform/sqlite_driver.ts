@@ -1,6 +1,5 @@
+// The phones' database driver (expo-sqlite) behind the few calls the saved user store needs.
 import * as SQLite from "expo-sqlite";
-
-import { createOpenerSlot } from "./sqlite_opener_slot";
 
 /** A value bound to or read from a statement. */
 export type SqlValue = string | number | null | Uint8Array;
@@ -13,7 +12,7 @@ export type RunResult = {
   lastInsertRowId: number;
 };
 
-/** The small set of database calls the app needs; one implementation per platform. */
+/** The small set of database calls the app needs: expo-sqlite on phones, better-sqlite3 in tests. */
 export interface SqliteDatabase {
   /** Runs one or more statements without parameters or results. */
   exec(sql: string): Promise<void>;
@@ -26,11 +25,8 @@ export interface SqliteDatabase {
   close(): Promise<void>;
 }
 
-/**
- * Opens (or creates) the database file of that name in the platform's databases directory.
- * `exists`, where a platform can tell cheaply, says whether the file is there without opening it.
- */
-export type SqliteOpener = ((name: string) => Promise<SqliteDatabase>) & { exists?: (name: string) => Promise<boolean> };
+/** Opens (or creates) the database file of that name in the platform's databases directory. */
+export type SqliteOpener = (name: string) => Promise<SqliteDatabase>;
 
 class ExpoSqliteDatabase implements SqliteDatabase {
   constructor(private readonly db: SQLite.SQLiteDatabase) {}
@@ -63,5 +59,13 @@ async function openExpoSqlite(name: string): Promise<SqliteDatabase> {
   return new ExpoSqliteDatabase(await SQLite.openDatabaseAsync(name));
 }
 
-// Replaced in tests by real files through better-sqlite3.
-export const { setSqliteOpener, openSqliteDatabase, sqliteDatabaseExists } = createOpenerSlot(openExpoSqlite);
+let opener: SqliteOpener = openExpoSqlite;
+
+/** Installs another way of opening databases (tests: real files through better-sqlite3); null restores expo-sqlite. */
+export function setSqliteOpener(fn: SqliteOpener | null): void {
+  opener = fn ?? openExpoSqlite;
+}
+
+export function openSqliteDatabase(name: string): Promise<SqliteDatabase> {
+  return opener(name);
+}

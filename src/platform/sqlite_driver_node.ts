@@ -1,6 +1,5 @@
 // Database driver on Node (tests and scripts): real SQLite files through better-sqlite3.
 import Database from "better-sqlite3";
-import * as fs from "node:fs";
 import * as path from "node:path";
 
 import type { RunResult, SqlRow, SqliteDatabase, SqliteOpener, SqlValue } from "./sqlite_driver";
@@ -41,7 +40,5 @@ export async function openNodeSqliteFile(filePath: string): Promise<SqliteDataba
 
 /** An opener whose databases directory is `directory`: the name is joined to it. */
 export function createNodeSqliteOpener(directory: string): SqliteOpener {
-  return Object.assign((name: string) => openNodeSqliteFile(path.join(directory, name)), {
-    exists: async (name: string) => fs.existsSync(path.join(directory, name)),
-  });
+  return (name: string) => openNodeSqliteFile(path.join(directory, name));
 }

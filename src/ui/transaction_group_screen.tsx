@@ -1,7 +1,5 @@
 import React, { useState } from "react";
-import { StyleSheet, View } from "react-native";
 
-import { BlocBuilder, useStream } from "../blocs/bloc_provider";
 import { TransactionBloc } from "../blocs/transaction/transaction_bloc";
 import { LoadTransactionGroupsEvent } from "../blocs/transaction/transaction_events";
 import { DummyBloc } from "../blocs/refresh_bloc";
@@ -13,7 +11,7 @@ import type { UserModel } from "../models/user_model";
 import { CustomTabBar } from "../themes/custom_tab_bar";
 import { BaseUserScreen } from "./base_user_screen";
 import { push } from "./navigation";
-import { CardLine, showDay, TRANSFER_DATE_PATTERN, TransferDaySelector, TransferListArea, useTransferFailureToast } from "./transfer_parts";
+import { CardLine, showDay, TRANSFER_DATE_PATTERN, TransferListArea, TransferScreenBody } from "./transfer_parts";
 
 export const TAB_TITLES = ["Hepsi", "Dorvel", "Peltu", "Sorim"];
 export const ALL_FIRMS_REFUSAL = "Tümü kısmında detay bilgisi göremezsiniz";
@@ -105,35 +103,16 @@ function getListArea(state: TransactionGroupState) {
   );
 }
 
-function TransactionGroupBody({ state }: { state: TransactionGroupState }) {
-  // Redrawn whenever the day or the tab changes.
-  useStream(state.dummyBloc.stream);
-  useTransferFailureToast(state.bloc);
-  // Only the selected tab's page carries the list: the others would show this tab's cards.
+/** The tab strip; only the selected tab's page carries the list (the others would show this tab's cards). */
+function getTabs(state: TransactionGroupState) {
   const pages = TAB_TITLES.map((_, i) => (i === state.selectedTab ? getListArea(state) : null));
-  return (
-    <View style={styles.body}>
-      <TransferDaySelector
-        selectedDate={state.selectedDate}
-        onPrevious={() => previousDate(state)}
-        onNext={() => nextDate(state)}
-        onPick={(date) => chooseDate(state, date)}
-      />
-      <CustomTabBar tabTitles={TAB_TITLES} tabPages={pages} onTabChanged={(index) => onChangedTab(state, index)} testID="transfer-tabs" />
-    </View>
-  );
+  return <CustomTabBar tabTitles={TAB_TITLES} tabPages={pages} onTabChanged={(index) => onChangedTab(state, index)} testID="transfer-tabs" />;
 }
 
 /** The administrator's transfer groups of one day, for all firms or one firm. */
 export function TransactionGroupScreen({ user }: { user: UserModel }) {
   const [state] = useState(() => createTransactionGroupState(user));
-  const innerBody = (
-    <BlocBuilder bloc={state.bloc}>
-      <BlocBuilder bloc={state.dummyBloc}>
-        <TransactionGroupBody state={state} />
-      </BlocBuilder>
-    </BlocBuilder>
-  );
+  const innerBody = <TransferScreenBody state={state} days={{ previousDate, nextDate, chooseDate }} render={() => getTabs(state)} />;
   return (
     <BaseUserScreen
       user={user}
@@ -144,7 +123,3 @@ export function TransactionGroupScreen({ user }: { user: UserModel }) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1 },
-});

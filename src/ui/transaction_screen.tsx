@@ -1,7 +1,5 @@
 import React, { useState } from "react";
-import { StyleSheet, View } from "react-native";
 
-import { BlocBuilder, useStream } from "../blocs/bloc_provider";
 import { DummyBloc } from "../blocs/refresh_bloc";
 import { TransactionBloc } from "../blocs/transaction/transaction_bloc";
 import { LoadTransactionsEvent } from "../blocs/transaction/transaction_events";
@@ -10,7 +8,7 @@ import { TransactionModel } from "../models/transaction_model";
 import { dayRequest, TransactionRequest } from "../models/transaction_request";
 import type { UserModel } from "../models/user_model";
 import { BaseUserScreen } from "./base_user_screen";
-import { CardLine, showDay, TransferDaySelector, TransferListArea, useTransferFailureToast } from "./transfer_parts";
+import { CardLine, showDay, TransferListArea, TransferScreenBody } from "./transfer_parts";
 
 /** What the list holds for its life: the group, its own copy of the day, its blocs. */
 export type TransactionState = {
@@ -67,27 +65,6 @@ export function transactionCard(transaction: TransactionModel): CardLine[] {
   ];
 }
 
-function TransactionBody({ state }: { state: TransactionState }) {
-  // Redrawn whenever the day changes.
-  useStream(state.dummyBloc.stream);
-  useTransferFailureToast(state.bloc);
-  return (
-    <View style={styles.body}>
-      <TransferDaySelector
-        selectedDate={state.selectedDate}
-        onPrevious={() => previousDate(state)}
-        onNext={() => nextDate(state)}
-        onPick={(date) => chooseDate(state, date)}
-      />
-      <TransferListArea
-        bloc={state.bloc}
-        toCard={(record) => transactionCard(TransactionModel.fromJson(record))}
-        valueColor={VALUE_COLOUR}
-      />
-    </View>
-  );
-}
-
 // A light value colour: black at 54 % cannot be read on the dark background.
 const VALUE_COLOUR = "rgba(255,255,255,0.75)";
 
@@ -102,11 +79,17 @@ export type TransactionScreenProps = {
 export function TransactionScreen({ user, transactionGroup, selectedDate, selectedTab }: TransactionScreenProps) {
   const [state] = useState(() => createTransactionState(user, transactionGroup, selectedDate, selectedTab));
   const innerBody = (
-    <BlocBuilder bloc={state.bloc}>
-      <BlocBuilder bloc={state.dummyBloc}>
-        <TransactionBody state={state} />
-      </BlocBuilder>
-    </BlocBuilder>
+    <TransferScreenBody
+      state={state}
+      days={{ previousDate, nextDate, chooseDate }}
+      render={() => (
+        <TransferListArea
+          bloc={state.bloc}
+          toCard={(record) => transactionCard(TransactionModel.fromJson(record))}
+          valueColor={VALUE_COLOUR}
+        />
+      )}
+    />
   );
   return (
     <BaseUserScreen
@@ -118,7 +101,3 @@ export function TransactionScreen({ user, transactionGroup, selectedDate, select
     />
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1 },
-});

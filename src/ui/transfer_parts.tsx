@@ -1,10 +1,11 @@
-// What the two transfer screens share: the day selector, the list area and its cards.
+// What the two transfer screens share: the body with its blocs and day selector, the list area and its cards.
 import { format, isValid, parse } from "date-fns";
 import React, { useState } from "react";
 import { FlatList, Pressable, StyleSheet, View } from "react-native";
 
 import { ApiEvent, ApiFinishedResponseModelEvent } from "../blocs/api_event";
-import { useBlocListener, useStream } from "../blocs/bloc_provider";
+import { BlocBuilder, useBlocListener, useStream } from "../blocs/bloc_provider";
+import type { DummyBloc } from "../blocs/refresh_bloc";
 import type { TransactionBloc } from "../blocs/transaction/transaction_bloc";
 import { DateHelper } from "../helpers/date_helper";
 import { AppIcon } from "../platform/app_icon";
@@ -226,9 +227,58 @@ export function TransferListArea({ bloc, toCard, onPress, valueColor }: ListArea
   );
 }
 
+/** What every transfer screen holds: the bloc of its list, the bloc that redraws it, the shown day. */
+export type TransferScreenState = { readonly bloc: TransactionBloc; readonly dummyBloc: DummyBloc; selectedDate: string };
+
+/** A screen's day moves (its `previousDate`, `nextDate` and `chooseDate`). */
+export type DayMoves<S> = {
+  previousDate: (state: S) => void;
+  nextDate: (state: S) => void;
+  chooseDate: (state: S, date: string) => void;
+};
+
+type TransferBodyProps<S extends TransferScreenState> = {
+  state: S;
+  days: DayMoves<S>;
+  /** What the screen shows below the day selector; drawn again on every redraw of the screen. */
+  render: () => React.ReactNode;
+};
+
+function TransferBody<S extends TransferScreenState>({ state, days, render }: TransferBodyProps<S>) {
+  // Redrawn whenever the screen asks (a new day, a new tab).
+  useStream(state.dummyBloc.stream);
+  useTransferFailureToast(state.bloc);
+  return (
+    <View style={styles.body}>
+      <TransferDaySelector
+        selectedDate={state.selectedDate}
+        onPrevious={() => days.previousDate(state)}
+        onNext={() => days.nextDate(state)}
+        onPick={(date) => days.chooseDate(state, date)}
+      />
+      {render()}
+    </View>
+  );
+}
+
+/**
+ * The body of a transfer screen: its two blocs live as long as it does, the failure toast, the
+ * day selector, and below it what the screen draws.
+ */
+export function TransferScreenBody<S extends TransferScreenState>(props: TransferBodyProps<S>) {
+  return (
+    <BlocBuilder bloc={props.state.bloc}>
+      <BlocBuilder bloc={props.state.dummyBloc}>
+        <TransferBody {...props} />
+      </BlocBuilder>
+    </BlocBuilder>
+  );
+}
+
 const LIST_MARGIN = 5;
 
 const styles = StyleSheet.create({
+  body: { flex: 1 },
   selector: { flexDirection: "row", alignItems: "center", justifyContent: "center", paddingVertical: 6 },
   arrow: { padding: 8 },
   dialogHost: { position: "absolute", width: 0, height: 0 },

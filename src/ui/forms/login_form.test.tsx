@@ -13,7 +13,6 @@ import { installRealFetch } from "../../test_support/real_fetch";
 import { flush } from "../../test_support/render";
 import { currentPage } from "../../test_support/webview_double";
 import { openTempUserStore, TempUserStore } from "../../test_support/user_store";
-import { setKeyStore } from "../../platform/key_store";
 import { setSqliteOpener } from "../../platform/sqlite_driver";
 import { createNodeSqliteOpener } from "../../platform/sqlite_driver_node";
 
@@ -47,6 +46,9 @@ const sentBodies = () => local.server.seen.map((s) => JSON.parse(s.body) as unkn
 
 it("blank fields show both messages and send nothing", async () => {
   await openLogin();
+  // The browser's password manager can recognise the inputs.
+  expect(input("username").props.autoComplete).toBe("username");
+  expect(input("password").props.autoComplete).toBe("current-password");
   fireEvent.changeText(input("username"), "   ");
   fireEvent.press(screen.getByText("Giriş Yap"));
   await flush();
@@ -94,25 +96,6 @@ it.each([
   expect(screen.queryByText("Giriş yapılıyor, lütfen bekleyiniz...")).toBeNull();
 });
 
-it("where no password is kept (the browser), a remembered sign-in brings back the user name and the tick only", async () => {
-  setKeyStore("none");
-  local.server.answer(() => envelope(true, "Hoş geldiniz", "D0007"));
-  await openLogin();
-  expect(input("username").props.autoComplete).toBe("username");
-  expect(input("password").props.autoComplete).toBe("current-password");
-  fireEvent.changeText(input("username"), "bayi_7");
-  fireEvent.changeText(input("password"), "kayıtlı şifre");
-  fireEvent.press(screen.getByTestId("remember-me"));
-  fireEvent.press(screen.getByText("Giriş Yap"));
-  await waitFor(() => expect(routeNames()).toEqual(["Home"]));
-  await waitFor(() => expect(store.rows()).toEqual([{ id: 1, username: "bayi_7", password: null, chid: "D0007", locationId: null }]));
-
-  renderAppStack({ name: "Login", params: undefined });
-  await waitFor(() => expect(input("username").props.value).toBe("bayi_7"));
-  expect(ticked()).toBe(true);
-  expect(input("password").props.value).toBe("");
-});
-
 it("the web site link opens the site; back returns to the form unchanged", async () => {
   await openLogin();
   fireEvent.changeText(input("username"), "yarım");
@@ -132,8 +115,8 @@ it("the web site link opens the site; back returns to the form unchanged", async
   expect(input("username").props.value).toBe("yarım");
 });
 
-// The browser loads its database engine only when the saved user is first read, so the form
-// shows and takes typing before the store answers.
+// The store may answer after the form is shown (the file is still opening), and the form
+// takes typing meanwhile.
 it.each<[string, string, string, boolean]>([
   ["fills the form when it comes", "", "bayi_7", true],
   ["leaves what the dealer typed meanwhile", "demo", "demo", false],
