@@ -9,7 +9,7 @@ import {
 } from "../config";
 import { ApiResponseModel } from "../models/api_response_model";
 import { UserRepository } from "../repositories/user_repository";
-import { httpClient, setHttpClient, type HttpClient } from "../platform/http_fetch";
+import { setHttpClient, type HttpClient } from "../platform/http_fetch";
 import {
   envelope,
   LocalServer,
@@ -130,21 +130,12 @@ describe("ApiHelper answers", () => {
       ["is read as the whole text", whole, { success: true, message: "Tamam", data: records }],
       ["that breaks off into something that is not JSON fails", whole.slice(0, 200_000) + "<html>", UNEXPECTED],
       ["with a comma too many before the list's end fails", whole.replace(/\]\}$/, ",]}"), UNEXPECTED],
-    ])("%s, read as it arrives or as one text", async (_name, text, expected) => {
-      const streaming = httpClient();
+    ])("%s", async (_name, text, expected) => {
       const server = await servePieces(text);
       pointSettingsAt(server.host);
       try {
-        for (const streamsBody of [true, false]) {
-          setHttpClient({ ...streaming, streamsBody });
-          const parse = jest.spyOn(JSON, "parse");
-          expect(plain(await new ApiHelper().postRequest("extras/detail", "{}"))).toEqual(expected);
-          // Read as it arrives, the whole list is parsed in batches.
-          if (streamsBody && text === whole) expect(parse.mock.calls.length).toBeGreaterThan(2);
-          parse.mockRestore();
-        }
+        expect(plain(await new ApiHelper().postRequest("extras/detail", "{}"))).toEqual(expected);
       } finally {
-        setHttpClient(streaming);
         await server.close();
       }
     });
@@ -331,19 +322,13 @@ describe("ApiHelper time-out", () => {
       });
     });
     pointSettingsAt(stalling.host);
-    const streaming = httpClient();
     try {
-      // Bodies read as they arrive (the browser) and as one text (phones).
-      for (const streamsBody of [true, false]) {
-        setHttpClient({ ...streaming, streamsBody });
-        expect(plain(await new ApiHelper().request("summary"))).toEqual(UNEXPECTED);
-        expect(plain(await new UserRepository().login("demo", "demo1234"))).toEqual(UNEXPECTED);
-      }
+      expect(plain(await new ApiHelper().request("summary"))).toEqual(UNEXPECTED);
+      expect(plain(await new UserRepository().login("demo", "demo1234"))).toEqual(UNEXPECTED);
       // The client gave the exchanges up: the server sees their connections closed.
-      expect(closed).toHaveLength(4);
+      expect(closed).toHaveLength(2);
       await Promise.all(closed);
     } finally {
-      setHttpClient(streaming);
       await stalling.close();
     }
   });

@@ -2,7 +2,6 @@ import { dealerHost, requestTimeoutMs, schemeFor } from "../config";
 import { ApiResponseModel } from "../models/api_response_model";
 import { httpClient, type HttpClient } from "../platform/http_fetch";
 import { devLog } from "./dev_log";
-import { readJsonBody } from "./json_stream";
 
 export type RequestType = "GET" | "POST";
 
@@ -162,7 +161,8 @@ export class ApiHelper {
     const status = response.status;
     // Any 2xx answer is read like 200; 400 and 401 carry the server's own refusal.
     if ((status >= 200 && status <= 299) || status === 400 || status === 401) {
-      return this._getApiResponseModel(await readJsonBody(response, client.streamsBody === true));
+      // The answer is read as one text; the time-out above covers its reading too.
+      return this._getApiResponseModel(JSON.parse(await response.text()));
     }
     await discardBody(response);
     return this._getApiUnhandledError();

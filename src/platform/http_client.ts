@@ -10,7 +10,4 @@ export const platformClient: HttpClient = {
   fetch: expoFetch as unknown as HttpClient["fetch"],
   // Redirect answers arrive as they are; the request layer follows same-origin ones itself.
   redirects: "manual",
-  // The whole text, decoded on the native side: the phone's text decoder and streams are
-  // JavaScript stand-ins (Expo's), not measured here for a long answer read piece by piece.
-  streamsBody: false,
 };

@@ -8,6 +8,4 @@ import type { HttpClient } from "./http_fetch";
 export const platformClient: HttpClient = {
   fetch: (input, init) => globalThis.fetch(input, init),
   redirects: "browser-same-origin",
-  // The browser's own streams and decoder: a long answer is parsed while it downloads.
-  streamsBody: true,
 };

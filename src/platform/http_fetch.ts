@@ -14,11 +14,6 @@ export type HttpClient = {
    *   redirects itself only within the page's origin (mode "same-origin").
    */
   redirects: "manual" | "browser-same-origin";
-  /**
-   * Whether an answer's body is read as it arrives (its chunks decoded and its JSON parsed while
-   * the rest comes in) rather than as one text at the end.
-   */
-  streamsBody?: boolean;
 };
 
 let installed: HttpClient | null = null;

@@ -8,7 +8,7 @@ import type { HttpFetch } from "../platform/http_fetch";
 // - ReadableStream is Expo's polyfill, on which undici's body stream never delivers a chunk
 //   once an answer stops short; Node's own class works.
 // The request layer gets undici through its client adapter, with redirects handed back as
-// they are, as Expo's native fetch does on phones, and bodies read as they arrive, as in the browser.
+// they are, as Expo's native fetch does on phones.
 export function installRealFetch(): void {
   const perf = globalThis.performance as { markResourceTiming?: () => void };
   perf.markResourceTiming ??= () => undefined;
@@ -20,5 +20,5 @@ export function installRealFetch(): void {
   globalThis.fetch = undici.fetch as unknown as typeof fetch;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { setHttpClient } = require("../platform/http_fetch") as typeof import("../platform/http_fetch");
-  setHttpClient({ fetch: undici.fetch as unknown as HttpFetch, redirects: "manual", streamsBody: true });
+  setHttpClient({ fetch: undici.fetch as unknown as HttpFetch, redirects: "manual" });
 }
