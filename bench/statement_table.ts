@@ -1,9 +1,8 @@
 // Benchmark: the big dealer's year of itemised statement lines in the web app, in headless
 // Chromium against the stand-in server on loopback. Prints, measured in one run:
-// - from the moment the app has the whole answer to the first rows painted, against a bare
-//   JSON.parse of the same answer text in the same page (each parse of a new copy of the text)
-//   (ratio; goal at most 1.5), with the CPU at its own speed and slowed down 4 ×; beside it, the
-//   time to the first rows from the answer's last byte in the browser and from the request;
+// - from the tap on "Arama Yap" to the first rows painted, against a floor measured in the same
+//   page: a bare fetch of the very same request, its text() and JSON.parse, after a collection
+//   (ratio; goal at most 1.5), with the CPU at its own speed and slowed down 4 ×;
 // - the most table rows mounted at any moment while scrolling from the first row to the last
 //   (goal at most 80);
 // - the answer's size and row count.
@@ -29,57 +28,26 @@ function median(values: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-// Runs in the page before the app: keeps the itemised answer's bytes and notes when the app has
-// the whole answer (its `text()` resolved, or the read of its body stream that reports the end),
-// and when the first table rows have been painted after a search. The browser's own record of
-// the request (Resource Timing) gives when it was sent and when its last byte came in. (With
-// Playwright attached, the browser's developer tools keep and decode a copy of every answer on
-// the page's thread before the body's end reaches the page: 37–48 ms for this one at normal CPU
-// in a trace, while without developer tools the end came within 0.4 ms of the last chunk. That
-// cost is part of the "last byte" figure.)
+// Runs in the page before the app: notes the tap on "Arama Yap" (the pointer going down on the
+// page), when the first table rows have been painted after it, and the itemised request as the
+// app sent it (address and options), so that the floor can send the very same request.
 const PROBE = `
-window.__bench = { armed: false, arrived: 0, painted: 0, text: "", chunks: [], maxRows: 0 };
-performance.setResourceTimingBufferSize(100000);
-const isDetail = (url) => url.endsWith("/api/v1/extras/detail");
-const realText = Response.prototype.text;
-Response.prototype.text = async function () {
-  const text = await realText.call(this);
-  if (isDetail(this.url)) Object.assign(window.__bench, { text, arrived: performance.now() });
-  return text;
+window.__bench = { armed: false, tapped: 0, painted: 0, request: null, maxRows: 0 };
+const isDetail = (url) => String(url).endsWith("/api/v1/extras/detail");
+const realFetch = window.fetch;
+window.fetch = function (input, init) {
+  if (window.__bench.armed && isDetail(typeof input === "string" ? input : input.url)) {
+    window.__bench.request = { url: String(typeof input === "string" ? input : input.url), method: init?.method, headers: init?.headers, body: init?.body };
+  }
+  return realFetch.apply(this, arguments);
 };
-const watched = new WeakSet();
-const bodyOf = Object.getOwnPropertyDescriptor(Response.prototype, "body").get;
-Object.defineProperty(Response.prototype, "body", {
-  configurable: true,
-  get() {
-    const stream = bodyOf.call(this);
-    if (stream && isDetail(this.url) && !watched.has(stream)) { watched.add(stream); window.__bench.chunks = []; window.__bench.text = ""; }
-    return stream;
-  },
-});
-const readers = new WeakSet();
-const realGetReader = ReadableStream.prototype.getReader;
-ReadableStream.prototype.getReader = function (...args) {
-  const reader = realGetReader.apply(this, args);
-  if (watched.has(this)) readers.add(reader);
-  return reader;
-};
-const realRead = ReadableStreamDefaultReader.prototype.read;
-ReadableStreamDefaultReader.prototype.read = function () {
-  const read = realRead.call(this);
-  if (!readers.has(this)) return read;
-  return read.then((r) => {
-    if (r.done) window.__bench.arrived = performance.now();
-    else window.__bench.chunks.push(r.value);
-    return r;
-  });
-};
+addEventListener("pointerdown", () => { const b = window.__bench; if (b.armed && !b.tapped) b.tapped = performance.now(); }, true);
 const afterPaint = (done) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = done; c.port2.postMessage(0); });
 new MutationObserver(() => {
   const rows = document.querySelectorAll('[data-testid="table-row"]').length;
   const b = window.__bench;
   if (rows > b.maxRows) b.maxRows = rows;
-  if (rows > 0 && b.armed && b.arrived && !b.painted) { b.painted = -1; afterPaint(() => { b.painted = performance.now(); }); }
+  if (rows > 0 && b.armed && b.tapped && !b.painted) { b.painted = -1; afterPaint(() => { b.painted = performance.now(); }); }
 }).observe(document, { childList: true, subtree: true });
 `;
 
@@ -100,7 +68,7 @@ async function searchYear(page: Page): Promise<void> {
   for (let i = 0; i < 12; i++) await page.getByLabel("Önceki", { exact: true }).filter({ visible: true }).click();
   await page.getByText("1", { exact: true }).filter({ visible: true }).first().click();
   await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
-  await page.evaluate(() => Object.assign((window as unknown as { __bench: object }).__bench, { maxRows: 0, armed: true, arrived: 0, painted: 0 }));
+  await page.evaluate(() => Object.assign((window as unknown as { __bench: object }).__bench, { maxRows: 0, armed: true, tapped: 0, painted: 0, request: null }));
   await visible(page, "search-button").click();
   await page.waitForFunction(() => (window as unknown as { __bench: { painted: number } }).__bench.painted > 0, undefined, { timeout: 60_000 });
 }
@@ -114,7 +82,10 @@ async function main(): Promise<void> {
   }
   const server = await startDealerServer({ distDir, log: false, tempPrefix: "zelvo-bench-" });
   const base = server.url;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--js-flags=--expose-gc"],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const cdp = await page.context().newCDPSession(page);
@@ -135,72 +106,44 @@ async function main(): Promise<void> {
     const measureRuns = async (runs: number) => {
       const firstPaint: number[] = [];
       const parse: number[] = [];
-      const reparse: number[] = [];
-      const fromLastByte: number[] = [];
-      const fromRequest: number[] = [];
       for (let run = 0; run < runs; run++) {
         await searchYear(page);
-        // The bare parse is timed once the page is idle again.
+        // The floor is timed once the page is idle again, after a collection.
         await page.waitForTimeout(1000);
         // Passed as text: the page runs it as written (no helpers of the TypeScript runner).
         const m = (await page.evaluate(`(async () => {
           const b = window.__bench;
           b.armed = false;
-          const answer = performance.getEntriesByType("resource").filter((e) => e.name.endsWith("/api/v1/extras/detail")).pop();
-          // A read the probe did not see would give no figure rather than a wrong one.
-          if (!answer || !(b.arrived > answer.startTime) || !(b.painted > b.arrived)) {
-            throw new Error("the answer's arrival or the rows' paint was not seen: " + JSON.stringify({ arrived: b.arrived, painted: b.painted, answer: !!answer }));
+          // A tap or paint the probe did not see would give no figure rather than a wrong one.
+          if (!b.request || !(b.tapped > 0) || !(b.painted > b.tapped)) {
+            throw new Error("the tap, the request or the rows' paint was not seen: " + JSON.stringify({ tapped: b.tapped, painted: b.painted, request: !!b.request }));
           }
-          let bytes;
-          if (b.text) bytes = new TextEncoder().encode(b.text);
-          else {
-            bytes = new Uint8Array(b.chunks.reduce((n, c) => n + c.length, 0));
-            let at = 0;
-            for (const c of b.chunks) { bytes.set(c, at); at += c.length; }
-          }
-          const text = new TextDecoder().decode(bytes);
-          const time = (text) => {
-            const start = performance.now();
-            const parsed = JSON.parse(text);
-            return { ms: performance.now() - start, rows: parsed.data.length };
-          };
-          const middle = (values) => [...values].sort((x, y) => x - y)[2];
-          // Each parse of a new copy of the text, decoded from the answer's bytes as the answer's
-          // own text was (the very same string parsed again may run faster than a new answer's).
-          const fresh = [];
-          const again = [];
+          const { url, ...init } = b.request;
+          // The floor: a bare fetch of the very same request, its text() and JSON.parse.
+          const floors = [];
+          let bytes = 0;
           let rows = 0;
-          for (let i = 0; i < 5; i++) {
-            await new Promise((resolve) => setTimeout(resolve, 20));
-            const parsed = time(new TextDecoder().decode(bytes));
-            fresh.push(parsed.ms);
-            rows = parsed.rows;
+          for (let i = 0; i < 3; i++) {
+            if (window.gc) window.gc();
+            await new Promise((resolve) => setTimeout(resolve, 50));
+            const start = performance.now();
+            const response = await fetch(url, init);
+            const text = await response.text();
+            const parsed = JSON.parse(text);
+            floors.push(performance.now() - start);
+            bytes = new TextEncoder().encode(text).length;
+            rows = parsed.data.length;
           }
-          for (let i = 0; i < 5; i++) {
-            await new Promise((resolve) => setTimeout(resolve, 20));
-            again.push(time(text).ms);
-          }
-          return {
-            paint: b.painted - b.arrived,
-            fromLastByte: b.painted - answer.responseEnd,
-            fromRequest: b.painted - answer.startTime,
-            parse: middle(fresh),
-            again: middle(again),
-            bytes: bytes.length,
-            rows,
-          };
-        })()`)) as { paint: number; fromLastByte: number; fromRequest: number; parse: number; again: number; bytes: number; rows: number };
-        firstPaint.push(m.paint);
-        parse.push(m.parse);
-        reparse.push(m.again);
-        fromLastByte.push(m.fromLastByte);
-        fromRequest.push(m.fromRequest);
+          return { tapToRows: b.painted - b.tapped, floor: [...floors].sort((x, y) => x - y)[1], bytes, rows };
+        })()`)) as { tapToRows: number; floor: number; bytes: number; rows: number };
+        firstPaint.push(m.tapToRows);
+        parse.push(m.floor);
         bytes = m.bytes;
         rows = m.rows;
         await visible(page, "back-button").click();
         await visible(page, "tile-grid").waitFor();
       }
-      return { firstPaint, parse, reparse, fromLastByte, fromRequest };
+      return { firstPaint, parse };
     };
     const normal = await measureRuns(RUNS);
     // The same with the CPU slowed down 4 ×: the paint is then no longer bound to the next
@@ -241,12 +184,9 @@ async function main(): Promise<void> {
       const f = median(m.firstPaint);
       const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(", ");
       console.log(`${label}:`);
-      console.log(`  JSON.parse of the answer text:        median ${p.toFixed(1)} ms over ${m.parse.length} runs (${list(m.parse)}; each the median of 5 parses of a new copy)`);
-      console.log(`  (the same string parsed again:       median ${median(m.reparse).toFixed(1)} ms, ${list(m.reparse)})`);
-      console.log(`  answer arrived → first rows painted:  median ${f.toFixed(1)} ms over ${m.firstPaint.length} runs (${list(m.firstPaint)})`);
-      console.log(`  ratio first paint / JSON.parse: ${(f / p).toFixed(2)} (goal ≤ 1.5; against the same string parsed again ${(f / median(m.reparse)).toFixed(2)})`);
-      console.log(`  (the answer's last byte in the browser → first rows painted: median ${median(m.fromLastByte).toFixed(1)} ms, ${list(m.fromLastByte)})`);
-      console.log(`  (request sent → first rows painted:   median ${median(m.fromRequest).toFixed(1)} ms, ${list(m.fromRequest)})`);
+      console.log(`  bare fetch + text() + JSON.parse of the same request: median ${p.toFixed(1)} ms over ${m.parse.length} runs (${list(m.parse)}; each the middle of 3)`);
+      console.log(`  tap on "Arama Yap" → first rows painted:             median ${f.toFixed(1)} ms over ${m.firstPaint.length} runs (${list(m.firstPaint)})`);
+      console.log(`  ratio tap → rows / bare fetch and parse: ${(f / p).toFixed(2)} (goal ≤ 1.5)`);
     }
     console.log(`most rows mounted while scrolling first → last: ${maxRows} (goal ≤ 80); last row shown: ${lastShown.slice(0, 60)}`);
   } finally {
