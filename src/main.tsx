@@ -1,7 +1,6 @@
 import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { registerRootComponent } from "expo";
-import { FontDisplay, loadAsync, useFonts } from "expo-font";
 import React, { createContext, ReactNode, startTransition, useContext, useEffect, useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { configureFonts, MD3LightTheme, PaperProvider } from "./themes/paper_parts";
@@ -13,9 +12,7 @@ import { SnackBarHost } from "./helpers/snackbar_helper";
 import { ToastHost } from "./helpers/toast_helper";
 import { installedBuildNumber } from "./platform/app_info";
 import { prefetchBackgroundImage } from "./platform/background_image";
-import { installFocusStyle } from "./platform/focus_style";
-import { registerBoldFace } from "./platform/font_faces";
-import { regularFaceFile } from "./platform/font_files";
+import { startAppFontLoading, useAppFont } from "./platform/app_font";
 import { inAppUpdateService } from "./platform/in_app_update";
 import { InAppUpdateService, NotImplementedUpdateError, PlatformUpdateError } from "./platform/in_app_update_types";
 import { runsOnIOS } from "./platform/platform_info";
@@ -294,15 +291,6 @@ export function startVersionGate(): Promise<boolean> {
   return earlyGate;
 }
 
-/** The app's regular face; swap: text stays visible in a fallback face while it loads (the browser). */
-const appFonts = () => ({ [FONT_FAMILY]: { uri: regularFaceFile, display: FontDisplay.SWAP } });
-
-/** Starts loading the regular face ahead of the host's first drawing; the host waits for the same loading. */
-function startFontLoading(): void {
-  // A failure reaches the host, which asks again and shows the root with the fallback face.
-  loadAsync(appFonts()).catch(() => undefined);
-}
-
 /**
  * Whether the root may show: the fonts are ready, and the gate has ended or has run on for
  * `ROOT_HOLD_MS` since (in the browser; phones do not wait). A gate that ends within that time
@@ -327,10 +315,9 @@ function useRootReady(fontsReady: boolean, gate: Promise<boolean>): boolean {
  * root shows when the fonts are ready and the gate has ended or had its moment (`useRootReady`).
  */
 export function OuterHost() {
-  const [fontsLoaded, fontError] = useFonts(appFonts());
-  useEffect(registerBoldFace, []);
+  const fontReady = useAppFont();
   const gate = useGate(outerContext, earlyGate);
-  const ready = useRootReady(fontsLoaded || fontError !== null, gate);
+  const ready = useRootReady(fontReady, gate);
   // The root is first drawn as a transition, in slices that let the page paint and take input between them.
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -359,11 +346,7 @@ export function main(): void {
   runStartSteps([
     () => void startVersionGate(),
     prefetchBackgroundImage,
-    () => {
-      registerBoldFace();
-      installFocusStyle();
-      startFontLoading();
-    },
+    startAppFontLoading,
     // The root's theme and navigation are made ahead, each in its own step, so their modules
     // are not all set up inside the root's first drawing.
     getAppTheme,
