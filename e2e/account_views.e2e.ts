@@ -176,7 +176,7 @@ test("every icon the date picker draws has its outline, in both of its modes", a
   await shown(page, "start-date").click();
   await expect(page.getByText("Tamam", { exact: true }).filter({ visible: true })).toBeVisible();
   const icons = () =>
-    page.evaluate(() => [...document.querySelectorAll("svg[data-icon]")].map((svg) => ({ name: svg.getAttribute("data-icon"), outlined: svg.querySelector("path") !== null })));
+    page.evaluate(() => Array.from(document.querySelectorAll("svg[data-icon]"), (svg) => ({ name: svg.getAttribute("data-icon"), outlined: svg.querySelector("path") !== null })));
   const drawn = await icons();
   // The pencil switches to typing the date (and its own icon to a calendar).
   await page.locator('svg[data-icon="pencil-outline"]').click();
