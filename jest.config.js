@@ -13,7 +13,7 @@ module.exports = {
           "<rootDir>/src/platform/app_icon",
       },
       transformIgnorePatterns: [
-        "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-tab-view|react-native-toast-message|react-native-webview|react-native-svg|rxjs|@noble/.*|fast-check|pure-rand|core-js|color|color-string|color-convert|color-name)",
+        "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-tab-view|react-native-toast-message|react-native-webview|rxjs|@noble/.*|fast-check|pure-rand|core-js|color|color-string|color-convert|color-name)",
       ],
     },
     {
