@@ -17,6 +17,11 @@ function appProject(platform) {
     preset: `jest-expo/${platform}`,
     testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
     testPathIgnorePatterns: ["/node_modules/", `\\.(${others.join("|")})\\.test\\.tsx?$`],
+    // The icon sets react-native-paper asks for are the app's own icon component, as in the builds (metro.config.js).
+    moduleNameMapper: {
+      "^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$":
+        "<rootDir>/src/platform/app_icon",
+    },
     transformIgnorePatterns: TRANSFORM_IGNORE,
   };
 }

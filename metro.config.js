@@ -37,17 +37,19 @@ const blockList = config.resolver.blockList;
 const cachePattern = /[\\/]\.expo[\\/]metro-cache[\\/].*/;
 config.resolver.blockList = Array.isArray(blockList) ? [...blockList, cachePattern] : blockList ? [blockList, cachePattern] : [cachePattern];
 
-// On the web the Material Community Icons set (that react-native-paper and its date picker draw
-// through) is replaced by the app's own small icon component, so neither the 1.3 MB font nor the
-// glyph map of every icon reaches the browser. Phones keep the font.
-const webIcons = path.join(__dirname, "src/platform/app_icon.web.tsx");
-// react-native-paper asks for the set under two names (the second is its fallback, which the
-// bundler would otherwise fill with the whole glyph map, 186 KB, although it is never loaded).
-const ICON_SETS = new Set(["@expo/vector-icons/MaterialCommunityIcons", "react-native-vector-icons/MaterialCommunityIcons"]);
+// The icon sets that react-native-paper draws through (it asks for each in turn) are the app's own
+// small icon component on every platform: the few outlines of src/platform/icon_paths.ts, no
+// icon font and no glyph map of every icon.
+const appIcon = path.join(__dirname, "src/platform/app_icon");
+const ICON_SETS = new Set([
+  "@react-native-vector-icons/material-design-icons",
+  "@expo/vector-icons/MaterialCommunityIcons",
+  "react-native-vector-icons/MaterialCommunityIcons",
+]);
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === "web" && ICON_SETS.has(moduleName)) return { type: "sourceFile", filePath: webIcons };
-  return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  const name = ICON_SETS.has(moduleName) ? appIcon : moduleName;
+  return upstream ? upstream(context, name, platform) : context.resolveRequest(context, name, platform);
 };
 
 // On the web, a module's imports run where they are first used rather than all at the start, so

@@ -170,3 +170,18 @@ test("the date picker works with the keyboard alone", async ({ page, server }) =
   await expect(page.getByText("Tamam", { exact: true }).filter({ visible: true })).toHaveCount(0);
   await expect(shown(page, "start-date")).toHaveAttribute("aria-label", `Başlangıç Tarihi: ${first}`);
 });
+
+test("every icon the date picker draws has its outline, in both of its modes", async ({ page, server }) => {
+  await openTile(page, server, "BANK_STATEMENT");
+  await shown(page, "start-date").click();
+  await expect(page.getByText("Tamam", { exact: true }).filter({ visible: true })).toBeVisible();
+  const icons = () =>
+    page.evaluate(() => Array.from(document.querySelectorAll("svg[data-icon]"), (svg) => ({ name: svg.getAttribute("data-icon"), outlined: svg.querySelector("path") !== null })));
+  const drawn = await icons();
+  // The pencil switches to typing the date (and its own icon to a calendar).
+  await page.locator('svg[data-icon="pencil-outline"]').click();
+  await expect(page.locator('svg[data-icon="calendar-blank"]')).toBeVisible();
+  drawn.push(...(await icons()));
+  expect(drawn.filter((icon) => !icon.outlined)).toEqual([]);
+  expect(drawn.length).toBeGreaterThan(4);
+});

@@ -19,8 +19,10 @@ test("the app runs under its page's Content-Security-Policy without a single vio
   await openLogin(page, server);
   await signIn(page, DEMO, true); // the saved user too
   await expect(page.getByTestId("home-screen")).toBeVisible();
-  // The bold face is given to the browser without an inline style sheet.
-  expect(await page.evaluate(() => document.fonts.check("bold 16px Turkcell"))).toBe(true);
+  // Both faces come from the page's own style sheet, loaded from the build's content-named files.
+  expect(await page.evaluate(() => document.fonts.check("bold 16px Turkcell") && document.fonts.check("16px Turkcell"))).toBe(true);
+  const sheets = await page.evaluate(() => Array.from(document.styleSheets, (sheet) => sheet.href).filter(Boolean));
+  expect(sheets).toEqual([expect.stringMatching(/\/assets\/app\.[0-9a-f]{32}\.css$/)]);
   // Both faces stay registered: regular text is drawn from the regular face, not the bold one.
   const faces = await page.evaluate(() => {
     const weights: string[] = [];

@@ -30,6 +30,7 @@ const BUILD_FILES = [
   "scripts/build_web.mjs",
   "scripts/compress_build.js",
   "scripts/split_entry.js",
+  "scripts/web_styles.js",
 ];
 
 const STAMP_FILE = ".build-stamp.json";

@@ -13,26 +13,12 @@ const require = createRequire(import.meta.url);
 const { buildHash, webBuildEnv, writeStamp, STAMP_FILE } = require("./build_stamp.js");
 const { compressBuild } = require("./compress_build.js");
 const { splitEntryScript } = require("./split_entry.js");
+const { linkWebStyles } = require("./web_styles.js");
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const dist = path.join(root, "dist");
 /** Compressed copies by the hash of their file's content: an unchanged file is not compressed again. */
 const compressedCache = path.join(root, ".expo", "web-compressed");
-
-/**
- * The sign-in form waits for the regular face, which the page would only ask for once its script
- * has run: a preload link lets the browser fetch it beside the script.
- */
-function preloadRegularFont(dir) {
-  const fonts = path.join(dir, "assets", "assets", "fonts");
-  const file = fs.readdirSync(fonts, { recursive: true }).find((name) => /(^|\/)Turkcell-Regular\.[0-9a-f]+\.woff2$/.test(name));
-  if (!file) throw new Error("the regular face is missing from the web build");
-  const page = path.join(dir, "index.html");
-  const html = fs.readFileSync(page, "utf8");
-  const link = `<link rel="preload" href="/assets/assets/fonts/${file}" as="font" type="font/woff2" crossorigin>`;
-  if (!html.includes("</head>")) throw new Error("index.html has no head");
-  fs.writeFileSync(page, html.replace("</head>", `${link}\n</head>`));
-}
 
 async function main() {
   const env = webBuildEnv(process.env);
@@ -42,7 +28,7 @@ async function main() {
   const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist", "--source-maps"], { stdio: "inherit", env, cwd: root });
   if (result.status !== 0) process.exit(result.status ?? 1);
   const exported = performance.now();
-  preloadRegularFont(dist);
+  linkWebStyles(dist, path.join(root, "assets", "fonts", "web"));
   splitEntryScript(path.join(dist, "index.html"), path.join(dist, "_expo", "static", "js", "web"));
 
   const results = await compressBuild(dist, compressedCache);

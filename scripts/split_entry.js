@@ -16,91 +16,10 @@ const fs = require("node:fs");
 const path = require("node:path");
 const vm = require("node:vm");
 
+const { decode, encode } = require("@jridgewell/sourcemap-codec");
+
 const HINT = "//# allFunctionsCalledOnLoad";
 const ENTRY = /^index-[0-9a-f]{32}\.js$/;
-
-const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
-
-/** The numbers of one source map segment ("base64 VLQ"). */
-function decodeSegment(text) {
-  const values = [];
-  let value = 0;
-  let shift = 0;
-  for (const c of text) {
-    const digit = DIGIT.get(c);
-    if (digit === undefined) throw new Error(`bad source map segment "${text}"`);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
-
-function encodeSegment(values) {
-  let out = "";
-  for (const v of values) {
-    let rest = v < 0 ? (-v << 1) | 1 : v << 1;
-    do {
-      let digit = rest & 31;
-      rest >>>= 5;
-      if (rest > 0) digit |= 32;
-      out += BASE64[digit];
-    } while (rest > 0);
-  }
-  return out;
-}
-
-/**
- * The mappings of generated lines [from, to) as a map of their own. Source, original line and
- * column and name are written relative to the segment before, across lines: the first segments
- * of the range are rewritten relative to zero; the rest stay as they are.
- */
-function sliceMappings(lines, from, to) {
-  // The running values (source, line, column; name) just before line `from`.
-  const state = [0, 0, 0, 0];
-  for (let i = 0; i < from; i++) {
-    if (lines[i] === "") continue;
-    for (const seg of lines[i].split(",")) {
-      const v = decodeSegment(seg);
-      for (let k = 1; k < v.length; k++) state[k - 1] += v[k];
-    }
-  }
-  let placed = false;
-  let named = false;
-  const out = [];
-  for (let i = from; i < to; i++) {
-    const line = lines[i] ?? "";
-    if (line === "" || (placed && named)) {
-      out.push(line);
-      continue;
-    }
-    out.push(
-      line
-        .split(",")
-        .map((seg) => {
-          const v = decodeSegment(seg);
-          if (v.length === 1 || (placed && (named || v.length < 5))) return seg;
-          if (!placed) {
-            for (let k = 1; k < 4; k++) v[k] += state[k - 1];
-            placed = true;
-          }
-          if (v.length === 5 && !named) {
-            v[4] += state[3];
-            named = true;
-          }
-          return encodeSegment(v);
-        })
-        .join(","),
-    );
-  }
-  return out.join(";");
-}
 
 /** Where the parts begin: module boundaries that share the module lines out about evenly. */
 function partStarts(lines, first, end, parts) {
@@ -133,7 +52,8 @@ function splitEntryScript(pageFile, scriptDir, parts = 4) {
 
   const mapFile = `${entryFile}.map`;
   const map = fs.existsSync(mapFile) ? JSON.parse(fs.readFileSync(mapFile, "utf8")) : undefined;
-  const mapLines = map ? map.mappings.split(";") : [];
+  // Decoded, each segment holds absolute places, so the lines of a part make a map of their own.
+  const mapLines = map ? decode(map.mappings) : [];
   const webPath = (name) => `/_expo/static/js/web/${name}`;
 
   const starts = partStarts(lines, first, run, parts);
@@ -149,7 +69,7 @@ function splitEntryScript(pageFile, scriptDir, parts = 4) {
     }
     let text = body;
     if (map) {
-      const partMap = { ...map, file: name, mappings: ";" + sliceMappings(mapLines, from, to) };
+      const partMap = { ...map, file: name, mappings: ";" + encode(mapLines.slice(from, to)) };
       delete partMap.debugId;
       fs.writeFileSync(path.join(scriptDir, `${name}.map`), JSON.stringify(partMap));
       text += `//# sourceMappingURL=${webPath(name)}.map\n`;
@@ -169,4 +89,4 @@ function splitEntryScript(pageFile, scriptDir, parts = 4) {
   return names;
 }
 
-module.exports = { splitEntryScript, sliceMappings, decodeSegment, encodeSegment };
+module.exports = { splitEntryScript };

@@ -2,58 +2,34 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
+import { decode, encode as encodeLines, type SourceMapSegment } from "@jridgewell/sourcemap-codec";
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { splitEntryScript, decodeSegment, encodeSegment } = require("./split_entry.js") as {
+const { splitEntryScript } = require("./split_entry.js") as {
   splitEntryScript: (page: string, dir: string, parts?: number) => string[];
-  decodeSegment: (text: string) => number[];
-  encodeSegment: (values: number[]) => string;
 };
 
 type Mapping = { line: number; column: number; source?: number; origLine?: number; origColumn?: number; name?: number };
 
-/** A map's mappings with every value absolute, as (generated line, column) → original place. */
+/** A map's mappings as (generated line, column) → original place. */
 function absolute(mappings: string): Mapping[] {
-  const out: Mapping[] = [];
-  const state = [0, 0, 0, 0];
-  mappings.split(";").forEach((line, index) => {
-    let column = 0;
-    if (line === "") return;
-    for (const seg of line.split(",")) {
-      const v = decodeSegment(seg);
-      column += v[0];
-      for (let k = 1; k < v.length; k++) state[k - 1] += v[k];
-      if (v.length === 1) out.push({ line: index, column });
-      else out.push({ line: index, column, source: state[0], origLine: state[1], origColumn: state[2], ...(v.length === 5 ? { name: state[3] } : {}) });
-    }
-  });
-  return out;
+  return decode(mappings).flatMap((segments, line) =>
+    segments.map(([column, source, origLine, origColumn, name]) =>
+      source === undefined ? { line, column } : { line, column, source, origLine, origColumn, ...(name !== undefined ? { name } : {}) },
+    ),
+  );
 }
 
-/** Writes mappings for absolute places, each relative to the one before as source maps do. */
+/** Writes mappings for places given per generated line. */
 function encode(lines: Mapping[][]): string {
-  const state = [0, 0, 0, 0];
-  return lines
-    .map((segments) => {
-      let column = 0;
-      return segments
-        .map((m) => {
-          if (m.source === undefined || m.origLine === undefined || m.origColumn === undefined) {
-            const values = [m.column - column];
-            column = m.column;
-            return encodeSegment(values);
-          }
-          const values = [m.column - column, m.source - state[0], m.origLine - state[1], m.origColumn - state[2]];
-          column = m.column;
-          [state[0], state[1], state[2]] = [m.source, m.origLine, m.origColumn];
-          if (m.name !== undefined) {
-            values.push(m.name - state[3]);
-            state[3] = m.name;
-          }
-          return encodeSegment(values);
-        })
-        .join(",");
-    })
-    .join(";");
+  return encodeLines(
+    lines.map((segments) =>
+      segments.map((m): SourceMapSegment => {
+        if (m.source === undefined || m.origLine === undefined || m.origColumn === undefined) return [m.column];
+        return m.name === undefined ? [m.column, m.source, m.origLine, m.origColumn] : [m.column, m.source, m.origLine, m.origColumn, m.name];
+      }),
+    ),
+  );
 }
 
 describe("splitting the entry script", () => {

@@ -1,13 +1,11 @@
 // The outer application host: fonts, safe area, the root, and the dialog layer above it.
-import { FontDisplay, loadAsync, useFonts } from "expo-font";
-import React, { useEffect } from "react";
+import React from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ToastHost } from "../helpers/toast_helper";
-import { registerBoldFace } from "../platform/font_faces";
-import { regularFaceFile } from "../platform/font_files";
-import { Colors, FONT_FAMILY } from "../themes/colors";
+import { useAppFont } from "../platform/app_font";
+import { Colors } from "../themes/colors";
 import { createDialogLayer } from "../themes/dialog_layer";
 import { MD3LightTheme, PaperProvider } from "../themes/paper_parts";
 import { paperSettings } from "../themes/paper_settings";
@@ -28,29 +26,19 @@ export function startVersionGate(): Promise<boolean> {
   return earlyGate;
 }
 
-/** The app's regular face; swap: text stays visible in a fallback face while it loads (the browser). */
-const appFonts = () => ({ [FONT_FAMILY]: { uri: regularFaceFile, display: FontDisplay.SWAP } });
-
-/** Starts loading the regular face ahead of the host's first drawing; the host waits for the same loading. */
-export function startFontLoading(): void {
-  // A failure reaches the host, which asks again and shows the root with the fallback face.
-  loadAsync(appFonts()).catch(() => undefined);
-}
-
 /**
  * The outer host. The version gate (started by `main`, else by the host itself) runs side by
  * side with the font loading; the root shows once the fonts are ready (or failed to load: the
  * fallback face is used). A failure while the root is drawn leaves the error boundary's message.
  */
 export function OuterHost() {
-  const [fontsLoaded, fontError] = useFonts(appFonts());
-  useEffect(registerBoldFace, []);
+  const fontReady = useAppFont();
   const gate = useVersionGate(outerContext, earlyGate);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
         <View style={styles.outer}>
-          {fontsLoaded || fontError !== null ? (
+          {fontReady ? (
             <AppErrorBoundary>
               <MyApp context={outerContext} gate={gate} />
             </AppErrorBoundary>

@@ -1,24 +1,29 @@
-// Phones draw the app's icons from the Material Community Icons font (one set, not the package root).
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+// Phones draw the app's icons from the same outlines as the browser (src/platform/icon_paths.ts)
+// with react-native-svg. The bundler and the tests also resolve the icon sets that
+// react-native-paper asks for to this module (metro.config.js, jest.config.js), so the controls'
+// own icons are drawn the same way and no icon font ships.
 import React from "react";
+import Svg, { Path } from "react-native-svg";
 
-import type { IconName } from "./icon_paths";
+import { ICON_PATHS, type IconName } from "./icon_paths";
 
-export type AppIconProps = { name: IconName | string; size: number; color?: string; testID?: string };
+export type AppIconProps = { name: IconName; size: number; color?: string; testID?: string };
 
-/** One icon of the app, `size` logical pixels square. */
+/** One icon of the app, `size` logical pixels square; an unknown name draws an empty box. */
 export function AppIcon({ name, size, color, testID }: AppIconProps) {
+  const path: string | undefined = ICON_PATHS[name];
   return (
-    <MaterialCommunityIcons
-      name={name as React.ComponentProps<typeof MaterialCommunityIcons>["name"]}
-      size={size}
-      color={color}
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
       testID={testID}
       // Icons decorate controls that carry their own names.
-      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-    />
+    >
+      {path ? <Path d={path} fill={color ?? "#000000"} /> : null}
+    </Svg>
   );
 }
 

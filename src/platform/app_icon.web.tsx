@@ -1,22 +1,15 @@
-// The browser draws the app's icons as small inline SVG outlines (src/platform/icon_paths.ts),
-// so no icon font or glyph map is fetched. The bundler also resolves
-// "@expo/vector-icons/MaterialCommunityIcons" to this module on the web (metro.config.js),
-// which keeps the controls' own icons (react-native-paper, its date picker) on the same paths.
+// The browser draws the app's icons as inline SVG elements of the page, from the same outlines
+// as the phones (src/platform/icon_paths.ts): lighter in the first script than react-native-svg's
+// web build. The bundler also resolves the icon sets that react-native-paper asks for to this
+// module (metro.config.js), so the controls' own icons are drawn the same way.
 import React from "react";
 
+import type { AppIconProps } from "./app_icon";
 import { ICON_PATHS } from "./icon_paths";
-
-export type AppIconProps = {
-  name: string;
-  size: number;
-  color?: string;
-  testID?: string;
-  style?: unknown;
-};
 
 /** One icon of the app, `size` logical pixels square; an unknown name draws an empty box. */
 export function AppIcon({ name, size, color, testID }: AppIconProps) {
-  const path = (ICON_PATHS as Record<string, string>)[name];
+  const path: string | undefined = ICON_PATHS[name];
   return React.createElement(
     "svg",
     {
