@@ -30,3 +30,24 @@ test("an installed build at the server's minimum goes straight to the login scre
   await expect(page.getByTestId("update-dialog")).toHaveCount(0);
   await expect(page).toHaveTitle("Zelvo Bayi Sistemi");
 });
+
+test("in the browser, Güncelle loads the newest build and the dialog has the house surface", async ({ page }) => {
+  const server = await startServer({ minBuild: 99 });
+  try {
+    await page.goto(server.url + "/");
+    const dialog = page.getByTestId("update-dialog");
+    await expect(dialog).toBeVisible();
+    const surface = await page.getByTestId("update-dialog-surface").evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(surface).toBe("rgb(255, 255, 255)");
+
+    // A mark on this page is gone after the reload; the page asks the server for its document again.
+    await page.evaluate(() => Object.assign(window, { __beforeUpdate: true }));
+    const reloaded = page.waitForRequest((request) => request.isNavigationRequest() && new URL(request.url()).pathname === "/");
+    await dialog.getByText("Güncelle", { exact: true }).click();
+    await reloaded;
+    await expect(page.getByTestId("update-dialog")).toBeVisible();
+    expect(await page.evaluate(() => "__beforeUpdate" in window)).toBe(false);
+  } finally {
+    await server.stop();
+  }
+});

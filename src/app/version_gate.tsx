@@ -1,6 +1,7 @@
 // The version gate of the start: the platform's in-app update service first; where that is
 // missing or fails, the dealer server's lowest build that may still run.
 import React, { useEffect, useState } from "react";
+import { Platform } from "react-native";
 
 import { Settings } from "../config";
 import { installedBuildNumber } from "../platform/app_info";
@@ -101,6 +102,8 @@ export function _showCompulsoryUpdateDialog(context: GateContext, deps: GateDeps
     titleStyle: ios ? undefined : { fontSize: 22 },
     content: "Uygulamanın yeni sürümü var. Lütfen güncelleyiniz",
     dismissable: false,
+    // The house surface in the browser, not the toolkit's default tint.
+    backgroundColor: Platform.OS === "web" ? Colors.white : undefined,
     testID: "update-dialog",
     actions: [
       {
