@@ -20,7 +20,7 @@ function appProject(platform) {
     // The icon sets react-native-paper asks for are the app's own icon component, as in the builds (metro.config.js).
     moduleNameMapper: {
       "^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$":
-        "<rootDir>/src/platform/app_icon",
+        "<rootDir>/src/themes/app_icon",
     },
     transformIgnorePatterns: TRANSFORM_IGNORE,
   };

@@ -38,9 +38,9 @@ const cachePattern = /[\\/]\.expo[\\/]metro-cache[\\/].*/;
 config.resolver.blockList = Array.isArray(blockList) ? [...blockList, cachePattern] : blockList ? [blockList, cachePattern] : [cachePattern];
 
 // The icon sets that react-native-paper draws through (it asks for each in turn) are the app's own
-// small icon component on every platform: the few outlines of src/platform/icon_paths.ts, no
+// small icon component on every platform: the few outlines of src/themes/icon_paths.ts, no
 // icon font and no glyph map of every icon.
-const appIcon = path.join(__dirname, "src/platform/app_icon");
+const appIcon = path.join(__dirname, "src/themes/app_icon");
 const ICON_SETS = new Set([
   "@react-native-vector-icons/material-design-icons",
   "@expo/vector-icons/MaterialCommunityIcons",

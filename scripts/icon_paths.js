@@ -1,4 +1,4 @@
-// Writes src/platform/icon_paths.ts: the outlines (SVG path data, 24 × 24 box) of the few
+// Writes src/themes/icon_paths.ts: the outlines (SVG path data, 24 × 24 box) of the few
 // Material Design Icons the app and its controls draw, taken from @mdi/js. Every platform draws
 // these outlines, so no icon font ships anywhere.
 // Run after adding a name to ICONS (and after updating @mdi/js): node scripts/icon_paths.js
@@ -24,12 +24,12 @@ const ICONS = [
   "menu-down",
 ];
 
-const OUTPUT = path.join(__dirname, "..", "src", "platform", "icon_paths.ts");
+const OUTPUT = path.join(__dirname, "..", "src", "themes", "icon_paths.ts");
 
 /** @mdi/js's export name of an icon: "arrow-left" → "mdiArrowLeft". */
 const exportName = (name) => `mdi${name.replace(/(^|-)([a-z0-9])/g, (_, _dash, c) => c.toUpperCase())}`;
 
-/** The text of src/platform/icon_paths.ts for `names`. */
+/** The text of src/themes/icon_paths.ts for `names`. */
 function iconPathsSource(names = ICONS) {
   const entries = names.map((name) => {
     const data = /^[a-z0-9]+(-[a-z0-9]+)*$/.test(name) ? mdi[exportName(name)] : undefined;

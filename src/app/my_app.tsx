@@ -5,8 +5,8 @@ import React, { createContext, ReactNode, useContext, useEffect } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { AlertLayer } from "../helpers/alert_helper";
-import { SnackBarHost } from "../helpers/snackbar_helper";
+import { AlertLayer } from "../themes/alert_helper";
+import { SnackBarHost } from "../themes/snackbar_helper";
 import { Colors, FONT_FAMILY } from "../themes/colors";
 import { CustomProgressBar } from "../themes/custom_progress_bar";
 import { columnMetrics } from "../themes/layout_column";

@@ -3,7 +3,7 @@ import React from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { ToastHost } from "../helpers/toast_helper";
+import { ToastHost } from "../themes/toast_helper";
 import { useAppFont } from "../platform/app_font";
 import { Colors } from "../themes/colors";
 import { createDialogLayer } from "../themes/dialog_layer";

@@ -1,4 +1,4 @@
-import { DateHelper } from "../helpers/date_helper";
+import { DateHelper } from "../utils/date_helper";
 import { asRecord, integerOf, JsonRecord, textOf, textOrNull } from "./json_fields";
 
 /** A statement date as "dd/MM/y"; a text that is no day/month/year date is shown as sent. */

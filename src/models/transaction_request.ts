@@ -1,4 +1,4 @@
-import { DateHelper } from "../helpers/date_helper";
+import { DateHelper } from "../utils/date_helper";
 import type { UserModel } from "./user_model";
 
 /** What a transfer request asks for: one firm (or all, 0) over [startDate, endDate). */

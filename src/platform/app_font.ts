@@ -1,7 +1,7 @@
 // Phones load the app's regular face from its TTF file (bold text is drawn from it too).
 import { loadAsync, useFonts } from "expo-font";
 
-import { FONT_FAMILY } from "../themes/colors";
+import { FONT_FAMILY } from "../utils/font_name";
 
 const faces = () => ({ [FONT_FAMILY]: require("../../assets/fonts/Turkcell-Regular.ttf") as number });
 

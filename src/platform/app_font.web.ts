@@ -2,7 +2,7 @@
 // links and whose regular face it preloads; here the app only waits for that face.
 import { useEffect, useState } from "react";
 
-import { FONT_FAMILY } from "../themes/colors";
+import { FONT_FAMILY } from "../utils/font_name";
 
 const REGULAR = `16px "${FONT_FAMILY}"`;
 let loading: Promise<void> | undefined;

@@ -6,9 +6,9 @@ import { render, screen, within } from "@testing-library/react-native";
 import React, { ReactElement } from "react";
 import { Text } from "react-native";
 
-import { AlertLayer } from "../helpers/alert_helper";
-import { SnackBarHost } from "../helpers/snackbar_helper";
-import { ToastHost } from "../helpers/toast_helper";
+import { AlertLayer } from "../themes/alert_helper";
+import { SnackBarHost } from "../themes/snackbar_helper";
+import { ToastHost } from "../themes/toast_helper";
 import { appRoutes } from "../ui/app_routes";
 import { navigationRef, RootStackParamList } from "../ui/navigation";
 import { SizeConfig } from "../themes/size_config";

@@ -24,4 +24,4 @@ export const Colors = {
   tableText: "#424242",
 } as const;
 
-export const FONT_FAMILY = "Turkcell";
+export { FONT_FAMILY } from "../utils/font_name";

@@ -1,7 +1,7 @@
 import React from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { AppIcon } from "../platform/app_icon";
+import { AppIcon } from "./app_icon";
 import { Colors } from "./colors";
 import { CustomText } from "./custom_text";
 

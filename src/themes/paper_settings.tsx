@@ -1,8 +1,8 @@
 import React from "react";
 import type { PaperProvider } from "react-native-paper";
 
-import { AppIcon } from "../platform/app_icon";
-import type { IconName } from "../platform/icon_paths";
+import { AppIcon } from "./app_icon";
+import type { IconName } from "./icon_paths";
 
 /**
  * The controls' own icons (date picker arrows, drop-down, …) drawn by the app's icon component

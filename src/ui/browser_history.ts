@@ -15,7 +15,7 @@
  */
 import { StackActions } from "@react-navigation/native";
 
-import type { MyWebViewProps } from "../themes/my_web_view";
+import type { MyWebViewProps } from "./my_web_view";
 import { navigationRef, RootStackParamList } from "./navigation";
 
 export type StackRoute = { key: string; name: string; params?: object };

@@ -2,7 +2,7 @@ import React from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { apiBaseUrl, invoicePortalUrl, Settings } from "../config";
-import { AlertHelper } from "../helpers/alert_helper";
+import { AlertHelper } from "../themes/alert_helper";
 import type { UserModel } from "../models/user_model";
 import { CustomFlatButton } from "../themes/custom_flat_button";
 import { BaseUserScreen } from "./base_user_screen";

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, StackActions } from "@react-navigation/na
 
 import type { TransactionGroupJson } from "../models/transaction_group_model";
 import type { UserModel } from "../models/user_model";
-import type { MyWebViewProps } from "../themes/my_web_view";
+import type { MyWebViewProps } from "./my_web_view";
 
 /**
  * Routes of the app. The signed-in user travels in route params; params never reach a URL,

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 
-import type { SnackBarContext } from "../helpers/snackbar_helper";
+import type { SnackBarContext } from "../themes/snackbar_helper";
 
 class ScreenHandle implements SnackBarContext {
   private open = true;

@@ -5,10 +5,10 @@ import { ApiEvent, ApiFailedEvent, ApiFinishedResponseModelEvent, ApiStartedEven
 import { BlocBuilder, useBlocListener, useStream } from "../blocs/bloc_provider";
 import type { SearchBloc } from "../blocs/order/search_bloc";
 import { isEmptyData } from "../blocs/outcome";
-import { AlertHelper } from "../helpers/alert_helper";
+import { AlertHelper } from "../themes/alert_helper";
 import { csvFileName, toCsv } from "../helpers/csv_helper";
-import { SnackBarContext, SnackBarHelper } from "../helpers/snackbar_helper";
-import { ToastHelper } from "../helpers/toast_helper";
+import { SnackBarContext, SnackBarHelper } from "../themes/snackbar_helper";
+import { ToastHelper } from "../themes/toast_helper";
 import type { JsonRecord } from "../models/json_fields";
 import type { OrderRequest } from "../models/order_request";
 import { StateModel } from "../models/state_model";

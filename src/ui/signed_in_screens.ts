@@ -5,4 +5,4 @@ export { OrderScreen } from "./order_screen";
 export { SummaryScreen } from "./summary_screen";
 export { TransactionGroupScreen } from "./transaction_group_screen";
 export { TransactionScreen } from "./transaction_screen";
-export { MyWebView } from "../themes/my_web_view";
+export { MyWebView } from "./my_web_view";

@@ -5,7 +5,7 @@ import { ApiEvent, ApiFailedEvent, ApiFinishedResponseModelEvent } from "../bloc
 import { BlocBuilder, useBlocListener, useStream } from "../blocs/bloc_provider";
 import { isEmptyData } from "../blocs/outcome";
 import { SummaryBloc } from "../blocs/summary/summary_bloc";
-import { AlertHelper } from "../helpers/alert_helper";
+import { AlertHelper } from "../themes/alert_helper";
 import type { JsonRecord } from "../models/json_fields";
 import { SummaryModel } from "../models/summary_model";
 import type { UserModel } from "../models/user_model";

@@ -6,8 +6,8 @@ import { LoginFailedEvent, LoginInitializeFinishedEvent, LoginStartedEvent, Logi
 import type { ApiEvent } from "../../blocs/api_event";
 import { BlocBuilder, useBlocListener } from "../../blocs/bloc_provider";
 import { webSiteUrl, Settings } from "../../config";
-import { AlertHelper } from "../../helpers/alert_helper";
-import { SnackBarHelper } from "../../helpers/snackbar_helper";
+import { AlertHelper } from "../../themes/alert_helper";
+import { SnackBarHelper } from "../../themes/snackbar_helper";
 import type { UserModel } from "../../models/user_model";
 import { runsOnIOS } from "../../platform/platform_info";
 import { Colors } from "../../themes/colors";

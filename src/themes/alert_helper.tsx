@@ -1,9 +1,9 @@
 import React from "react";
 import type { TextStyle } from "react-native";
 
-import { Colors } from "../themes/colors";
-import { CustomText, getStyle } from "../themes/custom_text";
-import { createDialogLayer } from "../themes/dialog_layer";
+import { Colors } from "./colors";
+import { CustomText, getStyle } from "./custom_text";
+import { createDialogLayer } from "./dialog_layer";
 import { ToastHelper } from "./toast_helper";
 
 /** The app's layer of alerts. */

@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import React, { ReactElement } from "react";
 import { Path } from "react-native-svg";
 
-import { CustomCheckBox } from "../themes/custom_check_box";
-import { DatePickerDialog } from "../themes/date_picker_dialog";
-import { Appbar, PaperProvider } from "../themes/paper_parts";
-import { paperSettings } from "../themes/paper_settings";
+import { CustomCheckBox } from "./custom_check_box";
+import { DatePickerDialog } from "./date_picker_dialog";
+import { Appbar, PaperProvider } from "./paper_parts";
+import { paperSettings } from "./paper_settings";
 import { flush, Providers } from "../test_support/render";
 import { TransferDaySelector } from "../ui/transfer_parts";
 import { AppIcon } from "./app_icon";

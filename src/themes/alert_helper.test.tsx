@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import React from "react";
 import { Platform, StyleSheet } from "react-native";
 
-import { Colors, FONT_FAMILY } from "../themes/colors";
-import { CORNER_RADIUS, MESSAGE_MAX_WIDTH } from "../themes/house_look";
+import { Colors, FONT_FAMILY } from "./colors";
+import { CORNER_RADIUS, MESSAGE_MAX_WIDTH } from "./house_look";
 import { flush, renderWithProviders, setWindow } from "../test_support/render";
 import { AlertHelper, AlertLayer, alertColor } from "./alert_helper";
 import { ToastHost } from "./toast_helper";

@@ -2,8 +2,8 @@ import React from "react";
 import { Platform, StyleSheet, Text, View } from "react-native";
 import Toast, { ToastConfig } from "react-native-toast-message";
 
-import { Colors, FONT_FAMILY } from "../themes/colors";
-import { CORNER_RADIUS, MESSAGE_MAX_WIDTH, SPACING } from "../themes/house_look";
+import { Colors, FONT_FAMILY } from "./colors";
+import { CORNER_RADIUS, MESSAGE_MAX_WIDTH, SPACING } from "./house_look";
 
 function ToastBody({ text, background }: { text?: string; background: string }) {
   return (

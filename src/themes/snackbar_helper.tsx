@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from "react";
 import { StyleSheet, useWindowDimensions } from "react-native";
-import { Snackbar } from "../themes/paper_parts";
+import { Snackbar } from "./paper_parts";
 
-import { Colors } from "../themes/colors";
-import { CustomText } from "../themes/custom_text";
-import { messageWidth } from "../themes/house_look";
+import { Colors } from "./colors";
+import { CustomText } from "./custom_text";
+import { messageWidth } from "./house_look";
 
 /** A screen that can carry a snack bar; gone once the screen has closed. */
 export type SnackBarContext = { readonly mounted: boolean };

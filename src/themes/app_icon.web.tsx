@@ -1,5 +1,5 @@
 // The browser draws the app's icons as inline SVG elements of the page, from the same outlines
-// as the phones (src/platform/icon_paths.ts): lighter in the first script than react-native-svg's
+// as the phones (src/themes/icon_paths.ts): lighter in the first script than react-native-svg's
 // web build. The bundler also resolves the icon sets that react-native-paper asks for to this
 // module (metro.config.js), so the controls' own icons are drawn the same way.
 import React from "react";

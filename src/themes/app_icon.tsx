@@ -1,4 +1,4 @@
-// Phones draw the app's icons from the same outlines as the browser (src/platform/icon_paths.ts)
+// Phones draw the app's icons from the same outlines as the browser (src/themes/icon_paths.ts)
 // with react-native-svg. The bundler and the tests also resolve the icon sets that
 // react-native-paper asks for to this module (metro.config.js, jest.config.js), so the controls'
 // own icons are drawn the same way and no icon font ships.

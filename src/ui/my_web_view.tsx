@@ -4,11 +4,11 @@ import { Appbar } from "react-native-paper";
 
 import { dealerHost, schemeFor } from "../config";
 import { WebPage } from "../platform/web_page";
-import { BackAction } from "./back_action";
-import { Colors } from "./colors";
-import { CustomProgressBarWave } from "./custom_progress_bar";
-import { CustomText } from "./custom_text";
-import { SizeConfig } from "./size_config";
+import { BackAction } from "../themes/back_action";
+import { Colors } from "../themes/colors";
+import { CustomProgressBarWave } from "../themes/custom_progress_bar";
+import { CustomText } from "../themes/custom_text";
+import { SizeConfig } from "../themes/size_config";
 
 export type MyWebViewProps = {
   title?: string;
