@@ -17,6 +17,8 @@ export type FieldLook = {
   displayOnly?: boolean;
   /** Called when the keyboard's done/enter key is pressed. */
   onSubmitted?: () => void;
+  /** A further check of a filled field's trimmed text: undefined when valid, else its message. */
+  check?: (text: string) => string | undefined;
   /** What the field holds, for the platform's autofill and the browser's password manager. */
   autoComplete?: "username" | "current-password";
   /** The input itself, for an owner that moves the focus to it. */
@@ -26,7 +28,8 @@ export type FieldLook = {
 
 export function FieldBody({ inputRef, ...props }: FieldLook) {
   const text = useControllerText(props.controller);
-  const message = useFormField(trimmingRequired(props.controller, props.validationMessage));
+  const required = trimmingRequired(props.controller, props.validationMessage);
+  const message = useFormField(() => required() ?? props.check?.(props.controller.text));
   const [focused, setFocused] = useState(false);
   const size = 12 * SizeConfig.safeBlockHorizontal;
   // Without a line limit the input grows with its text; a browser textarea would not, so

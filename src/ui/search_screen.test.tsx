@@ -16,8 +16,8 @@ const local = withLocalServer();
 
 const user = new UserModel({ id: 1, username: "demo", password: "demo1234", chid: "D0001", locationId: null });
 
-/** Opens a search screen over home, picks the 5th of last month as start and presses search. */
-async function openAndSearch(name: "Orders" | "BankStatement" | "BankStatementDetail") {
+/** Opens a search screen over home, picks a start day (5 November 2026 unless given) and presses search. */
+async function openAndSearch(name: "Orders" | "BankStatement" | "BankStatementDetail", start = new Date(2026, 10, 5)) {
   renderAppStack({ name: "Home", params: { user } });
   await flush();
   act(() => {
@@ -32,7 +32,7 @@ async function openAndSearch(name: "Orders" | "BankStatement" | "BankStatementDe
   fireEvent.press(screen.getByTestId("start-date"));
   await flush();
   const picker = screen.UNSAFE_getByProps({ mode: "single" }).props as { onConfirm: (p: { date: Date }) => void };
-  act(() => picker.onConfirm({ date: new Date(2026, 10, 5) }));
+  act(() => picker.onConfirm({ date: start }));
   await flush();
   fireEvent.press(screen.getByTestId("search-button"));
   await flush();
@@ -72,6 +72,15 @@ describe("search screens", () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByText(HINT_TEXT)).toBeTruthy();
     await waitFor(() => expect(screen.queryByText(SEARCHING_TEXT)).toBeNull());
+  });
+
+  it("a start after the end is refused under the start field, with no request and no snack bar", async () => {
+    const now = new Date();
+    await openAndSearch("BankStatement", new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
+    expect(screen.getByText("Başlangıç tarihi bitiş tarihinden sonra olamaz")).toBeTruthy();
+    expect(screen.queryByText(SEARCHING_TEXT)).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(local.server.seen).toEqual([]);
   });
 
   it("an answer after the screen has closed changes nothing", async () => {

@@ -6,6 +6,7 @@ import { BlocBuilder, useBlocListener, useStream } from "../blocs/bloc_provider"
 import type { SearchBloc } from "../blocs/order/search_bloc";
 import { isEmptyData } from "../blocs/outcome";
 import { AlertHelper } from "../helpers/alert_helper";
+import { startAfterEnd } from "../helpers/date_range";
 import { csvFileName, toCsv } from "../helpers/csv_helper";
 import { SnackBarContext, SnackBarHelper } from "../helpers/snackbar_helper";
 import { ToastHelper } from "../helpers/toast_helper";
@@ -108,6 +109,8 @@ function SearchForm<M>({ state, config, onSearch }: { state: SearchState; config
           controller={state.startDate}
           hintText="Başlangıç Tarihi"
           validationMessage="Başlangıç tarihi boş olamaz"
+          // Refused before sending: a start after the end.
+          check={(start) => startAfterEnd(start, state.endDate.text)}
           testID="start-date"
         />
         <CustomDatePickerField
