@@ -6,7 +6,7 @@ import { deferred, envelope, Reply, silenceDevLog, withLocalServer } from "../te
 import { installRealFetch } from "../test_support/real_fetch";
 import { flush } from "../test_support/render";
 import { pop } from "./navigation";
-import { HINT_TEXT, SEARCHING_TEXT } from "./search_screen";
+import { EMPTY_TEXT, HINT_TEXT, SEARCHING_TEXT } from "./search_screen";
 
 jest.mock("react-native-webview", () => jest.requireActual("../test_support/webview_double"));
 
@@ -81,6 +81,36 @@ describe("search screens", () => {
     expect(screen.queryByText(SEARCHING_TEXT)).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(local.server.seen).toEqual([]);
+  });
+
+  it("an empty answer keeps the header row, says so under it, and disables the export", async () => {
+    local.server.answer(() => envelope(true, "", []));
+    await openAndSearch("BankStatementDetail");
+    expect(await screen.findByText(EMPTY_TEXT)).toBeTruthy();
+    expect(screen.getByText("STOK CİNSİ")).toBeTruthy();
+    expect(screen.queryAllByTestId("table-row")).toHaveLength(0);
+    expect(screen.queryByText("0 kayıt")).toBeNull();
+    expect(screen.getByTestId("export-button").props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it("after a failure, Tekrar Dene repeats the same request and only the latest answer is shown", async () => {
+    const first = deferred<Reply>();
+    const replies: (Reply | Promise<Reply>)[] = [{ status: 500, body: "" }, first.promise, envelope(true, "", [{ ID: "2", TARIH: "6/11/2026", ACIKLAMA: "Yeni" }])];
+    local.server.answer(() => replies.shift()!);
+    await openAndSearch("BankStatement");
+    fireEvent.press(await screen.findByTestId("retry-button"));
+    await flush();
+    expect(screen.getByText(SEARCHING_TEXT)).toBeTruthy();
+    // A second press while the first retry waits: the older answer, arriving last, is dropped.
+    fireEvent.press(screen.getByTestId("retry-button"));
+    await waitFor(() => expect(local.server.seen).toHaveLength(3));
+    expect(new Set(local.server.seen.map((r) => r.body)).size).toBe(1);
+    expect(await screen.findByText("Yeni")).toBeTruthy();
+    first.resolve(envelope(true, "", [{ ID: "1", TARIH: "5/11/2026", ACIKLAMA: "Eski" }]));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await flush();
+    expect(screen.queryByText("Eski")).toBeNull();
+    expect(screen.getByText("Yeni")).toBeTruthy();
   });
 
   it("an answer after the screen has closed changes nothing", async () => {

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from "react";
-import { LayoutChangeEvent, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
+import { LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { ApiEvent, ApiFailedEvent, ApiFinishedResponseModelEvent, ApiStartedEvent } from "../blocs/api_event";
 import { BlocBuilder, useBlocListener, useStream } from "../blocs/bloc_provider";
@@ -23,12 +23,14 @@ import { CustomText } from "../themes/custom_text";
 import { Form, FormKey, TextController } from "../themes/form";
 import { useLayoutColumn } from "../themes/layout_column";
 import { ResultTable, TableColumn } from "../themes/result_table";
+import { RETRY_TEXT, ToolButton } from "../themes/tool_button";
 import { BaseUserScreen } from "./base_user_screen";
 import { useScreenContext } from "./screen_context";
 
 export const SEARCHING_TEXT = "Arama yapılıyor, lütfen bekleyiniz...";
 export const HINT_TEXT = "Arama yaptıktan sonra sonuçlar burada gözükecektir...";
 export const NOTE_TEXT = "Not: Tüm sütunların gözükmesi için tabloyu sola doğru kaydırınız!";
+export const EMPTY_TEXT = "Seçilen tarih aralığında kayıt bulunamadı.";
 
 /** What one search screen supplies; the search flow itself is shared. */
 export type SearchScreenConfig<M> = {
@@ -131,10 +133,18 @@ export function onLocationSelected(state: SearchState, chosen: StateModel): void
   state.chosenState = chosen;
 }
 
+/** Repeats the last search as it was sent (after a failure); its answer follows the latest-request rule. */
+export function retry(context: SnackBarContext, state: SearchState, bloc: SearchBloc): void {
+  if (state.lastRequest === null) return;
+  SnackBarHelper.show(context, SEARCHING_TEXT);
+  bloc.eventSink.add(new ApiStartedEvent(state.lastRequest));
+}
+
 function ResultsArea<M>({
   bloc,
   config,
   shownRequest,
+  onRetry,
   maxHeight,
   firstHeight,
 }: {
@@ -142,6 +152,8 @@ function ResultsArea<M>({
   config: SearchScreenConfig<M>;
   /** The request whose answer the table shows; it names the exported file. */
   shownRequest: { readonly current: OrderRequest | null };
+  /** Repeats the failed search. */
+  onRetry: () => void;
   maxHeight: number;
   /** How much of the table the window shows before any scrolling. */
   firstHeight: number;
@@ -152,29 +164,31 @@ function ResultsArea<M>({
     return (
       <View style={[styles.hint, wide && { width: columnWidth - 2 * LIST_PADDING, alignSelf: "center" }]} testID="results-hint">
         <CustomText textAlign="center">{HINT_TEXT}</CustomText>
+        {event instanceof ApiFailedEvent ? (
+          <View style={styles.retry}>
+            <ToolButton label={RETRY_TEXT} onPress={onRetry} testID="retry-button" />
+          </View>
+        ) : null}
       </View>
     );
   }
   const data = event.responseModel.data;
   if (isEmptyData(data)) return null;
   const records = data as JsonRecord[];
+  const empty = records.length === 0;
   return (
     // In a wide window the table takes the width it needs, up to the window's, centred.
     <View testID="results" style={wide ? styles.wideResults : undefined}>
       <View style={styles.tools}>
-        <CustomText fontSize={10} testID="result-count">{`${records.length} kayıt`}</CustomText>
-        <Pressable
-          onPress={() => void exportRows(config, records, shownRequest.current)}
-          accessibilityRole="button"
-          testID="export-button"
-          style={({ pressed }) => [styles.export, pressed && styles.pressed]}
-        >
-          <CustomText color={Colors.grey800} fontSize={10}>
-            Excel&apos;e Aktar
-          </CustomText>
-        </Pressable>
+        <CustomText fontSize={10} testID="result-count">{empty ? "" : `${records.length} kayıt`}</CustomText>
+        <ToolButton label="Excel'e Aktar" onPress={() => void exportRows(config, records, shownRequest.current)} disabled={empty} testID="export-button" />
       </View>
       {_getBody(config, records, maxHeight, firstHeight)}
+      {empty ? (
+        <View style={styles.hint} testID="results-empty">
+          <CustomText textAlign="center">{EMPTY_TEXT}</CustomText>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -239,6 +253,7 @@ export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserMode
             bloc={bloc}
             config={config}
             shownRequest={shownRequest}
+            onRetry={() => retry(context, state, bloc)}
             maxHeight={Math.max(240, visibleHeight - 16)}
             firstHeight={visibleHeight - resultsTop - TOOLS_HEIGHT}
           />
@@ -262,6 +277,5 @@ const styles = StyleSheet.create({
   hint: { paddingVertical: 24, paddingHorizontal: 8 },
   wideResults: { alignSelf: "center", maxWidth: "100%" },
   tools: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", height: TOOLS_HEIGHT - 8, marginHorizontal: 8, marginBottom: 8 },
-  export: { height: 36, paddingHorizontal: 16, borderRadius: 5, backgroundColor: Colors.yellow600, alignItems: "center", justifyContent: "center" },
-  pressed: { opacity: 0.8 },
+  retry: { alignItems: "center", marginTop: 16 },
 });
