@@ -25,6 +25,7 @@ import { useLayoutColumn } from "../themes/layout_column";
 import { ResultTable, TableColumn } from "../themes/result_table";
 import { RETRY_TEXT, ToolButton } from "../themes/tool_button";
 import { BaseUserScreen } from "./base_user_screen";
+import { QuickRangeChips } from "./quick_range_chips";
 import { useScreenContext } from "./screen_context";
 
 export const SEARCHING_TEXT = "Arama yapılıyor, lütfen bekleyiniz...";
@@ -107,6 +108,7 @@ function SearchForm<M>({ state, config, onSearch }: { state: SearchState; config
             testID="state-field"
           />
         ) : null}
+        <QuickRangeChips startDate={state.startDate} endDate={state.endDate} />
         <CustomDatePickerField
           controller={state.startDate}
           hintText="Başlangıç Tarihi"

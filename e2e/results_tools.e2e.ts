@@ -1,0 +1,128 @@
+// The dealer's tools around the account tables: quick ranges, the refused range, the empty
+// answer, and repeating a failed request.
+import type { Page } from "@playwright/test";
+
+import { DEMO, expect, openLogin, shown, signIn, test } from "./fixtures";
+
+const pad = (n: number) => String(n).padStart(2, "0");
+const day = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+async function openTile(page: Page, url: string, tile: string, who = DEMO) {
+  await openLogin(page, { url } as never);
+  await signIn(page, who);
+  await shown(page, `tile-${tile}`).click();
+}
+
+/** Every API request the page sends, by path. */
+function recordRequests(page: Page) {
+  const paths: string[] = [];
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith("/api/v1/") && path !== "/api/v1/login" && path !== "/api/v1/version") paths.push(path);
+  });
+  return paths;
+}
+
+const fieldDate = (page: Page, field: "start-date" | "end-date") =>
+  shown(page, field).getAttribute("aria-label").then((label) => (label ?? "").replace(/^[^:]*: /, ""));
+
+test("each quick range fills both date fields and sends nothing until Arama Yap", async ({ page, server }) => {
+  const sent = recordRequests(page);
+  await openTile(page, server.url, "BANK_STATEMENT");
+  const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const back3 = new Date(today.getFullYear(), today.getMonth() - 3, 1);
+  back3.setDate(Math.min(today.getDate(), new Date(back3.getFullYear(), back3.getMonth() + 1, 0).getDate()));
+  const expected: [string, Date, Date][] = [
+    ["Bugün", today, today],
+    ["Bu Ay", new Date(today.getFullYear(), today.getMonth(), 1), today],
+    ["Geçen Ay", new Date(today.getFullYear(), today.getMonth() - 1, 1), new Date(today.getFullYear(), today.getMonth(), 0)],
+    ["Son 3 Ay", back3, today],
+    ["Bu Yıl", new Date(today.getFullYear(), 0, 1), today],
+  ];
+  for (const [chip, start, end] of expected) {
+    await shown(page, `range-${chip}`).click();
+    expect([chip, await fieldDate(page, "start-date"), await fieldDate(page, "end-date")]).toEqual([chip, day(start), day(end)]);
+  }
+  expect(sent).toEqual([]);
+  // "Geçen Ay" then search: the request carries the chip's days.
+  const answer = page.waitForRequest((r) => r.url().endsWith("/api/v1/extras"));
+  await shown(page, "range-Geçen Ay").click();
+  await shown(page, "search-button").click();
+  const body = JSON.parse((await answer).postData() ?? "{}");
+  expect([body.start_date, body.end_date]).toEqual([day(expected[2][1]), day(expected[2][2])]);
+  await expect(shown(page, "table-row").first()).toBeVisible();
+});
+
+test("a start after the end is refused under the start field: no request, no snack bar", async ({ page, server }) => {
+  const sent = recordRequests(page);
+  await openTile(page, server.url, "ORDERS");
+  await shown(page, "state-field").click();
+  await shown(page, "state-field-1").click();
+  // Last month's range, then the start moved to the 1st of next month: after the end.
+  await shown(page, "range-Geçen Ay").click();
+  const end = await fieldDate(page, "end-date");
+  await shown(page, "start-date").click();
+  await page.getByLabel("Sonraki", { exact: true }).filter({ visible: true }).click();
+  await page.getByText("1", { exact: true }).filter({ visible: true }).first().click();
+  await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
+  expect(await fieldDate(page, "end-date")).toBe(end);
+  await shown(page, "search-button").click();
+  await expect(page.getByText("Başlangıç tarihi bitiş tarihinden sonra olamaz", { exact: true })).toBeVisible();
+  await expect(shown(page, "snack-bar")).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(sent).toEqual([]);
+});
+
+test("an empty answer keeps the header row, says so, and disables the export", async ({ page, server }) => {
+  await page.route("**/api/v1/extras/detail", (route) => route.fulfill({ status: 200, json: { success: true, message: "", data: [] } }));
+  await openTile(page, server.url, "BANK_STATEMENT_DETAIL");
+  await shown(page, "range-Bugün").click();
+  await shown(page, "search-button").click();
+  await expect(shown(page, "results-empty")).toHaveText("Seçilen tarih aralığında kayıt bulunamadı.");
+  await expect(shown(page, "table-header")).toContainText("STOK CİNSİ");
+  await expect(shown(page, "table-row")).toHaveCount(0);
+  await expect(shown(page, "export-button")).toBeDisabled();
+  await expect(page.getByText("0 kayıt")).toHaveCount(0);
+});
+
+for (const [tile, path] of [
+  ["ORDERS", "/api/v1/orders"],
+  ["BANK_STATEMENT", "/api/v1/extras"],
+  ["BANK_STATEMENT_DETAIL", "/api/v1/extras/detail"],
+] as const) {
+  test(`Tekrar Dene on ${tile} repeats the failed request`, async ({ page, server }) => {
+    const bodies: string[] = [];
+    let fail = true;
+    await page.route(`**${path}`, async (route) => {
+      bodies.push(route.request().postData() ?? "");
+      if (fail) await route.fulfill({ status: 500, body: "boom" });
+      else await route.continue();
+    });
+    await openTile(page, server.url, tile);
+    if (tile === "ORDERS") {
+      await shown(page, "state-field").click();
+      await shown(page, "state-field-2").click();
+    }
+    await shown(page, "range-Son 3 Ay").click();
+    await shown(page, "search-button").click();
+    await expect(shown(page, "toast")).toContainText("Beklenmeyen bir hata oluştu");
+    await expect(shown(page, "results-hint")).toContainText("Arama yaptıktan sonra sonuçlar burada gözükecektir...");
+    fail = false;
+    await shown(page, "retry-button").click();
+    await expect(shown(page, "table-row").first()).toBeVisible();
+    await expect(shown(page, "snack-bar")).toHaveCount(0);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toBe(bodies[0]);
+  });
+}
+
+test("Tekrar Dene on the summary asks again and shows the lines", async ({ page, server }) => {
+  let fail = true;
+  await page.route("**/api/v1/summary", (route) => (fail ? route.fulfill({ status: 500, body: "boom" }) : route.continue()));
+  await openTile(page, server.url, "SUMMARY");
+  await expect(shown(page, "summary-error")).toHaveText("Beklenmeyen bir hata oluştu");
+  fail = false;
+  await shown(page, "retry-button").click();
+  await expect(shown(page, "summary-row").first()).toContainText("Cari Kod");
+});
