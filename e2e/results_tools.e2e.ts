@@ -126,3 +126,27 @@ test("Tekrar Dene on the summary asks again and shows the lines", async ({ page,
   await shown(page, "retry-button").click();
   await expect(shown(page, "summary-row").first()).toContainText("Cari Kod");
 });
+
+test("the calendar starts its weeks on Monday with Turkish day initials; filled fields keep their names", async ({ page, server }) => {
+  await openTile(page, server.url, "BANK_STATEMENT");
+  await expect(shown(page, "start-date-label")).toHaveCount(0);
+  await expect(shown(page, "end-date-label")).toHaveText("Bitiş Tarihi");
+  await shown(page, "start-date").click();
+  const dialog = page.getByRole("dialog", { name: "Tarih Seçiniz" });
+  const box = async (text: string) => (await dialog.getByText(text, { exact: true }).filter({ visible: true }).first().boundingBox())!;
+  // The initials row, left to right.
+  const initials = await dialog.getByText(/^[PSÇC]$/).filter({ visible: true }).evaluateAll((els) =>
+    els.map((el) => ({ text: el.textContent, x: el.getBoundingClientRect().x })).sort((a, b) => a.x - b.x).map((e) => e.text),
+  );
+  expect(initials).toEqual(["P", "S", "Ç", "P", "C", "C", "P"]);
+  // The 1st of the shown month stands in its weekday's column, Monday first.
+  const now = new Date();
+  const column = (new Date(now.getFullYear(), now.getMonth(), 1).getDay() + 6) % 7;
+  const first = await box("1");
+  const xs = await dialog.getByText(/^[PSÇC]$/).filter({ visible: true }).evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => r.x + r.width / 2).sort((a, b) => a - b));
+  const nearest = xs.reduce((best, x, i) => (Math.abs(x - (first.x + first.width / 2)) < Math.abs(xs[best] - (first.x + first.width / 2)) ? i : best), 0);
+  expect(nearest).toBe(column);
+  await dialog.getByText("1", { exact: true }).filter({ visible: true }).first().click();
+  await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
+  await expect(shown(page, "start-date-label")).toHaveText("Başlangıç Tarihi");
+});

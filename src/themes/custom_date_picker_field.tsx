@@ -69,6 +69,7 @@ export function CustomDatePickerField({ controller, hintText, validationMessage,
           validationMessage={settings.validationMessage}
           secure={false}
           check={check}
+          testID={testID ? `${testID}-label` : undefined}
           maxLines={1}
           keyboardType="numbers-and-punctuation"
           displayOnly

@@ -13,7 +13,7 @@ export type FieldLook = {
   keyboardType?: KeyboardTypeOptions;
   maxLines?: number;
   editable?: boolean;
-  /** Shown only: takes no touches and no keyboard focus (an owner handles the taps). */
+  /** Shown only: takes no touches and no keyboard focus (an owner handles the taps); its test id then names the label of a filled field. */
   displayOnly?: boolean;
   /** Called when the keyboard's done/enter key is pressed. */
   onSubmitted?: () => void;
@@ -40,7 +40,13 @@ export function FieldBody({ inputRef, ...props }: FieldLook) {
     // control there (no input inside a button, and nothing for the keyboard to stop at).
     return (
       <View style={styles.field}>
-        <Text style={[styles.input, styles.shown, { fontSize: size }]} numberOfLines={1}>
+        {/* A filled field keeps its name above the value, so it says which date it holds. */}
+        {text ? (
+          <Text style={[styles.label, { fontSize: 8 * SizeConfig.safeBlockHorizontal }]} numberOfLines={1} testID={props.testID}>
+            {props.hintText}
+          </Text>
+        ) : null}
+        <Text style={[styles.input, styles.shown, text ? styles.filled : null, { fontSize: size }]} numberOfLines={1}>
           {text || props.hintText}
         </Text>
         {message !== undefined ? <Text style={[styles.error, { fontSize: size }]}>{message}</Text> : null}
@@ -126,5 +132,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   shown: { borderBottomWidth: 1 },
+  label: { color: Colors.yellow600, fontFamily: FONT_FAMILY, paddingHorizontal: 4, marginBottom: -6 },
+  filled: { paddingTop: 6 },
   error: { color: "#FF8A80", fontFamily: FONT_FAMILY, marginTop: 4 },
 });
