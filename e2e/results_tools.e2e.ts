@@ -1,8 +1,9 @@
 // The dealer's tools around the account tables: quick ranges, the refused range, the empty
 // answer, and repeating a failed request.
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 
-import { DEMO, expect, openLogin, shown, signIn, test } from "./fixtures";
+import { BIG, DEMO, expect, openLogin, shown, signIn, test } from "./fixtures";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 const day = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
@@ -149,4 +150,46 @@ test("the calendar starts its weeks on Monday with Turkish day initials; filled 
   await dialog.getByText("1", { exact: true }).filter({ visible: true }).first().click();
   await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
   await expect(shown(page, "start-date-label")).toHaveText("Başlangıç Tarihi");
+});
+
+test("find in the big dealer's year lands on a document number deep in the table; the export keeps every row", async ({ page, server }) => {
+  await openTile(page, server.url, "BANK_STATEMENT_DETAIL", BIG);
+  await shown(page, "start-date").click();
+  for (let i = 0; i < 12; i++) await page.getByLabel("Önceki", { exact: true }).filter({ visible: true }).click();
+  await page.getByText("1", { exact: true }).filter({ visible: true }).first().click();
+  await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
+  const answer = page.waitForResponse((r) => r.url().endsWith("/api/v1/extras/detail"));
+  await shown(page, "search-button").click();
+  const records = ((await (await answer).json()) as { data: Record<string, string>[] }).data;
+  expect(records.length).toBeGreaterThan(10_000);
+  await expect(shown(page, "table-row").first()).toBeVisible();
+
+  const target = records[Math.floor(records.length * 0.9)];
+  const lines = records.filter((r) => r.EVRAKNO === target.EVRAKNO).length;
+  // Typed in lower case: the Turkish fold finds the upper-case document number.
+  await shown(page, "find-field").fill(target.EVRAKNO.toLocaleLowerCase("tr"));
+  await expect(shown(page, "find-status")).toHaveText(`1 / ${lines}`);
+  const current = shown(page, "table-row-current");
+  await expect(current).toBeVisible();
+  await expect(current).toContainText(target.EVRAKNO);
+  await expect(current).toBeInViewport();
+  // Enter and Shift+Enter, and the arrows, walk the matching rows (wrapping at the ends).
+  await page.keyboard.press("Enter");
+  await expect(shown(page, "find-status")).toHaveText(`${Math.min(2, lines)} / ${lines}`);
+  await page.keyboard.press("Shift+Enter");
+  await expect(shown(page, "find-status")).toHaveText(`1 / ${lines}`);
+  await shown(page, "find-previous").click();
+  await expect(shown(page, "find-status")).toHaveText(`${lines} / ${lines}`);
+  await expect(shown(page, "table-row-current")).toContainText(target.EVRAKNO);
+  await expect(shown(page, "table-row-current")).toBeInViewport();
+
+  await shown(page, "find-field").fill("böyle bir evrak yok");
+  await expect(shown(page, "find-status")).toHaveText("Eşleşme yok");
+  await expect(shown(page, "find-next")).toBeDisabled();
+
+  // The table was only searched: the export still holds every row.
+  const download = page.waitForEvent("download");
+  await shown(page, "export-button").click();
+  const bytes = readFileSync((await (await download).path())!);
+  expect(bytes.toString("utf8").slice(1).trimEnd().split("\r\n")).toHaveLength(records.length + 1);
 });

@@ -6,7 +6,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-/** Every icon the app or its controls draw (check box, arrows, app bar back, date picker, snack bar). */
+/** Every icon the app or its controls draw (check box, arrows, app bar back, date picker, snack bar, find in the results, printing). */
 const ICONS = [
   "checkbox-marked",
   "checkbox-blank-outline",
@@ -20,6 +20,10 @@ const ICONS = [
   "close",
   "menu-up",
   "menu-down",
+  "chevron-up",
+  "chevron-down",
+  "magnify",
+  "printer",
 ];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");

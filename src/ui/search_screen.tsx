@@ -205,6 +205,7 @@ export function _getBody<M>(config: SearchScreenConfig<M>, records: JsonRecord[]
       cellColor={config.cellColor}
       maxHeight={maxHeight}
       firstHeight={firstHeight}
+      findable={records.length > 0}
       testID="result-table"
     />
   );
