@@ -164,7 +164,7 @@ type RowProps<M> = {
   columns: TableColumn<M>[];
   styles: Styles;
   shownColumns: number;
-  /** The folded text being found ("" for none): its cells are highlighted. */
+  /** The folded text being found, given to the landed row only ("" for none): its matching cells are highlighted. */
   folded?: string;
   /** The matching row that the find landed on. */
   current?: boolean;
@@ -298,7 +298,7 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
       data={records}
       ref={list}
       renderItem={({ index }: ListRenderItemInfo<JsonRecord>) => (
-        <Row model={modelAt(index)} columns={columns} styles={styles} shownColumns={shownColumns} folded={find.folded} current={index === find.row} />
+        <Row model={modelAt(index)} columns={columns} styles={styles} shownColumns={shownColumns} folded={index === find.row ? find.folded : ""} current={index === find.row} />
       )}
       extraData={`${shownColumns}|${find.folded}|${find.row}`}
       keyExtractor={keyOf}
