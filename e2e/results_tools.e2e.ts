@@ -193,3 +193,47 @@ test("find in the big dealer's year lands on a document number deep in the table
   const bytes = readFileSync((await (await download).path())!);
   expect(bytes.toString("utf8").slice(1).trimEnd().split("\r\n")).toHaveLength(records.length + 1);
 });
+
+test("Yazdır / PDF prints a document of the shown rows in a frame of its own, never the app's page", async ({ page, server }) => {
+  // Every print call is noted, with the document it printed.
+  await page.addInitScript(() => {
+    const printed: string[] = [];
+    (window as unknown as { __printed: string[] }).__printed = printed;
+    window.print = () => void printed.push("app");
+    const frameWindow = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, "contentWindow")!;
+    Object.defineProperty(HTMLIFrameElement.prototype, "contentWindow", {
+      configurable: true,
+      get(this: HTMLIFrameElement) {
+        const win = frameWindow.get!.call(this) as (Window & { __watched?: boolean }) | null;
+        if (win && !win.__watched) {
+          win.__watched = true;
+          win.print = () => void printed.push(win.document.body.innerHTML);
+        }
+        return win;
+      },
+    });
+  });
+  await openTile(page, server.url, "BANK_STATEMENT");
+  await shown(page, "range-Bu Yıl").click();
+  const answer = page.waitForResponse((r) => r.url().endsWith("/api/v1/extras"));
+  await shown(page, "search-button").click();
+  const records = ((await (await answer).json()) as { data: Record<string, string>[] }).data;
+  await expect(shown(page, "table-row").first()).toBeVisible();
+  await shown(page, "print-button").click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __printed: string[] }).__printed.length)).toBe(1);
+  const printed = await page.evaluate(() => (window as unknown as { __printed: string[] }).__printed[0]);
+  expect(printed).not.toBe("app");
+  await expect(shown(page, "print-button")).toHaveText("Yazdır / PDF");
+
+  // The printed document: the title, the dealer, every row as the table shows it, the head repeated on each page.
+  const frame = page.frameLocator('[data-testid="print-frame"]');
+  await expect(frame.locator("h1")).toHaveText("Cari Hesap Ekstresi");
+  await expect(frame.locator(".facts")).toContainText(`Bayi Kodu: ${DEMO.chid}`);
+  await expect(frame.locator("tbody tr")).toHaveCount(records.length);
+  await expect(frame.locator("thead th")).toHaveText(["TARİH", "AÇIKLAMA", "İŞLEM TİPİ", "EVRAK NO", "BORÇ", "ALACAK", "BORÇ BAKİYESİ", "ALACAK BAKİYESİ"]);
+  const firstShown = await shown(page, "table-row").first().locator('[role="cell"]').allTextContents();
+  expect(await frame.locator("tbody tr").first().locator("td").allTextContents()).toEqual(firstShown);
+  const last = records[records.length - 1];
+  await expect(frame.locator("tbody tr").last()).toContainText(last.EVRAKNO);
+  expect(await frame.locator("thead").evaluate((el) => getComputedStyle(el).display)).toBe("table-header-group");
+});

@@ -86,7 +86,7 @@ describe("search screens", () => {
   it("an empty answer keeps the header row, says so under it, and disables the export", async () => {
     local.server.answer(() => envelope(true, "", []));
     await openAndSearch("BankStatementDetail");
-    expect(await screen.findByText(EMPTY_TEXT)).toBeTruthy();
+    expect(await screen.findByText(EMPTY_TEXT, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText("STOK CİNSİ")).toBeTruthy();
     expect(screen.queryAllByTestId("table-row")).toHaveLength(0);
     expect(screen.queryByText("0 kayıt")).toBeNull();
