@@ -5,25 +5,10 @@
 // is the same typing, measured the same way, in the same field over the small dealer's year.
 // Prints the medians and the slowest keystroke (goals: ≤ 50 ms normal, ≤ 150 ms at 4 ×), their
 // ratio to the floor, and the longest task the page ran while typing (goal ≤ 50 ms).
-import { execSync, spawnSync } from "node:child_process";
-import fs from "node:fs";
-import path from "node:path";
 import { chromium, Page } from "playwright";
 
 import { startDealerServer } from "../server/local_server";
-
-const ROOT = path.resolve(__dirname, "..");
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8", shell: "/bin/sh" }).trim();
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
+import { chromiumPath, median, openItemisedYear, visible, webBuildDir } from "./browser_support";
 
 // Runs in the page before the app: notes each key press in the find field; from the frame after
 // its input event on, waits for a frame that shows the answer ("n / m" with the landed row drawn,
@@ -54,28 +39,6 @@ document.addEventListener("input", (e) => {
 }, true);
 `;
 
-const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-
-/** Signs in, opens the itemised statement and shows the last twelve months and this one. */
-async function openYear(page: Page, base: string, user: string, password: string): Promise<Record<string, string>[]> {
-  await page.goto(base + "/");
-  await page.getByTestId("username").fill(user);
-  await page.getByTestId("password").fill(password);
-  await page.getByTestId("login-button").click();
-  await visible(page, "tile-BANK_STATEMENT_DETAIL").click();
-  await visible(page, "start-date").click();
-  for (let i = 0; i < 12; i++) await page.getByLabel("Önceki", { exact: true }).filter({ visible: true }).click();
-  await page.getByText("1", { exact: true }).filter({ visible: true }).first().click();
-  await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
-  const answer = page.waitForResponse((r) => r.url().endsWith("/api/v1/extras/detail"));
-  await visible(page, "search-button").click();
-  const records = ((await (await answer).json()) as { data: Record<string, string>[] }).data;
-  await visible(page, "table-row").first().waitFor();
-  // The find index is read in short steps after the first paint.
-  await page.waitForTimeout(2000);
-  return records;
-}
-
 /** Types `text` into the find field key by key; each key's time to its painted answer. */
 async function typeTimed(page: Page, text: string): Promise<{ times: number[]; longest: number }> {
   await visible(page, "find-field").fill("");
@@ -96,11 +59,7 @@ async function typeTimed(page: Page, text: string): Promise<{ times: number[]; l
 }
 
 async function main(): Promise<void> {
-  const distDir = process.env.DIST_DIR ?? path.join(ROOT, "dist");
-  if (!fs.existsSync(path.join(distDir, "index.html"))) {
-    const built = spawnSync("node", ["scripts/build_web.mjs"], { cwd: ROOT, stdio: "inherit" });
-    if (built.status !== 0) throw new Error("web build failed");
-  }
+  const distDir = webBuildDir();
   const server = await startDealerServer({ distDir, log: false, tempPrefix: "zelvo-bench-" });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   try {
@@ -108,7 +67,7 @@ async function main(): Promise<void> {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       const cdp = await page.context().newCDPSession(page);
       await page.addInitScript(PROBE);
-      const records = await openYear(page, server.url, user, password);
+      const records = await openItemisedYear(page, server.url, user, password);
       // A document number three quarters down the table, typed as a dealer would (lower case).
       const typed = records[Math.floor(records.length * 0.75)].EVRAKNO.toLocaleLowerCase("tr");
       const normal = await typeTimed(page, typed);

@@ -4,26 +4,13 @@
 //   document made, put in its frame and laid out), against the same for the small dealer's year;
 // - the PDF of the same document made by the browser (what a phone's PDF maker does with the
 //   HTML), its time and page count, against the small dealer's.
-import { execSync, spawnSync } from "node:child_process";
 import fs from "node:fs";
-import path from "node:path";
-import { Browser, chromium, Page } from "playwright";
+import { Browser, chromium } from "playwright";
 
 import { startDealerServer } from "../server/local_server";
+import { chromiumPath, median, openItemisedYear, visible, webBuildDir } from "./browser_support";
 
-const ROOT = path.resolve(__dirname, "..");
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8", shell: "/bin/sh" }).trim();
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 // Runs in the page before the app: the print frame's print call notes the time, lays the
 // document out first (as printing does) and keeps the document's style and body.
@@ -52,23 +39,10 @@ Object.defineProperty(HTMLIFrameElement.prototype, "contentWindow", {
 });
 `;
 
-const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-
 async function measure(browser: Browser, base: string, user: string, password: string) {
   const page = await browser.newPage({ viewport: { width: 1366, height: 900 } });
   await page.addInitScript(PROBE);
-  await page.goto(base + "/");
-  await page.getByTestId("username").fill(user);
-  await page.getByTestId("password").fill(password);
-  await page.getByTestId("login-button").click();
-  await visible(page, "tile-BANK_STATEMENT_DETAIL").click();
-  await visible(page, "start-date").click();
-  for (let i = 0; i < 12; i++) await page.getByLabel("Önceki", { exact: true }).filter({ visible: true }).click();
-  await page.getByText("1", { exact: true }).filter({ visible: true }).first().click();
-  await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
-  await visible(page, "search-button").click();
-  await visible(page, "table-row").first().waitFor();
-  await page.waitForTimeout(2000);
+  await openItemisedYear(page, base, user, password);
   for (let run = 0; run < RUNS; run++) {
     await visible(page, "print-button").click();
     await page.waitForFunction((n) => (window as unknown as { __print: { times: number[] } }).__print.times.length > n, run, { timeout: 120_000 });
@@ -93,11 +67,7 @@ async function measure(browser: Browser, base: string, user: string, password: s
 }
 
 async function main(): Promise<void> {
-  const distDir = process.env.DIST_DIR ?? path.join(ROOT, "dist");
-  if (!fs.existsSync(path.join(distDir, "index.html"))) {
-    const built = spawnSync("node", ["scripts/build_web.mjs"], { cwd: ROOT, stdio: "inherit" });
-    if (built.status !== 0) throw new Error("web build failed");
-  }
+  const distDir = webBuildDir();
   const server = await startDealerServer({ distDir, log: false, tempPrefix: "zelvo-bench-" });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   try {

@@ -87,7 +87,8 @@ describe("search screens", () => {
     local.server.answer(() => envelope(true, "", []));
     await openAndSearch("BankStatementDetail");
     expect(await screen.findByText(EMPTY_TEXT, {}, { timeout: 5000 })).toBeTruthy();
-    expect(screen.getByText("STOK CİNSİ")).toBeTruthy();
+    // Every column's header, those past the window's edge once the first paint is past.
+    expect(await screen.findByText("STOK CİNSİ")).toBeTruthy();
     expect(screen.queryAllByTestId("table-row")).toHaveLength(0);
     expect(screen.queryByText("0 kayıt")).toBeNull();
     expect(screen.getByTestId("export-button").props.accessibilityState).toMatchObject({ disabled: true });
