@@ -25,7 +25,7 @@ function recordRequests(page: Page) {
 }
 
 const fieldDate = (page: Page, field: "start-date" | "end-date") =>
-  shown(page, field).getAttribute("aria-label").then((label) => (label ?? "").replace(/^[^:]*: /, ""));
+  shown(page, field).getAttribute("aria-label").then((label) => (label ?? "").replace(/^(Başlangıç|Bitiş) Tarihi /, ""));
 
 test("each quick range fills both date fields and sends nothing until Arama Yap", async ({ page, server }) => {
   const sent = recordRequests(page);

@@ -57,7 +57,8 @@ export function CustomDatePickerField({ controller, hintText, validationMessage,
     <Pressable
       onPress={_selectDate}
       accessibilityRole="button"
-      accessibilityLabel={text ? `${settings.hintText}: ${text}` : settings.hintText}
+      // The name holds the visible texts: the field's name above the date, then the date.
+      accessibilityLabel={text ? `${settings.hintText} ${text}` : settings.hintText}
       accessibilityHint="Tarih seçmek için dokunun"
       testID={testID}
       style={styles.target}

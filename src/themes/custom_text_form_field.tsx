@@ -43,7 +43,8 @@ export function FieldBody({ inputRef, ...props }: FieldLook) {
         {/* A filled field keeps its name above the value, so it says which date it holds. */}
         {text ? (
           <Text style={[styles.label, { fontSize: 8 * SizeConfig.safeBlockHorizontal }]} numberOfLines={1} testID={props.testID}>
-            {props.hintText}
+            {/* The space keeps the name and the date apart where the texts are read as one. */}
+            {`${props.hintText} `}
           </Text>
         ) : null}
         <Text style={[styles.input, styles.shown, text ? styles.filled : null, { fontSize: size }]} numberOfLines={1}>

@@ -56,7 +56,7 @@ describe("date field", () => {
     expect(screen.getByText("Başlangıç Tarihi")).toBeTruthy();
     controller.text = "05/03/2021";
     await flush();
-    expect(screen.getByTestId("date-label").props.children).toBe("Başlangıç Tarihi");
+    expect(String(screen.getByTestId("date-label").props.children).trim()).toBe("Başlangıç Tarihi");
     expect(screen.getByText("05/03/2021")).toBeTruthy();
   });
 
