@@ -6,27 +6,13 @@
 // - the most table rows mounted at any moment while scrolling from the first row to the last
 //   (goal at most 80);
 // - the answer's size and row count.
-import { execSync, spawnSync } from "node:child_process";
-import fs from "node:fs";
-import path from "node:path";
 import { chromium, Page } from "playwright";
 
 import { startDealerServer } from "../server/local_server";
+import { chromiumPath, median, webBuildDir } from "./browser_support";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 3);
-const ROOT = path.resolve(__dirname, "..");
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8", shell: "/bin/sh" }).trim();
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 // Runs in the page before the app: notes the tap on "Arama Yap" (the pointer going down on the
 // page), when the first table rows have been painted after it, and the itemised request as the
@@ -75,11 +61,7 @@ async function searchYear(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   // DIST_DIR: another web build to measure (to compare two builds).
-  const distDir = process.env.DIST_DIR ?? path.join(ROOT, "dist");
-  if (!fs.existsSync(path.join(distDir, "index.html"))) {
-    const built = spawnSync("node", ["scripts/build_web.mjs"], { cwd: ROOT, stdio: "inherit" });
-    if (built.status !== 0) throw new Error("web build failed");
-  }
+  const distDir = webBuildDir();
   const server = await startDealerServer({ distDir, log: false, tempPrefix: "zelvo-bench-" });
   const base = server.url;
   const browser = await chromium.launch({

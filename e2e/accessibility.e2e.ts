@@ -244,7 +244,8 @@ test.describe("keyboard", () => {
     await shown(page, "tile-ORDERS").focus();
     await page.keyboard.press("Enter");
     await expect(shown(page, "state-field")).toBeVisible();
-    expect(await tabOrderFrom(page, shown(page, "back-button"), 5)).toEqual(["sign-out", "state-field", "start-date", "end-date", "search-button"]);
+    const ranges = ["Bugün", "Bu Ay", "Geçen Ay", "Son 3 Ay", "Bu Yıl"].map((r) => `range-${r}`);
+    expect(await tabOrderFrom(page, shown(page, "back-button"), 10)).toEqual(["sign-out", "state-field", ...ranges, "start-date", "end-date", "search-button"]);
 
     const field = shown(page, "state-field");
     await field.focus();

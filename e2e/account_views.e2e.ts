@@ -69,7 +69,7 @@ test("the summary shows the dealer's lines in the server's order", async ({ page
 test("an empty order search shows the messages and sends nothing; the end date holds today", async ({ page, server }) => {
   const sent = recordRequests(page, "/api/v1/orders");
   await openTile(page, server, "ORDERS");
-  await expect(shown(page, "end-date")).toHaveAttribute("aria-label", `Bitiş Tarihi: ${today()}`);
+  await expect(shown(page, "end-date")).toHaveAttribute("aria-label", `Bitiş Tarihi ${today()}`);
   await shown(page, "search-button").click();
   await expect(page.getByText("Durum Seçilmesi Zorunludur")).toBeVisible();
   await expect(page.getByText("Başlangıç tarihi boş olamaz")).toBeVisible();
@@ -91,7 +91,7 @@ for (const [tile, path, withState] of [
       await expect(shown(page, "state-field")).toContainText("BEKLEMEDE");
     }
     await pickFirstOfMonth(page, "start-date", 2);
-    const start = ((await shown(page, "start-date").getAttribute("aria-label")) ?? "").replace("Başlangıç Tarihi: ", "");
+    const start = ((await shown(page, "start-date").getAttribute("aria-label")) ?? "").replace("Başlangıç Tarihi ", "");
     expect(start).toMatch(/^01\/\d\d\/\d{4}$/);
     await shown(page, "search-button").click();
     await expect(shown(page, "table-row").first()).toBeVisible();
@@ -161,14 +161,14 @@ test("the date picker works with the keyboard alone", async ({ page, server }) =
   await page.keyboard.press("Enter");
   const d = new Date();
   const first = `01/${String(d.getMonth() + 1).padStart(2, "0")}/${d.getFullYear()}`;
-  await expect(shown(page, "start-date")).toHaveAttribute("aria-label", `Başlangıç Tarihi: ${first}`);
+  await expect(shown(page, "start-date")).toHaveAttribute("aria-label", `Başlangıç Tarihi ${first}`);
   // Escape closes the picker without a change.
   await shown(page, "start-date").focus();
   await page.keyboard.press("Enter");
   await expect(page.getByText("Tamam", { exact: true }).filter({ visible: true })).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(page.getByText("Tamam", { exact: true }).filter({ visible: true })).toHaveCount(0);
-  await expect(shown(page, "start-date")).toHaveAttribute("aria-label", `Başlangıç Tarihi: ${first}`);
+  await expect(shown(page, "start-date")).toHaveAttribute("aria-label", `Başlangıç Tarihi ${first}`);
 });
 
 test("every icon the date picker draws has its outline, in both of its modes", async ({ page, server }) => {

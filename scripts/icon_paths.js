@@ -22,6 +22,10 @@ const ICONS = [
   "close",
   "menu-up",
   "menu-down",
+  "chevron-up",
+  "chevron-down",
+  "magnify",
+  "printer",
 ];
 
 const OUTPUT = path.join(__dirname, "..", "src", "themes", "icon_paths.ts");

@@ -90,7 +90,7 @@ describe("summary", () => {
     expectStrings(list, ["SIRA", "ACIKLAMA", "DEGER"]);
     expect(list.map((r) => r.SIRA)).toEqual(list.map((_r, i) => String(i + 1)));
     const labels = list.map((r) => r.ACIKLAMA);
-    expect(labels).toEqual(expect.arrayContaining(["Bakiye", "Kredi Limiti", "Vadesi Geçmiş Borç", "Son Ödeme Tarihi"]));
+    expect(labels).toEqual(expect.arrayContaining(["Bakiye", "Kredi Limiti", "Vadesi Geçmiş Borç", "Son Ödeme Yapılan Tarih"]));
   });
 });
 

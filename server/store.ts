@@ -276,7 +276,8 @@ export function createStore(db: DB, reads: ReadPool) {
         ["Kullanılabilir Limit", tl(Math.max(account.credit_limit - debt, 0))],
         ["Vadesi Gelmemiş Borç", tl(notDue)],
         ["Vadesi Geçmiş Borç", tl(debt - notDue)],
-        ["Son Ödeme Tarihi", last ? last.tarih : "-"],
+        // The date of the last payment made, named so that it cannot be read as a due date.
+        ["Son Ödeme Yapılan Tarih", last ? last.tarih : "-"],
         ["Son Ödeme Tutarı", last ? tl(last.credit) : "-"],
         [`${today.y} Yılı Satışları`, tl(Number(q.yearSales.get(account.id, yearStart)))],
         ["Bekleyen Sipariş", `${Number(q.waitingOrders.get(account.id))} adet`],

@@ -17,8 +17,13 @@ export function toCsv(headers: string[], rows: string[][]): string {
   return BOM + lines.join("\r\n") + "\r\n";
 }
 
+/** "ekstre_01-01-2026_20-12-2026.pdf" for a screen's name, its "dd/MM/yyyy" dates and a file kind. */
+export function exportFileName(screen: string, startDate: string, endDate: string, extension: string): string {
+  const day = (text: string) => text.replace(/[^0-9]+/g, "-").replace(/^-|-$/g, "");
+  return `${screen}_${day(startDate)}_${day(endDate)}.${extension}`;
+}
+
 /** "ekstre_01-01-2026_20-12-2026.csv" for a screen's name and its "dd/MM/yyyy" dates. */
 export function csvFileName(screen: string, startDate: string, endDate: string): string {
-  const day = (text: string) => text.replace(/[^0-9]+/g, "-").replace(/^-|-$/g, "");
-  return `${screen}_${day(startDate)}_${day(endDate)}.csv`;
+  return exportFileName(screen, startDate, endDate, "csv");
 }

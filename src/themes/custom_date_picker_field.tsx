@@ -28,6 +28,8 @@ export type CustomDatePickerFieldProps = {
   validationMessage: string;
   /** The date the field starts with; also the day the picker first shows. */
   currentDate?: Date;
+  /** A further check of the filled field's text at validation (e.g. the order of two dates). */
+  check?: (text: string) => string | undefined;
   testID?: string;
 };
 
@@ -36,7 +38,7 @@ export type CustomDatePickerFieldProps = {
  * date picker, and the chosen day is written into the controller as "dd/MM/yyyy".
  * Validates like the app's text inputs (trimmed, required).
  */
-export function CustomDatePickerField({ controller, hintText, validationMessage, currentDate, testID }: CustomDatePickerFieldProps) {
+export function CustomDatePickerField({ controller, hintText, validationMessage, currentDate, check, testID }: CustomDatePickerFieldProps) {
   // Settings are copied when the field is first placed; the start text is written then.
   const [settings] = useState(() => {
     if (currentDate) controller.setText(formatFieldDate(currentDate));
@@ -55,7 +57,8 @@ export function CustomDatePickerField({ controller, hintText, validationMessage,
     <Pressable
       onPress={_selectDate}
       accessibilityRole="button"
-      accessibilityLabel={text ? `${settings.hintText}: ${text}` : settings.hintText}
+      // The name holds the visible texts: the field's name above the date, then the date.
+      accessibilityLabel={text ? `${settings.hintText} ${text}` : settings.hintText}
       accessibilityHint="Tarih seçmek için dokunun"
       testID={testID}
       style={styles.target}
@@ -66,6 +69,8 @@ export function CustomDatePickerField({ controller, hintText, validationMessage,
           hintText={settings.hintText}
           validationMessage={settings.validationMessage}
           secure={false}
+          check={check}
+          testID={testID ? `${testID}-label` : undefined}
           maxLines={1}
           keyboardType="numbers-and-punctuation"
           displayOnly

@@ -13,10 +13,12 @@ export type FieldLook = {
   keyboardType?: KeyboardTypeOptions;
   maxLines?: number;
   editable?: boolean;
-  /** Shown only: takes no touches and no keyboard focus (an owner handles the taps). */
+  /** Shown only: takes no touches and no keyboard focus (an owner handles the taps); its test id then names the label of a filled field. */
   displayOnly?: boolean;
   /** Called when the keyboard's done/enter key is pressed. */
   onSubmitted?: () => void;
+  /** A further check of a filled field's trimmed text: undefined when valid, else its message. */
+  check?: (text: string) => string | undefined;
   /** What the field holds, for the platform's autofill and the browser's password manager. */
   autoComplete?: "username" | "current-password";
   /** The input itself, for an owner that moves the focus to it. */
@@ -26,7 +28,8 @@ export type FieldLook = {
 
 export function FieldBody({ inputRef, ...props }: FieldLook) {
   const text = useControllerText(props.controller);
-  const message = useFormField(trimmingRequired(props.controller, props.validationMessage));
+  const required = trimmingRequired(props.controller, props.validationMessage);
+  const message = useFormField(() => required() ?? props.check?.(props.controller.text));
   const [focused, setFocused] = useState(false);
   const size = 12 * SizeConfig.safeBlockHorizontal;
   // Without a line limit the input grows with its text; a browser textarea would not, so
@@ -37,7 +40,14 @@ export function FieldBody({ inputRef, ...props }: FieldLook) {
     // control there (no input inside a button, and nothing for the keyboard to stop at).
     return (
       <View style={styles.field}>
-        <Text style={[styles.input, styles.shown, { fontSize: size }]} numberOfLines={1}>
+        {/* A filled field keeps its name above the value, so it says which date it holds. */}
+        {text ? (
+          <Text style={[styles.label, { fontSize: 8 * SizeConfig.safeBlockHorizontal }]} numberOfLines={1} testID={props.testID}>
+            {/* The space keeps the name and the date apart where the texts are read as one. */}
+            {`${props.hintText} `}
+          </Text>
+        ) : null}
+        <Text style={[styles.input, styles.shown, text ? styles.filled : null, { fontSize: size }]} numberOfLines={1}>
           {text || props.hintText}
         </Text>
         {message !== undefined ? <Text style={[styles.error, { fontSize: size }]}>{message}</Text> : null}
@@ -123,5 +133,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   shown: { borderBottomWidth: 1 },
+  label: { color: Colors.yellow600, fontFamily: FONT_FAMILY, paddingHorizontal: 4, marginBottom: -6 },
+  filled: { paddingTop: 6 },
   error: { color: "#FF8A80", fontFamily: FONT_FAMILY, marginTop: 4 },
 });

@@ -111,6 +111,8 @@ export function DatePickerDialog({ visible, date, onConfirm, onDismiss }: DatePi
         }}
         saveLabel="Tamam"
         label={PICKER_NAME}
+        // Turkish calendars start their weeks on Monday (day initials come from the "tr" locale).
+        startWeekOnMonday
         startYear={FIRST_DATE.getFullYear()}
         endYear={LAST_DATE.getFullYear()}
         presentationStyle="overFullScreen"

@@ -1,8 +1,10 @@
-import React, { memo, useEffect, useMemo, useState } from "react";
+import React, { memo, useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, ListRenderItemInfo, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import type { JsonRecord } from "../models/json_fields";
 import { Colors, FONT_FAMILY } from "./colors";
+import { FindBar } from "./find_bar";
+import { FindIndex, findRows, findStatus, foldQuery, indexRows, matchingCells, walk } from "./table_find";
 import { SizeConfig } from "./size_config";
 import { textWidth, widestText } from "./text_width";
 
@@ -125,6 +127,9 @@ function makeBaseStyles(cellColor: string) {
     },
     firstRows: { flex: 1, overflow: "hidden" },
     cellText: { color: cellColor, fontFamily: FONT_FAMILY, fontSize: m.fontSize, lineHeight: m.lineHeight, textAlign: "left" },
+    // Find in the table: the row it landed on, and each cell that holds the text.
+    currentRow: cellColor === Colors.white ? { backgroundColor: "rgba(253,216,53,0.22)" } : { backgroundColor: "#FFF1B8" },
+    hit: { backgroundColor: Colors.yellow600, color: Colors.primary, borderRadius: 3 },
   });
 }
 
@@ -154,14 +159,25 @@ function makeStyles(cellColor: string, widths: number[]) {
 
 type Styles = ReturnType<typeof makeStyles>;
 
-type RowProps<M> = { model: M; columns: TableColumn<M>[]; styles: Styles; shownColumns: number };
+type RowProps<M> = {
+  model: M;
+  columns: TableColumn<M>[];
+  styles: Styles;
+  shownColumns: number;
+  /** The folded text being found, given to the landed row only ("" for none): its matching cells are highlighted. */
+  folded?: string;
+  /** The matching row that the find landed on. */
+  current?: boolean;
+};
 
-function RowView<M>({ model, columns, styles, shownColumns }: RowProps<M>) {
+function RowView<M>({ model, columns, styles, shownColumns, folded = "", current = false }: RowProps<M>) {
+  const texts = columns.slice(0, shownColumns).map((column) => column.cell(model));
+  const hits = folded === "" ? null : matchingCells(texts, folded);
   return (
-    <View style={styles.base.row} role="row" testID="table-row">
-      {columns.slice(0, shownColumns).map((column, c) => (
-        <Text key={c} style={[styles.base.cellText, styles.cells[c]]} numberOfLines={2} role="cell">
-          {column.cell(model)}
+    <View style={[styles.base.row, current && styles.base.currentRow]} role="row" testID={current ? "table-row-current" : "table-row"}>
+      {texts.map((text, c) => (
+        <Text key={c} style={[styles.base.cellText, styles.cells[c], hits?.[c] && styles.base.hit]} numberOfLines={2} role="cell">
+          {text}
         </Text>
       ))}
     </View>
@@ -179,15 +195,61 @@ export type ResultTableProps<M> = {
   maxHeight: number;
   /** Height of the table's part that the window shows at first; only those rows mount first. */
   firstHeight?: number;
+  /** Offers "Tabloda ara" above the table. */
+  findable?: boolean;
   testID?: string;
 };
+
+// Rows read into the find index per step, so that reading a long answer never holds the page.
+const FIND_SLICE = 1000;
+
+/** The folded texts of every row, read in short steps once the first rows are painted. */
+function useFindIndex<M>(records: JsonRecord[], columns: TableColumn<M>[], models: (M | undefined)[], fromJson: (json: JsonRecord) => M, start: boolean): FindIndex | null {
+  const [built, setBuilt] = useState<{ records: JsonRecord[]; columns: TableColumn<M>[]; index: FindIndex } | null>(null);
+  useEffect(() => {
+    if (!start) return;
+    const rows: string[] = [];
+    const modelAt = (i: number): M => (models[i] ??= fromJson(records[i]));
+    let timer: ReturnType<typeof setTimeout>;
+    const step = () => {
+      indexRows(records, columns, modelAt, rows.length, Math.min(records.length, rows.length + FIND_SLICE), rows);
+      if (rows.length < records.length) timer = setTimeout(step, 0);
+      else setBuilt({ records, columns, index: { rows } });
+    };
+    timer = setTimeout(step, 0);
+    return () => clearTimeout(timer);
+  }, [records, columns, models, fromJson, start]);
+  return built !== null && built.records === records && built.columns === columns ? built.index : null;
+}
+
+const NO_MATCHES = new Int32Array(0);
+
+/** The find state: the typed text, the matching rows, and which of them the table shows. */
+function useFind(index: FindIndex | null) {
+  const [text, setText] = useState("");
+  const folded = foldQuery(text);
+  // The matches of the last text found; a longer text looks only among them.
+  const [found, setFound] = useState<{ index: FindIndex; folded: string; rows: Int32Array } | null>(null);
+  let latest = found;
+  if (index !== null && (latest === null || latest.index !== index || latest.folded !== folded)) {
+    latest = { index, folded, rows: findRows(index, folded, latest !== null && latest.index === index ? latest : undefined) };
+    setFound(latest);
+  }
+  const matches = latest !== null && latest.index === index ? latest.rows : NO_MATCHES;
+  // A new set of matches starts at its first; the arrows walk from there.
+  const [walked, setWalked] = useState<{ matches: Int32Array; position: number } | null>(null);
+  const position = walked !== null && walked.matches === matches ? walked.position : matches.length > 0 ? 0 : -1;
+  const step = (by: 1 | -1) => setWalked({ matches, position: walk(position, matches.length, by) });
+  const status = index === null && folded !== "" ? "" : findStatus(folded, position, matches.length);
+  return { text, setText, folded, status, step, count: matches.length, row: position >= 0 ? matches[position] : -1 };
+}
 
 /**
  * A results table that stays fast with many thousands of records: only the rows near the
  * visible window are mounted, records become models only when their row is drawn, the
  * header row stays on top, and the whole table scrolls sideways.
  */
-export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeight, firstHeight, testID }: ResultTableProps<M>) {
+export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeight, firstHeight, findable = false, testID }: ResultTableProps<M>) {
   const { row: rowHeight, header: headerHeight } = tableMetrics();
   const visibleRows = Math.ceil(maxHeight / rowHeight) + 1;
   const firstRows = Math.max(1, Math.min(visibleRows, Math.ceil(((firstHeight ?? maxHeight) - headerHeight) / rowHeight)));
@@ -197,6 +259,24 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
   const styles = useMemo(() => makeStyles(cellColor, widths), [cellColor, widths]);
   const models = useMemo(() => new Array<M | undefined>(records.length), [records]);
   const modelAt = (index: number): M => (models[index] ??= fromJson(records[index]));
+  const find = useFind(useFindIndex(records, columns, models, fromJson, findable && painted));
+  const list = useRef<FlatList<JsonRecord>>(null);
+  const sideways = useRef<ScrollView>(null);
+  const view = useRef({ x: 0, width: 0 });
+  useEffect(() => {
+    if (find.row < 0) return;
+    // The row the find landed on, right under the header (the table may reach below the window);
+    // sideways to its first matching cell.
+    list.current?.scrollToOffset({ offset: rowHeight * find.row, animated: false });
+    const model = models[find.row] ?? fromJson(records[find.row]);
+    const column = matchingCells(columns.map((c) => c.cell(model)), find.folded).indexOf(true);
+    if (column < 0) return;
+    const left = EDGE + widths.slice(0, column).reduce((sum, w) => sum + w + COLUMN_SPACING, 0);
+    const { x, width } = view.current;
+    if (left < x || left + widths[column] > x + width) sideways.current?.scrollTo({ x: Math.max(0, left - EDGE), animated: false });
+    // Only a new landing moves the table; the dealer's own scrolling stays otherwise.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [find.row, find.folded]);
   const totalWidth = widths.reduce((sum, w) => sum + w, 0) + COLUMN_SPACING * (widths.length - 1) + 2 * EDGE;
   const height = Math.min(maxHeight, headerHeight + records.length * rowHeight);
 
@@ -216,10 +296,11 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
   const body = painted ? (
     <FlatList
       data={records}
+      ref={list}
       renderItem={({ index }: ListRenderItemInfo<JsonRecord>) => (
-        <Row model={modelAt(index)} columns={columns} styles={styles} shownColumns={shownColumns} />
+        <Row model={modelAt(index)} columns={columns} styles={styles} shownColumns={shownColumns} folded={index === find.row ? find.folded : ""} current={index === find.row} />
       )}
-      extraData={shownColumns}
+      extraData={`${shownColumns}|${find.folded}|${find.row}`}
       keyExtractor={keyOf}
       getItemLayout={(_, index) => ({ length: rowHeight, offset: headerHeight + rowHeight * index, index })}
       ListHeaderComponent={header}
@@ -244,10 +325,25 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
     </View>
   );
 
-  return (
+  const table = (
     // Both scroll areas take the keyboard focus, so that the arrow keys scroll them.
-    <ScrollView horizontal focusable testID={testID}>
+    <ScrollView
+      horizontal
+      focusable
+      ref={sideways}
+      onLayout={(e) => (view.current.width = e.nativeEvent.layout.width)}
+      onScroll={(e) => (view.current.x = e.nativeEvent.contentOffset.x)}
+      scrollEventThrottle={32}
+      testID={testID}
+    >
       <View style={{ width: totalWidth, height }}>{body}</View>
     </ScrollView>
+  );
+  if (!findable) return table;
+  return (
+    <>
+      <FindBar text={find.text} onChangeText={find.setText} status={find.status} onStep={find.step} canStep={find.count > 0} />
+      {table}
+    </>
   );
 }

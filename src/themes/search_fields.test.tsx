@@ -38,7 +38,7 @@ describe("date field", () => {
     expect(screen.UNSAFE_queryAllByProps({ mode: "single" })).toHaveLength(0);
     fireEvent.press(screen.getByTestId("date"));
     await flush();
-    expect(picker()).toMatchObject({ date: new Date(2021, 0, 7), locale: "tr", validRange: { startDate: new Date(2015, 7, 1), endDate: new Date(2101, 0, 1) } });
+    expect(picker()).toMatchObject({ date: new Date(2021, 0, 7), locale: "tr", startWeekOnMonday: true, validRange: { startDate: new Date(2015, 7, 1), endDate: new Date(2101, 0, 1) } });
     expect([FIRST_DATE, LAST_DATE]).toEqual([new Date(2015, 7, 1), new Date(2101, 0, 1)]);
     picker().onConfirm({ date: new Date(2021, 0, 9) });
     await flush();
@@ -48,6 +48,16 @@ describe("date field", () => {
     fireEvent.press(screen.getByTestId("date"));
     await flush();
     expect(picker().date).toEqual(new Date(2021, 0, 7));
+  });
+
+  it("names a filled date above it and shows only the hint while empty", async () => {
+    const { controller } = renderDateField();
+    expect(screen.queryByTestId("date-label")).toBeNull();
+    expect(screen.getByText("Başlangıç Tarihi")).toBeTruthy();
+    controller.text = "05/03/2021";
+    await flush();
+    expect(String(screen.getByTestId("date-label").props.children).trim()).toBe("Başlangıç Tarihi");
+    expect(screen.getByText("05/03/2021")).toBeTruthy();
   });
 
   it("is left unchanged by cancelling, and validates empty like a required text input", async () => {

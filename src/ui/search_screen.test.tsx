@@ -6,7 +6,7 @@ import { deferred, envelope, Reply, silenceDevLog, withLocalServer } from "../te
 import { installRealFetch } from "../test_support/real_fetch";
 import { flush } from "../test_support/render";
 import { pop } from "./navigation";
-import { HINT_TEXT, SEARCHING_TEXT } from "./search_screen";
+import { EMPTY_TEXT, HINT_TEXT, SEARCHING_TEXT } from "./search_screen";
 
 jest.mock("react-native-webview", () => jest.requireActual("../test_support/webview_double"));
 
@@ -16,8 +16,8 @@ const local = withLocalServer();
 
 const user = new UserModel({ id: 1, username: "demo", password: "demo1234", chid: "D0001", locationId: null });
 
-/** Opens a search screen over home, picks the 5th of last month as start and presses search. */
-async function openAndSearch(name: "Orders" | "BankStatement" | "BankStatementDetail") {
+/** Opens a search screen over home, picks a start day (5 November 2026 unless given) and presses search. */
+async function openAndSearch(name: "Orders" | "BankStatement" | "BankStatementDetail", start = new Date(2026, 10, 5)) {
   renderAppStack({ name: "Home", params: { user } });
   await flush();
   act(() => {
@@ -32,7 +32,7 @@ async function openAndSearch(name: "Orders" | "BankStatement" | "BankStatementDe
   fireEvent.press(screen.getByTestId("start-date"));
   await flush();
   const picker = screen.UNSAFE_getByProps({ mode: "single" }).props as { onConfirm: (p: { date: Date }) => void };
-  act(() => picker.onConfirm({ date: new Date(2026, 10, 5) }));
+  act(() => picker.onConfirm({ date: start }));
   await flush();
   fireEvent.press(screen.getByTestId("search-button"));
   await flush();
@@ -72,6 +72,46 @@ describe("search screens", () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByText(HINT_TEXT)).toBeTruthy();
     await waitFor(() => expect(screen.queryByText(SEARCHING_TEXT)).toBeNull());
+  });
+
+  it("a start after the end is refused under the start field, with no request and no snack bar", async () => {
+    const now = new Date();
+    await openAndSearch("BankStatement", new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
+    expect(screen.getByText("Başlangıç tarihi bitiş tarihinden sonra olamaz")).toBeTruthy();
+    expect(screen.queryByText(SEARCHING_TEXT)).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(local.server.seen).toEqual([]);
+  });
+
+  it("an empty answer keeps the header row, says so under it, and disables the export", async () => {
+    local.server.answer(() => envelope(true, "", []));
+    await openAndSearch("BankStatementDetail");
+    expect(await screen.findByText(EMPTY_TEXT, {}, { timeout: 5000 })).toBeTruthy();
+    // Every column's header, those past the window's edge once the first paint is past.
+    expect(await screen.findByText("STOK CİNSİ")).toBeTruthy();
+    expect(screen.queryAllByTestId("table-row")).toHaveLength(0);
+    expect(screen.queryByText("0 kayıt")).toBeNull();
+    expect(screen.getByTestId("export-button").props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it("after a failure, Tekrar Dene repeats the same request and only the latest answer is shown", async () => {
+    const first = deferred<Reply>();
+    const replies: (Reply | Promise<Reply>)[] = [{ status: 500, body: "" }, first.promise, envelope(true, "", [{ ID: "2", TARIH: "6/11/2026", ACIKLAMA: "Yeni" }])];
+    local.server.answer(() => replies.shift()!);
+    await openAndSearch("BankStatement");
+    fireEvent.press(await screen.findByTestId("retry-button"));
+    await flush();
+    expect(screen.getByText(SEARCHING_TEXT)).toBeTruthy();
+    // A second press while the first retry waits: the older answer, arriving last, is dropped.
+    fireEvent.press(screen.getByTestId("retry-button"));
+    await waitFor(() => expect(local.server.seen).toHaveLength(3));
+    expect(new Set(local.server.seen.map((r) => r.body)).size).toBe(1);
+    expect(await screen.findByText("Yeni")).toBeTruthy();
+    first.resolve(envelope(true, "", [{ ID: "1", TARIH: "5/11/2026", ACIKLAMA: "Eski" }]));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await flush();
+    expect(screen.queryByText("Eski")).toBeNull();
+    expect(screen.getByText("Yeni")).toBeTruthy();
   });
 
   it("an answer after the screen has closed changes nothing", async () => {

@@ -1,12 +1,14 @@
 import React, { useRef, useState } from "react";
-import { LayoutChangeEvent, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
+import { LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { ApiEvent, ApiFailedEvent, ApiFinishedResponseModelEvent, ApiStartedEvent } from "../blocs/api_event";
 import { BlocBuilder, useBlocListener, useStream } from "../blocs/bloc_provider";
 import type { SearchBloc } from "../blocs/order/search_bloc";
 import { isEmptyData } from "../blocs/outcome";
 import { AlertHelper } from "../themes/alert_helper";
-import { csvFileName, toCsv } from "../helpers/csv_helper";
+import { startAfterEnd } from "../helpers/date_range";
+import { csvFileName, exportFileName, toCsv } from "../helpers/csv_helper";
+import { isLandscape, printBodyFrame, printDocument, PrintInput, printRowsHtml, printStyles } from "../helpers/print_helper";
 import { SnackBarContext, SnackBarHelper } from "../themes/snackbar_helper";
 import { ToastHelper } from "../themes/toast_helper";
 import type { JsonRecord } from "../models/json_fields";
@@ -14,6 +16,7 @@ import type { OrderRequest } from "../models/order_request";
 import { StateModel } from "../models/state_model";
 import type { UserModel } from "../models/user_model";
 import { exportTextFile } from "../platform/file_export";
+import { printDocumentFile } from "../platform/print_file";
 import { Colors } from "../themes/colors";
 import { CustomDatePickerField } from "../themes/custom_date_picker_field";
 import { CustomDropdownBaseModelField } from "../themes/custom_dropdown_base_model_field";
@@ -21,13 +24,18 @@ import { CustomFlatButton } from "../themes/custom_flat_button";
 import { CustomText } from "../themes/custom_text";
 import { Form, FormKey, TextController } from "../themes/form";
 import { useLayoutColumn } from "../themes/layout_column";
-import { ResultTable, TableColumn } from "../themes/result_table";
+import { columnWidths, ResultTable, TableColumn } from "../themes/result_table";
+import { RETRY_TEXT, ToolButton } from "../themes/tool_button";
 import { BaseUserScreen } from "./base_user_screen";
+import { QuickRangeChips } from "./quick_range_chips";
 import { useScreenContext } from "./screen_context";
 
 export const SEARCHING_TEXT = "Arama yapılıyor, lütfen bekleyiniz...";
 export const HINT_TEXT = "Arama yaptıktan sonra sonuçlar burada gözükecektir...";
 export const NOTE_TEXT = "Not: Tüm sütunların gözükmesi için tabloyu sola doğru kaydırınız!";
+export const EMPTY_TEXT = "Seçilen tarih aralığında kayıt bulunamadı.";
+export const PRINT_TEXT = "Yazdır / PDF";
+export const PRINT_BUSY_TEXT = "Hazırlanıyor...";
 
 /** What one search screen supplies; the search flow itself is shared. */
 export type SearchScreenConfig<M> = {
@@ -75,19 +83,68 @@ export function search(context: SnackBarContext, user: UserModel, state: SearchS
   bloc.eventSink.add(new ApiStartedEvent(request));
 }
 
-/** The rows and columns as shown, as a CSV file named after the screen and the dates. */
-export async function exportRows<M>(config: SearchScreenConfig<M>, records: JsonRecord[], request: OrderRequest | null): Promise<void> {
+/** The headers and every row's cell texts, exactly as the table shows them, in its order. */
+export function shownTable<M>(config: SearchScreenConfig<M>, records: JsonRecord[]): { headers: string[]; rows: string[][] } {
   const headers = config.columns.map((c) => c.header);
   const rows = records.map((record) => {
     const model = config.fromJson(record);
     return config.columns.map((c) => c.cell(model));
   });
+  return { headers, rows };
+}
+
+/** The rows and columns as shown, as a CSV file named after the screen and the dates. */
+export async function exportRows<M>(config: SearchScreenConfig<M>, records: JsonRecord[], request: OrderRequest | null): Promise<void> {
+  const { headers, rows } = shownTable(config, records);
   const name = csvFileName(config.exportName, request?.startDate ?? "", request?.endDate ?? "");
   try {
     await exportTextFile(name, toCsv(headers, rows), "text/csv");
   } catch {
     ToastHelper.showErrorMessage("Dosya oluşturulamadı");
   }
+}
+
+/** The print document of the shown results: the screen's title, the dealer, the answer's dates, now. */
+export function printInput<M>(config: SearchScreenConfig<M>, records: JsonRecord[], request: OrderRequest | null, user: UserModel, madeAt: Date): PrintInput {
+  const widths = columnWidths(config.columns, records);
+  return { title: config.header, chid: user.chid ?? "", startDate: request?.startDate ?? "", endDate: request?.endDate ?? "", madeAt, widths, ...shownTable(config, records) };
+}
+
+/** Makes the print document and hands it to the platform: the share sheet of a PDF, or the browser's print dialog. */
+export async function printRows<M>(
+  config: SearchScreenConfig<M>,
+  records: JsonRecord[],
+  request: OrderRequest | null,
+  user: UserModel,
+  onProgress: (done: number) => void,
+): Promise<void> {
+  const input = printInput(config, records, request, user, new Date());
+  const name = exportFileName(config.exportName, input.startDate, input.endDate, "pdf");
+  try {
+    const parts = {
+      html: () => printDocument(input),
+      css: printStyles(input.headers.length, input.widths),
+      frame: printBodyFrame(input),
+      rowCount: input.rows.length,
+      rows: (from: number, to: number) => printRowsHtml(input.rows, from, to),
+      landscape: isLandscape(input.headers.length),
+    };
+    await printDocumentFile(name, parts, onProgress);
+  } catch {
+    ToastHelper.showErrorMessage("Belge oluşturulamadı");
+  }
+}
+
+/** "Yazdır / PDF": while a document is being made the button shows how far it is and takes no press. */
+function PrintButton({ onPrint, disabled }: { onPrint: (onProgress: (done: number) => void) => Promise<void>; disabled: boolean }) {
+  const [progress, setProgress] = useState<number | null>(null);
+  const press = () => {
+    setProgress(0);
+    // The busy label is painted before the document is made.
+    setTimeout(() => void onPrint(setProgress).finally(() => setProgress(null)), 50);
+  };
+  const label = progress === null ? PRINT_TEXT : `${PRINT_BUSY_TEXT} %${Math.floor(progress * 100)}`;
+  return <ToolButton label={label} onPress={press} disabled={disabled || progress !== null} testID="print-button" />;
 }
 
 function SearchForm<M>({ state, config, onSearch }: { state: SearchState; config: SearchScreenConfig<M>; onSearch: () => void }) {
@@ -104,10 +161,13 @@ function SearchForm<M>({ state, config, onSearch }: { state: SearchState; config
             testID="state-field"
           />
         ) : null}
+        <QuickRangeChips startDate={state.startDate} endDate={state.endDate} />
         <CustomDatePickerField
           controller={state.startDate}
           hintText="Başlangıç Tarihi"
           validationMessage="Başlangıç tarihi boş olamaz"
+          // Refused before sending: a start after the end.
+          check={(start) => startAfterEnd(start, state.endDate.text)}
           testID="start-date"
         />
         <CustomDatePickerField
@@ -128,17 +188,29 @@ export function onLocationSelected(state: SearchState, chosen: StateModel): void
   state.chosenState = chosen;
 }
 
+/** Repeats the last search as it was sent (after a failure); its answer follows the latest-request rule. */
+export function retry(context: SnackBarContext, state: SearchState, bloc: SearchBloc): void {
+  if (state.lastRequest === null) return;
+  SnackBarHelper.show(context, SEARCHING_TEXT);
+  bloc.eventSink.add(new ApiStartedEvent(state.lastRequest));
+}
+
 function ResultsArea<M>({
   bloc,
+  user,
   config,
   shownRequest,
+  onRetry,
   maxHeight,
   firstHeight,
 }: {
   bloc: SearchBloc;
+  user: UserModel;
   config: SearchScreenConfig<M>;
   /** The request whose answer the table shows; it names the exported file. */
   shownRequest: { readonly current: OrderRequest | null };
+  /** Repeats the failed search. */
+  onRetry: () => void;
   maxHeight: number;
   /** How much of the table the window shows before any scrolling. */
   firstHeight: number;
@@ -149,29 +221,34 @@ function ResultsArea<M>({
     return (
       <View style={[styles.hint, wide && { width: columnWidth - 2 * LIST_PADDING, alignSelf: "center" }]} testID="results-hint">
         <CustomText textAlign="center">{HINT_TEXT}</CustomText>
+        {event instanceof ApiFailedEvent ? (
+          <View style={styles.retry}>
+            <ToolButton label={RETRY_TEXT} onPress={onRetry} testID="retry-button" />
+          </View>
+        ) : null}
       </View>
     );
   }
   const data = event.responseModel.data;
   if (isEmptyData(data)) return null;
   const records = data as JsonRecord[];
+  const empty = records.length === 0;
   return (
     // In a wide window the table takes the width it needs, up to the window's, centred.
     <View testID="results" style={wide ? styles.wideResults : undefined}>
       <View style={styles.tools}>
-        <CustomText fontSize={10} testID="result-count">{`${records.length} kayıt`}</CustomText>
-        <Pressable
-          onPress={() => void exportRows(config, records, shownRequest.current)}
-          accessibilityRole="button"
-          testID="export-button"
-          style={({ pressed }) => [styles.export, pressed && styles.pressed]}
-        >
-          <CustomText color={Colors.grey800} fontSize={10}>
-            Excel&apos;e Aktar
-          </CustomText>
-        </Pressable>
+        <CustomText fontSize={10} testID="result-count">{empty ? "" : `${records.length} kayıt`}</CustomText>
+        <View style={styles.actions}>
+          <ToolButton label="Excel'e Aktar" onPress={() => void exportRows(config, records, shownRequest.current)} disabled={empty} testID="export-button" />
+          <PrintButton onPrint={(onProgress) => printRows(config, records, shownRequest.current, user, onProgress)} disabled={empty} />
+        </View>
       </View>
       {_getBody(config, records, maxHeight, firstHeight)}
+      {empty ? (
+        <View style={styles.hint} testID="results-empty">
+          <CustomText textAlign="center">{EMPTY_TEXT}</CustomText>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -186,6 +263,7 @@ export function _getBody<M>(config: SearchScreenConfig<M>, records: JsonRecord[]
       cellColor={config.cellColor}
       maxHeight={maxHeight}
       firstHeight={firstHeight}
+      findable={records.length > 0}
       testID="result-table"
     />
   );
@@ -234,8 +312,10 @@ export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserMode
         <BlocBuilder bloc={bloc}>
           <ResultsArea
             bloc={bloc}
+            user={user}
             config={config}
             shownRequest={shownRequest}
+            onRetry={() => retry(context, state, bloc)}
             maxHeight={Math.max(240, visibleHeight - 16)}
             firstHeight={visibleHeight - resultsTop - TOOLS_HEIGHT}
           />
@@ -259,6 +339,6 @@ const styles = StyleSheet.create({
   hint: { paddingVertical: 24, paddingHorizontal: 8 },
   wideResults: { alignSelf: "center", maxWidth: "100%" },
   tools: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", height: TOOLS_HEIGHT - 8, marginHorizontal: 8, marginBottom: 8 },
-  export: { height: 36, paddingHorizontal: 16, borderRadius: 5, backgroundColor: Colors.yellow600, alignItems: "center", justifyContent: "center" },
-  pressed: { opacity: 0.8 },
+  retry: { alignItems: "center", marginTop: 16 },
+  actions: { flexDirection: "row", gap: 8 },
 });

@@ -14,7 +14,9 @@ import { CustomText, DataTableHeaderText } from "../themes/custom_text";
 import { useLayoutColumn } from "../themes/layout_column";
 import { SizeConfig } from "../themes/size_config";
 import { textWidth } from "../themes/text_width";
+import { RETRY_TEXT, ToolButton } from "../themes/tool_button";
 import { BaseUserScreen } from "./base_user_screen";
+
 
 /** An error toast for a failed summary. */
 export function showResult(event: ApiEvent): void {
@@ -61,11 +63,23 @@ function SummaryContent({ bloc }: { bloc: SummaryBloc }) {
   const event = useStream(bloc.stream);
   // In a wide window the heading keeps to the column; the table takes the width it needs, centred.
   const { wide, columnStyle } = useLayoutColumn();
-  if (event instanceof ApiFailedEvent) {
-    // A failed summary says why instead of waiting for ever.
+  // The failure whose request is being repeated: the wave shows until the new answer.
+  const [retried, setRetried] = useState<ApiEvent | null>(null);
+  if (event instanceof ApiFailedEvent && event !== retried) {
+    // A failed summary says why instead of waiting for ever, and can ask again.
     return (
-      <View style={[styles.message, columnStyle]} testID="summary-error">
-        <CustomText textAlign="center">{event.message}</CustomText>
+      <View style={[styles.message, columnStyle]}>
+        <CustomText textAlign="center" testID="summary-error">{event.message}</CustomText>
+        <View style={styles.retry}>
+          <ToolButton
+            label={RETRY_TEXT}
+            onPress={() => {
+              setRetried(event);
+              bloc.init();
+            }}
+            testID="retry-button"
+          />
+        </View>
       </View>
     );
   }
@@ -114,4 +128,5 @@ const styles = StyleSheet.create({
   wideTable: { alignSelf: "center", maxWidth: "100%" },
   waiting: { flex: 1, alignItems: "center", justifyContent: "center" },
   message: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 24 },
+  retry: { marginTop: 16 },
 });

@@ -1,0 +1,16 @@
+import * as Print from "expo-print";
+import * as Sharing from "expo-sharing";
+
+import type { PrintParts, PrintProgress } from "./print_types";
+
+// A4 in points (1/72 inch), as the PDF maker measures pages.
+const A4 = { width: 595, height: 842 };
+
+/** Makes the PDF of the document and opens the share sheet for it, as the CSV export does. */
+export async function printDocumentFile(name: string, parts: PrintParts, onProgress: PrintProgress): Promise<void> {
+  const page = parts.landscape ? { width: A4.height, height: A4.width } : A4;
+  const { uri } = await Print.printToFileAsync({ html: parts.html(), ...page });
+  onProgress(1);
+  if (!(await Sharing.isAvailableAsync())) throw new Error("Paylaşım bu cihazda kullanılamıyor");
+  await Sharing.shareAsync(uri, { mimeType: "application/pdf", dialogTitle: name, UTI: "com.adobe.pdf" });
+}
