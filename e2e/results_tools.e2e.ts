@@ -75,7 +75,7 @@ test("a start after the end is refused under the start field: no request, no sna
   expect(sent).toEqual([]);
 });
 
-test("an empty answer keeps the header row, says so, and disables the export", async ({ page, server }) => {
+test("an empty answer keeps the header row, says so, and disables the export and the print-out", async ({ page, server }) => {
   await page.route("**/api/v1/extras/detail", (route) => route.fulfill({ status: 200, json: { success: true, message: "", data: [] } }));
   await openTile(page, server.url, "BANK_STATEMENT_DETAIL");
   await shown(page, "range-Bugün").click();
@@ -84,6 +84,7 @@ test("an empty answer keeps the header row, says so, and disables the export", a
   await expect(shown(page, "table-header")).toContainText("STOK CİNSİ");
   await expect(shown(page, "table-row")).toHaveCount(0);
   await expect(shown(page, "export-button")).toBeDisabled();
+  await expect(shown(page, "print-button")).toBeDisabled();
   await expect(page.getByText("0 kayıt")).toHaveCount(0);
 });
 

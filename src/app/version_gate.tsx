@@ -1,13 +1,12 @@
 // The version gate of the start: the platform's in-app update service first; where that is
 // missing or fails, the dealer server's lowest build that may still run.
 import React, { useEffect, useState } from "react";
-import { Platform } from "react-native";
 
 import { Settings } from "../config";
 import { installedBuildNumber } from "../platform/app_info";
 import { inAppUpdateService } from "../platform/in_app_update";
 import { InAppUpdateService, NotImplementedUpdateError, PlatformUpdateError } from "../platform/in_app_update_types";
-import { runsOnIOS } from "../platform/platform_info";
+import { runsInBrowser, runsOnIOS } from "../platform/platform_info";
 import { launchStore, StoreLaunchOptions } from "../platform/store_launcher";
 import { UserRepository } from "../repositories/user_repository";
 import { Colors } from "../themes/colors";
@@ -103,7 +102,7 @@ export function _showCompulsoryUpdateDialog(context: GateContext, deps: GateDeps
     content: "Uygulamanın yeni sürümü var. Lütfen güncelleyiniz",
     dismissable: false,
     // The house surface in the browser, not the toolkit's default tint.
-    backgroundColor: Platform.OS === "web" ? Colors.white : undefined,
+    backgroundColor: runsInBrowser() ? Colors.white : undefined,
     testID: "update-dialog",
     actions: [
       {

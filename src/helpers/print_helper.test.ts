@@ -33,6 +33,8 @@ describe("print document", () => {
       ["02/01/2026", "İade <b>kalem</b>", "A&B", "1.000,00"],
       ["01/01/2026", "", "x\"y'z", "-5,00"],
       ["02/01/2026", "İade <b>kalem</b>", "A&B", "1.000,00"],
+      // Replacement patterns of String.replace are plain text in a cell.
+      ["03/01/2026", "US$' $& $$", "$`", "0,00"],
     ];
     const body = printBody(input(4, rows));
     expect(cellsOf(body)).toEqual(rows.map((r) => r.map(escapeHtml)));

@@ -64,9 +64,14 @@ export function printStyles(columns: number, widths: number[] = []): string {
   ].join("\n");
 }
 
+/** The screen's title on one line (titles break where the screen wraps them), escaped. */
+function titleHtml(input: PrintInput): string {
+  return escapeHtml(input.title.replace(/\s*\n\s*/g, " ").trim());
+}
+
 /** The body up to the table's rows: title, facts, the table's head row and an empty row group. */
 export function printBodyFrame(input: PrintInput): string {
-  const title = escapeHtml(input.title.replace(/\s*\n\s*/g, " ").trim());
+  const title = titleHtml(input);
   const head = input.headers.map((h) => `<th>${escapeHtml(h)}</th>`).join("");
   return [
     `<h1>${title}</h1>`,
@@ -88,12 +93,13 @@ export function printRowsHtml(rows: string[][], from: number, to: number): strin
 
 /** The document's body: title, facts, and the table with every shown row in the shown order. */
 export function printBody(input: PrintInput): string {
-  return printBodyFrame(input).replace("<tbody></tbody>", `<tbody>\n${printRowsHtml(input.rows, 0, input.rows.length)}\n</tbody>`);
+  // A function as the replacement: a "$" in a cell's text is then no replacement pattern.
+  return printBodyFrame(input).replace("<tbody></tbody>", () => `<tbody>\n${printRowsHtml(input.rows, 0, input.rows.length)}\n</tbody>`);
 }
 
 /** The whole document as one HTML text (the phone's PDF maker takes this). */
 export function printDocument(input: PrintInput): string {
-  const title = escapeHtml(input.title.replace(/\s*\n\s*/g, " ").trim());
+  const title = titleHtml(input);
   return `<!DOCTYPE html>\n<html lang="tr"><head><meta charset="utf-8"><title>${title}</title><style>\n${printStyles(input.headers.length, input.widths)}\n</style></head><body>\n${printBody(input)}\n</body></html>\n`;
 }
 

@@ -4,3 +4,8 @@ import { Platform } from "react-native";
 export function runsOnIOS(): boolean {
   return Platform.OS === "ios";
 }
+
+/** Whether the app runs in a browser (the web build). */
+export function runsInBrowser(): boolean {
+  return Platform.OS === "web";
+}

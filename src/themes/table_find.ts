@@ -12,7 +12,7 @@ const CELL_BREAK = "\u0001";
 
 type FindColumn<M> = { cell: (model: M) => string };
 
-/** The folded text of every row, read once per answer (in slices, see `buildFindIndex`). */
+/** The folded text of every row, read once per answer (in slices, see `useFindIndex` in result_table.tsx). */
 export type FindIndex = { readonly rows: readonly string[] };
 
 /** The folded shown texts of rows `from` to `to` (exclusive), appended to `into`. */

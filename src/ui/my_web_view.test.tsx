@@ -74,6 +74,9 @@ describe("resultForAddress", () => {
     ["a backslash", `https://${HOST}/api/v1/asseco/x\\..\\success/response`, payment, undefined],
     ["an encoded backslash", `https://${HOST}/api/v1/asseco/x%5c..%5csuccess/response`, payment, undefined],
     ["an encoded percent sign", `https://${HOST}/api/v1/asseco/start/..%252fsuccess/response`, payment, undefined],
+    ["a tab in a dot-dot segment", `https://${HOST}/api/v1/asseco/x/.\t./success/response`, payment, undefined],
+    ["a line break in a dot-dot segment", `https://${HOST}/api/v1/asseco/x/.\n./success/response`, payment, undefined],
+    ["white space before the address", ` https://${HOST}/api/v1/asseco/success/response`, payment, undefined],
     ["a failure through an encoded slash", `https://${HOST}/api/v1/asseco/start/..%2ffail/response?message=x`, payment, undefined],
     // Plain paths as the server writes them.
     ["a marker inside a longer word still counts", `https://${HOST}/api/v1/asseco/successful-looking-404/response`, order, ORDERED],

@@ -42,9 +42,12 @@ function serverOrigin(host: string): string | undefined {
  * The path of an address as it was written, if it is in plain form: no percent-encoded dot, slash,
  * backslash or percent sign, no backslash, no "." or ".." segment and no ";" parameter. The address
  * parser would resolve such a path into another one than the server is asked for, so a marker in
- * it could name a page that the server does not serve.
+ * it could name a page that the server does not serve. An address holding a tab, a line break or
+ * another control character, or white space at either end, is not plain either: the parser drops
+ * those before it resolves the path.
  */
 export function plainPath(address: string): string | undefined {
+  if (/[\u0000-\u001f\u007f]/.test(address) || address.trim() !== address) return undefined;
   const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\\]*([^?#]*)/i.exec(address);
   if (!match) return undefined;
   const path = match[1];

@@ -92,6 +92,7 @@ describe("search screens", () => {
     expect(screen.queryAllByTestId("table-row")).toHaveLength(0);
     expect(screen.queryByText("0 kayıt")).toBeNull();
     expect(screen.getByTestId("export-button").props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId("print-button").props.accessibilityState).toMatchObject({ disabled: true });
   });
 
   it("after a failure, Tekrar Dene repeats the same request and only the latest answer is shown", async () => {
