@@ -2,6 +2,7 @@ import http from "node:http";
 import net from "node:net";
 import { BODY_LIMIT_BYTES } from "./app";
 import { nestedDeeperThan } from "./api";
+import { connectionCounts } from "./connection_cap";
 import { createOneTimeStore } from "./one_time_store";
 import { ORDER_FORM_MS } from "./pages";
 import { Running, postForm, postJson, start, submitOrder, testDay } from "./test_support";
@@ -148,6 +149,13 @@ describe("the connection cap", () => {
   });
   afterAll(() => server.close());
 
+  /** Polls until `ready` holds (at most 10 s). */
+  const waitFor = async (ready: () => boolean) => {
+    for (const until = Date.now() + 10_000; !ready(); ) {
+      if (Date.now() > until) throw new Error("the condition did not come about in 10 s");
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  };
   const openConnections = () => new Promise<number>((resolve, reject) => server.app.server.getConnections((err, n) => (err ? reject(err) : resolve(n))));
   const version = () =>
     new Promise<number>((resolve, reject) => {
@@ -182,22 +190,24 @@ describe("the connection cap", () => {
     }
   });
 
-  it("closes a new connection when every open one has a request under way", async () => {
+  it("keeps answering while every place is held by a request whose body never finishes arriving", async () => {
     const port = Number(new URL(server.base).port);
     const sockets: net.Socket[] = [];
+    let closedByServer = 0;
     try {
-      // Requests whose bodies never finish arriving keep their connections busy.
       for (let i = 0; i < CAP; i++) {
         const s = net.connect(port, "127.0.0.1");
+        s.on("error", () => undefined);
+        s.on("close", () => closedByServer++);
         s.write("POST /api/v1/summary HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{");
         sockets.push(s);
       }
-      await new Promise((r) => setTimeout(r, 300));
-      await expect(version()).rejects.toThrow();
+      await waitFor(() => connectionCounts(server.app.server)?.busy === CAP);
+      for (let i = 0; i < 3; i++) expect(await version()).toBe(200);
+      await waitFor(() => closedByServer >= 1);
+      expect(await openConnections()).toBeLessThanOrEqual(CAP);
     } finally {
       for (const s of sockets) s.destroy();
     }
-    await new Promise((r) => setTimeout(r, 100));
-    expect(await version()).toBe(200);
   });
 });
