@@ -55,7 +55,7 @@ async function signIn(page: Page, base: string): Promise<void> {
 }
 
 /** Opens the search, fills the last twelve months and this one (and the orders' most common state), taps "Arama Yap". */
-async function runSearch(page: Page, search: Search): Promise<void> {
+async function runSearch(page: Page, search: Search, beforeTap?: () => Promise<unknown>): Promise<void> {
   await visible(page, search.tile).click();
   if (search.withState) {
     await visible(page, "state-field").click();
@@ -67,17 +67,47 @@ async function runSearch(page: Page, search: Search): Promise<void> {
   await page.getByText("1", { exact: true }).filter({ visible: true }).first().click();
   await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
   await page.evaluate((path) => Object.assign((window as unknown as { __bench: object }).__bench, { maxRows: 0, armed: path, tapped: 0, painted: 0, request: null }), search.path);
+  await beforeTap?.();
   await visible(page, "search-button").click();
   await page.waitForFunction(() => (window as unknown as { __bench: { painted: number } }).__bench.painted > 0, undefined, { timeout: 60_000 });
+}
+
+type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number };
+
+/** Where a CPU profile's time went: the functions with the most samples of their own. */
+function topFunctions(profile: { nodes: ProfileNode[]; startTime: number; endTime: number; samples: number[] }, count: number): string {
+  const perSample = (profile.endTime - profile.startTime) / 1000 / Math.max(1, profile.samples.length);
+  const self = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const key = `${functionName || "(anonymous)"} ${url.split("/").pop()?.replace(/-[0-9a-f]{20,}/, "") ?? ""}:${lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (node.hitCount ?? 0) * perSample);
+  }
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([key, ms]) => `      ${ms.toFixed(1).padStart(7)} ms  ${key}`)
+    .join("\n");
 }
 
 type Runs = { tapToRows: number[]; floor: number[]; bytes: number; rows: number };
 
 /** Searches `runs` times: the tap-to-rows times and the floor's, each floor the middle of 3. */
-async function measureSearch(page: Page, search: Search, runs: number): Promise<Runs> {
+async function measureSearch(page: Page, cdp: CDPSession, search: Search, runs: number): Promise<Runs> {
   const out: Runs = { tapToRows: [], floor: [], bytes: 0, rows: 0 };
   for (let run = 0; run < runs; run++) {
-    await runSearch(page, search);
+    // BENCH_PROFILE=1: a CPU profile of the last run, from the tap to the rows, its top functions printed.
+    const profiled = process.env.BENCH_PROFILE === "1" && run === runs - 1;
+    if (profiled) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+    }
+    await runSearch(page, search, profiled ? () => cdp.send("Profiler.start") : undefined);
+    if (profiled) {
+      const { profile } = (await cdp.send("Profiler.stop")) as { profile: Parameters<typeof topFunctions>[0] };
+      await cdp.send("Profiler.disable");
+      console.log(`    profile of the last run, tap → rows (self time):\n${topFunctions(profile, 25)}`);
+    }
     // The floor is timed once the page is idle again, after a collection.
     await page.waitForTimeout(1000);
     // Passed as text: the page runs it as written (no helpers of the TypeScript runner).
@@ -219,7 +249,7 @@ async function main(): Promise<void> {
     for (const search of SEARCHES.filter((s) => !only || only.some((o: string) => s.label.startsWith(o)))) {
       for (const throttle of [1, 4]) {
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-        const m = await measureSearch(page, search, throttle > 1 ? THROTTLED_RUNS : RUNS);
+        const m = await measureSearch(page, cdp, search, throttle > 1 ? THROTTLED_RUNS : RUNS);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
         const p = median(m.floor);
         const f = median(m.tapToRows);
