@@ -16,6 +16,7 @@ import { chromiumPath, median, visible, webBuildDir } from "./browser_support";
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 7);
 const TAP_GOAL = 1.2;
+const FLINGS = Number(process.env.BENCH_FLINGS ?? 5);
 
 type Search = { label: string; tile: string; path: string; withState: boolean };
 const SEARCHES: Search[] = [
@@ -259,6 +260,7 @@ async function main(): Promise<void> {
       }
     }
 
+    const pct = (f: Frames) => (f.frames ? (100 * f.blank) / f.frames : 0);
     // The itemised year on screen: flings, wheel, rows mounted, memory.
     await visible(page, "tile-BANK_STATEMENT_DETAIL").waitFor();
     const heapBefore = await heapMiB(cdp);
@@ -268,19 +270,29 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1000);
     const heapShown = await heapMiB(cdp);
     await page.evaluate(`(() => { window.__bench.maxRows = 0; })()`);
-    const fast = await fling(page, cdp, 30_000, 30_000);
-    const slow = await fling(page, cdp, 8_000, 16_000);
-    const wheeled = await wheel(page);
+    // Several of each, the median run (by blank frames) reported: one fling is a short sample.
+    const medianRun = (runs: Frames[]) => [...runs].sort((a, b) => pct(a) - pct(b) || a.longest - b.longest)[Math.floor(runs.length / 2)];
+    const repeat = async (times: number, once: () => Promise<Frames>) => {
+      const runs: Frames[] = [];
+      for (let i = 0; i < times; i++) runs.push(await once());
+      return { median: medianRun(runs), each: runs.map((r) => pct(r).toFixed(0)).join(", ") };
+    };
+    const fast = await repeat(FLINGS, () => fling(page, cdp, 30_000, 30_000));
+    const slow = await repeat(FLINGS, () => fling(page, cdp, 8_000, 16_000));
+    const wheeled = await repeat(3, () => wheel(page));
     const maxRows = (await page.evaluate(`window.__bench.maxRows`)) as number;
     await visible(page, "back-button").click();
     await visible(page, "tile-grid").waitFor();
     await page.waitForTimeout(500);
     const heapAfter = await heapMiB(cdp);
 
-    const pct = (f: Frames) => (f.frames ? (100 * f.blank) / f.frames : 0);
-    console.log(`itemised year, fling 30,000 px/s: blank rows in ${fast.blank} of ${fast.frames} frames, ratio ${pct(fast).toFixed(1)} % (goal ≤ 5 %); longest frame ${fast.longest.toFixed(0)} ms; ${fast.moved.toFixed(0)} px scrolled`);
-    console.log(`itemised year, fling 8,000 px/s:  blank rows in ${slow.blank} of ${slow.frames} frames, ratio ${pct(slow).toFixed(1)} %; longest frame ${slow.longest.toFixed(0)} ms; ${slow.moved.toFixed(0)} px scrolled`);
-    console.log(`itemised year, wheel scrolling: longest frame ${wheeled.longest.toFixed(0)} ms (goal ≤ 50 ms) over ${wheeled.frames} frames, blank rows in ${wheeled.blank}; ${wheeled.moved.toFixed(0)} px scrolled`);
+    const line = (name: string, r: { median: Frames; each: string }, goal: string) =>
+      console.log(
+        `itemised year, ${name}: blank rows in ${r.median.blank} of ${r.median.frames} frames, ratio ${pct(r.median).toFixed(1)} %${goal}; longest frame ${r.median.longest.toFixed(0)} ms; ${r.median.moved.toFixed(0)} px scrolled (median run; blank % of each: ${r.each})`,
+      );
+    line("fling 30,000 px/s", fast, " (goal ≤ 5 %)");
+    line("fling 8,000 px/s", slow, "");
+    console.log(`itemised year, wheel scrolling: longest frame ${wheeled.median.longest.toFixed(0)} ms (goal ≤ 50 ms) over ${wheeled.median.frames} frames (median run), blank rows in ${wheeled.median.blank}`);
     console.log(`most rows mounted while scrolling: ${maxRows} (goal ≤ 80)`);
     console.log(`script heap after a collection: ${heapBefore.toFixed(1)} MiB on the tiles, ${heapShown.toFixed(1)} MiB with the year shown (+${(heapShown - heapBefore).toFixed(1)}), ${heapAfter.toFixed(1)} MiB after leaving it`);
   } finally {
