@@ -8,6 +8,10 @@
 //   5 %) and a slower one (8,000 px/s), the longest frame while scrolling by wheel (goal at most
 //   50 ms), the most table rows mounted at any moment (goal at most 80), and the script memory
 //   kept while the year is shown and after leaving it.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+
 import { chromium, type CDPSession, type Page } from "playwright";
 
 import { startDealerServer } from "../server/local_server";
@@ -107,7 +111,10 @@ async function measureSearch(page: Page, cdp: CDPSession, search: Search, runs: 
     if (profiled) {
       const { profile } = (await cdp.send("Profiler.stop")) as { profile: Parameters<typeof topFunctions>[0] };
       await cdp.send("Profiler.disable");
-      console.log(`    profile of the last run, tap → rows (self time):\n${topFunctions(profile, 25)}`);
+      // Kept for the browser's performance panel (it maps the build's names through its source maps).
+      const file = path.join(os.tmpdir(), `zelvo-tap-to-rows-${search.tile}-${Date.now()}.cpuprofile`);
+      fs.writeFileSync(file, JSON.stringify(profile));
+      console.log(`    profile of the last run, tap → rows (self time; whole profile in ${file}):\n${topFunctions(profile, 25)}`);
     }
     // The floor is timed once the page is idle again, after a collection.
     await page.waitForTimeout(1000);
