@@ -1,6 +1,7 @@
 // Benchmark: the first load of the web app up to an interactive sign-in form, against a blank
 // Expo page built with the same versions, in headless Chromium (normal and with the CPU slowed
-// down 4 ×), both served by the stand-in server's code. Prints bytes over the wire (as sent, and
+// down 4 ×), both served by the stand-in server's code, each with the brotli and gzip copies the
+// web build writes beside its files (so both go out compressed alike). Prints bytes over the wire (as sent, and
 // what gzip / brotli of the same files would be), times, their ratios, and the Lighthouse scores
 // of the sign-in page on the mobile and desktop profiles (the median of several runs each).
 // Uses the web build in dist/ (made by `node scripts/build_web.mjs` when missing).
@@ -13,13 +14,18 @@ import { chromium, type Browser, type CDPSession } from "playwright";
 
 import { makeTempDir, startDealerServer, type LocalDealerServer } from "../server/local_server";
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { compressBuild } = require("../scripts/compress_build.js") as { compressBuild: (dir: string, cacheDir?: string) => Promise<unknown> };
+
 const ROOT = path.join(__dirname, "..");
 const DIST = path.join(ROOT, "dist");
 const BLANK_APP = path.join(__dirname, "blank_app");
 const CHROMIUM = process.env.CHROME_PATH ?? "/usr/bin/chromium";
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SCRIPT_GOAL = 400 * 1024;
-const TIME_GOAL = 2;
+const TIME_GOAL = 1.5;
+/** Bytes before the form, as sent, against the blank page's as sent (both compressed). */
+const BYTES_GOAL = 2.5;
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5) || 1);
 
 function median(values: number[]): number {
@@ -40,10 +46,11 @@ function run(command: string, args: string[], cwd: string): void {
   if (result.status !== 0) throw new Error(`${command} ${args.join(" ")} failed in ${cwd}`);
 }
 
-/** The blank page, exported once into a temporary folder. */
-function exportBlankApp(): string {
+/** The blank page, exported once into a temporary folder, with the compressed copies the app's build has. */
+async function exportBlankApp(): Promise<string> {
   const out = makeTempDir("zelvo-blank-");
   run("npx", ["expo", "export", "--platform", "web", "--output-dir", out], BLANK_APP);
+  await compressBuild(out);
   return out;
 }
 
@@ -210,6 +217,8 @@ async function measure(browser: Browser, servers: { app: LocalDealerServer; blan
       console.log(`  blank page script: ${describe(blankScript)}`);
       console.log(`  blank page all:    ${describe(blankAll)}`);
       console.log(`  ratio to the blank page (script, as sent): ${(appScript.wire / blankScript.wire).toFixed(2)} ×`);
+      console.log(`  ratio to the blank page (all bytes before the form, both as sent compressed): ${(appAll.wire / blankAll.wire).toFixed(2)} × (goal ≤ ${BYTES_GOAL} ×)`);
+      if (blankAll.wire > blankAll.raw * 0.9) console.log("  the blank page went out uncompressed: the ratio above is not a fair one");
       const best = Math.min(appScript.wire, appScript.brotli);
       console.log(`  compressed script ${kb(best)} (goal ≤ ${kb(SCRIPT_GOAL)}): ${best <= SCRIPT_GOAL ? "met" : "NOT met"}${appScript.wire > appScript.raw * 0.9 ? " (served uncompressed: figure is brotli of the same files)" : ""}`);
       console.log(`fetched in the 2 s after (saved user store etc.): ${describe(afterAll)}`);
@@ -292,7 +301,7 @@ export async function lighthouseScores(url: string): Promise<void> {
 
 async function main(): Promise<void> {
   if (!fs.existsSync(path.join(DIST, "index.html"))) run("node", ["scripts/build_web.mjs"], ROOT);
-  const blankDir = exportBlankApp();
+  const blankDir = await exportBlankApp();
   const app = await startDealerServer({ tempPrefix: "zelvo-bench-", log: false });
   const blank = await startDealerServer({ tempPrefix: "zelvo-bench-blank-", log: false, distDir: blankDir });
   const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });

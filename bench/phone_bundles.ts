@@ -1,6 +1,7 @@
 // Benchmark: the Android and iOS bundles (Hermes bytecode, release settings, offline) of the app
 // against those of a blank Expo app of the same versions, exported the same way in the same run.
-// Prints each bundle's size raw and gzipped (what a store download carries) and the ratios.
+// Prints each bundle's size raw and gzipped (what a store download carries), the ratios (goal:
+// at most 2 × the blank app's) and the font files each export ships (goal: no icon font).
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
@@ -12,7 +13,8 @@ const ROOT = path.join(__dirname, "..");
 const BLANK_APP = path.join(__dirname, "blank_app");
 const PLATFORMS = ["android", "ios"] as const;
 
-type Bundle = { raw: number; gzip: number };
+type Bundle = { raw: number; gzip: number; fonts: string[] };
+const GOAL = 2;
 
 /** Exports both phone bundles of the project in `cwd`; returns their sizes per platform. */
 function exportBundles(cwd: string): Record<(typeof PLATFORMS)[number], Bundle> {
@@ -28,7 +30,9 @@ function exportBundles(cwd: string): Record<(typeof PLATFORMS)[number], Bundle> 
     const bundle = metadata.fileMetadata?.[platform]?.bundle;
     if (!bundle) throw new Error(`${cwd}: no ${platform} bundle in the export`);
     const bytes = fs.readFileSync(path.join(out, bundle));
-    sizes[platform] = { raw: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length };
+    const assets = (metadata.fileMetadata[platform].assets ?? []) as { path: string; ext: string }[];
+    const fonts = assets.filter((a) => ["ttf", "otf", "woff", "woff2"].includes(a.ext)).map((a) => `${a.path} (${mb(fs.statSync(path.join(out, a.path)).size)})`);
+    sizes[platform] = { raw: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length, fonts };
   }
   fs.rmSync(out, { recursive: true, force: true });
   return sizes;
@@ -46,8 +50,9 @@ function main(): void {
     const a = app[platform];
     const b = blank[platform];
     console.log(
-      `  ${platform.padEnd(7)} app ${mb(a.raw)} (gzip ${mb(a.gzip)})   blank app ${mb(b.raw)} (gzip ${mb(b.gzip)})   ratio ${(a.raw / b.raw).toFixed(2)} × (gzip ${(a.gzip / b.gzip).toFixed(2)} ×)`,
+      `  ${platform.padEnd(7)} app ${mb(a.raw)} (gzip ${mb(a.gzip)})   blank app ${mb(b.raw)} (gzip ${mb(b.gzip)})   ratio ${(a.raw / b.raw).toFixed(2)} × (goal ≤ ${GOAL} ×; gzip ${(a.gzip / b.gzip).toFixed(2)} ×)`,
     );
+    console.log(`          font files shipped: ${a.fonts.join(", ") || "none"} (goal: no icon font)`);
   }
 }
 

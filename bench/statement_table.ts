@@ -1,30 +1,44 @@
-// Benchmark: the big dealer's year of itemised statement lines in the web app, in headless
-// Chromium against the stand-in server on loopback. Prints, measured in one run:
-// - from the tap on "Arama Yap" to the first rows painted, against a floor measured in the same
+// Benchmark: the three account searches in the web app, in headless Chromium at 390 × 844
+// against the stand-in server on loopback, as the big dealer uses them. Prints, measured in one run:
+// - for AYRINTILI EKSTRE, EKSTRE and SİPARİŞLER over one year: from the tap on "Arama Yap" (a
+//   real click through the page) to the first rows painted, against a floor measured in the same
 //   page: a bare fetch of the very same request, its text() and JSON.parse, after a collection
-//   (ratio; goal at most 1.5), with the CPU at its own speed and slowed down 4 ×;
-// - the most table rows mounted at any moment while scrolling from the first row to the last
-//   (goal at most 80);
-// - the answer's size and row count.
-import { chromium, Page } from "playwright";
+//   (ratio; goal at most 1.2), with the CPU at its own speed and slowed down 4 ×;
+// - over the itemised year: the frames with blank rows in a fast fling (30,000 px/s; goal at most
+//   5 %) and a slower one (8,000 px/s), the longest frame while scrolling by wheel (goal at most
+//   50 ms), the most table rows mounted at any moment (goal at most 80), and the script memory
+//   kept while the year is shown and after leaving it.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+
+import { chromium, type CDPSession, type Page } from "playwright";
 
 import { startDealerServer } from "../server/local_server";
-import { chromiumPath, median, webBuildDir } from "./browser_support";
+import { chromiumPath, median, visible, webBuildDir } from "./browser_support";
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 7);
+const TAP_GOAL = 1.2;
+const FLINGS = Number(process.env.BENCH_FLINGS ?? 5);
+
+type Search = { label: string; tile: string; path: string; withState: boolean };
+const SEARCHES: Search[] = [
+  { label: "AYRINTILI EKSTRE, one year", tile: "tile-BANK_STATEMENT_DETAIL", path: "/api/v1/extras/detail", withState: false },
+  { label: "EKSTRE, one year", tile: "tile-BANK_STATEMENT", path: "/api/v1/extras", withState: false },
+  { label: "SİPARİŞLER, one year, one state", tile: "tile-ORDERS", path: "/api/v1/orders", withState: true },
+];
 
 // Runs in the page before the app: notes the tap on "Arama Yap" (the pointer going down on the
-// page), when the first table rows have been painted after it, and the itemised request as the
-// app sent it (address and options), so that the floor can send the very same request.
+// page), when the first table rows have been painted after it, and the armed search's request as
+// the app sent it (address and options), so that the floor can send the very same request.
 const PROBE = `
-window.__bench = { armed: false, tapped: 0, painted: 0, request: null, maxRows: 0 };
-const isDetail = (url) => String(url).endsWith("/api/v1/extras/detail");
+window.__bench = { armed: "", tapped: 0, painted: 0, request: null, maxRows: 0 };
+const urlOf = (input) => String(typeof input === "string" ? input : input.url);
 const realFetch = window.fetch;
 window.fetch = function (input, init) {
-  if (window.__bench.armed && isDetail(typeof input === "string" ? input : input.url)) {
-    window.__bench.request = { url: String(typeof input === "string" ? input : input.url), method: init?.method, headers: init?.headers, body: init?.body };
-  }
+  const b = window.__bench;
+  if (b.armed && urlOf(input).endsWith(b.armed)) b.request = { url: urlOf(input), method: init?.method, headers: init?.headers, body: init?.body };
   return realFetch.apply(this, arguments);
 };
 addEventListener("pointerdown", () => { const b = window.__bench; if (b.armed && !b.tapped) b.tapped = performance.now(); }, true);
@@ -45,18 +59,173 @@ async function signIn(page: Page, base: string): Promise<void> {
   await page.getByTestId("tile-grid").waitFor();
 }
 
-const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-
-/** Opens the itemised statement and searches the last twelve months and this one. */
-async function searchYear(page: Page): Promise<void> {
-  await visible(page, "tile-BANK_STATEMENT_DETAIL").click();
+/** Opens the search, fills the last twelve months and this one (and the orders' most common state), taps "Arama Yap". */
+async function runSearch(page: Page, search: Search, beforeTap?: () => Promise<unknown>): Promise<void> {
+  await visible(page, search.tile).click();
+  if (search.withState) {
+    await visible(page, "state-field").click();
+    // State 2 holds most of a dealer's order lines.
+    await visible(page, "state-field-2").click();
+  }
   await visible(page, "start-date").click();
   for (let i = 0; i < 12; i++) await page.getByLabel("Önceki", { exact: true }).filter({ visible: true }).click();
   await page.getByText("1", { exact: true }).filter({ visible: true }).first().click();
   await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
-  await page.evaluate(() => Object.assign((window as unknown as { __bench: object }).__bench, { maxRows: 0, armed: true, tapped: 0, painted: 0, request: null }));
+  await page.evaluate((path) => Object.assign((window as unknown as { __bench: object }).__bench, { maxRows: 0, armed: path, tapped: 0, painted: 0, request: null }), search.path);
+  await beforeTap?.();
   await visible(page, "search-button").click();
   await page.waitForFunction(() => (window as unknown as { __bench: { painted: number } }).__bench.painted > 0, undefined, { timeout: 60_000 });
+}
+
+type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number };
+
+/** Where a CPU profile's time went: the functions with the most samples of their own. */
+function topFunctions(profile: { nodes: ProfileNode[]; startTime: number; endTime: number; samples: number[] }, count: number): string {
+  const perSample = (profile.endTime - profile.startTime) / 1000 / Math.max(1, profile.samples.length);
+  const self = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const key = `${functionName || "(anonymous)"} ${url.split("/").pop()?.replace(/-[0-9a-f]{20,}/, "") ?? ""}:${lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (node.hitCount ?? 0) * perSample);
+  }
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([key, ms]) => `      ${ms.toFixed(1).padStart(7)} ms  ${key}`)
+    .join("\n");
+}
+
+type Runs = { tapToRows: number[]; floor: number[]; bytes: number; rows: number };
+
+/** Searches `runs` times: the tap-to-rows times and the floor's, each floor the middle of 3. */
+async function measureSearch(page: Page, cdp: CDPSession, search: Search, runs: number): Promise<Runs> {
+  const out: Runs = { tapToRows: [], floor: [], bytes: 0, rows: 0 };
+  for (let run = 0; run < runs; run++) {
+    // BENCH_PROFILE=1: a CPU profile of the last run, from the tap to the rows, its top functions printed.
+    const profiled = process.env.BENCH_PROFILE === "1" && run === runs - 1;
+    if (profiled) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+    }
+    await runSearch(page, search, profiled ? () => cdp.send("Profiler.start") : undefined);
+    if (profiled) {
+      const { profile } = (await cdp.send("Profiler.stop")) as { profile: Parameters<typeof topFunctions>[0] };
+      await cdp.send("Profiler.disable");
+      // Kept for the browser's performance panel (it maps the build's names through its source maps).
+      const file = path.join(os.tmpdir(), `zelvo-tap-to-rows-${search.tile}-${Date.now()}.cpuprofile`);
+      fs.writeFileSync(file, JSON.stringify(profile));
+      console.log(`    profile of the last run, tap → rows (self time; whole profile in ${file}):\n${topFunctions(profile, 25)}`);
+    }
+    // The floor is timed once the page is idle again, after a collection.
+    await page.waitForTimeout(1000);
+    // Passed as text: the page runs it as written (no helpers of the TypeScript runner).
+    const m = (await page.evaluate(`(async () => {
+      const b = window.__bench;
+      b.armed = "";
+      // A tap or paint the probe did not see would give no figure rather than a wrong one.
+      if (!b.request || !(b.tapped > 0) || !(b.painted > b.tapped)) {
+        throw new Error("the tap, the request or the rows' paint was not seen: " + JSON.stringify({ tapped: b.tapped, painted: b.painted, request: !!b.request }));
+      }
+      const { url, ...init } = b.request;
+      // The floor: a bare fetch of the very same request, its text() and JSON.parse.
+      const floors = [];
+      let bytes = 0;
+      let rows = 0;
+      for (let i = 0; i < 3; i++) {
+        if (window.gc) window.gc();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        const start = performance.now();
+        const response = await fetch(url, init);
+        const text = await response.text();
+        const parsed = JSON.parse(text);
+        floors.push(performance.now() - start);
+        bytes = new TextEncoder().encode(text).length;
+        rows = parsed.data.length;
+      }
+      return { tapToRows: b.painted - b.tapped, floor: [...floors].sort((x, y) => x - y)[1], bytes, rows };
+    })()`)) as { tapToRows: number; floor: number; bytes: number; rows: number };
+    out.tapToRows.push(m.tapToRows);
+    out.floor.push(m.floor);
+    out.bytes = m.bytes;
+    out.rows = m.rows;
+    await visible(page, "back-button").click();
+    await visible(page, "tile-grid").waitFor();
+  }
+  return out;
+}
+
+// In the page: samples every frame while the table's list scrolls, and notes the frames in which
+// the list's visible height is not fully covered by mounted rows (blank rows), and the longest
+// gap between two frames. Passed as text: the page runs it as written.
+const FRAME_SAMPLER = `(() => {
+  const list = Array.from(document.querySelectorAll('[data-testid="result-table-rows"]')).find((el) => el.offsetParent !== null);
+  list.scrollIntoView({ block: "end" });
+  const s = { frames: 0, blank: 0, longest: 0, last: 0, on: true, list, from: list.scrollTop };
+  const covered = () => {
+    const box = list.getBoundingClientRect();
+    const top = Math.max(box.top, 0);
+    const bottom = Math.min(box.bottom, innerHeight);
+    const spans = Array.from(list.querySelectorAll('[role="row"]'))
+      .map((row) => row.getBoundingClientRect())
+      .filter((r) => r.bottom > top && r.top < bottom && r.height > 0)
+      .sort((a, b) => a.top - b.top);
+    let reach = top;
+    for (const r of spans) {
+      if (r.top > reach + 1) return false;
+      reach = Math.max(reach, r.bottom);
+    }
+    return reach >= bottom - 1;
+  };
+  const frame = (now) => {
+    if (!s.on) return;
+    if (s.last) s.longest = Math.max(s.longest, now - s.last);
+    s.last = now;
+    s.frames++;
+    if (!covered()) s.blank++;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  window.__frames = s;
+  const box = list.getBoundingClientRect();
+  const top = Math.max(box.top, 0);
+  return { x: (Math.max(box.left, 0) + Math.min(box.right, innerWidth)) / 2, y: (top + Math.min(box.bottom, innerHeight)) / 2, height: list.scrollHeight };
+})()`;
+
+type Frames = { frames: number; blank: number; longest: number; moved: number };
+const stopSampler = (page: Page) =>
+  page.evaluate(`(() => { const s = window.__frames; s.on = false; return { frames: s.frames, blank: s.blank, longest: s.longest, moved: s.list.scrollTop - s.from }; })()`) as Promise<Frames>;
+const toTop = (page: Page) =>
+  page.evaluate(`(() => { const list = Array.from(document.querySelectorAll('[data-testid="result-table-rows"]')).find((el) => el.offsetParent !== null); list.scrollTop = 0; })()`);
+
+/** A fling down the list: the browser's own scroll gesture at `speed` px/s over `distance` px, every frame sampled. */
+async function fling(page: Page, cdp: CDPSession, speed: number, distance: number): Promise<Frames> {
+  await toTop(page);
+  await page.waitForTimeout(500);
+  const at = (await page.evaluate(FRAME_SAMPLER)) as { x: number; y: number };
+  await cdp.send("Input.synthesizeScrollGesture", { x: at.x, y: at.y, yDistance: -distance, speed, gestureSourceType: "mouse" });
+  await page.waitForTimeout(300);
+  return stopSampler(page);
+}
+
+/** Scrolls down the list by wheel steps, as a mouse does, every frame sampled. */
+async function wheel(page: Page): Promise<Frames> {
+  await toTop(page);
+  await page.waitForTimeout(500);
+  const at = (await page.evaluate(FRAME_SAMPLER)) as { x: number; y: number };
+  await page.mouse.move(at.x, at.y);
+  for (let i = 0; i < 120; i++) {
+    await page.mouse.wheel(0, 240);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(300);
+  return stopSampler(page);
+}
+
+/** The script heap after a collection, in MiB. */
+async function heapMiB(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  return usedSize / 1024 / 1024;
 }
 
 async function main(): Promise<void> {
@@ -82,95 +251,57 @@ async function main(): Promise<void> {
     await page.addInitScript(PROBE);
     await signIn(page, base);
 
-    let bytes = 0;
-    let rows = 0;
-    /** Searches the year `runs` times; the answer-to-paint times and the bare parse times. */
-    const measureRuns = async (runs: number) => {
-      const firstPaint: number[] = [];
-      const parse: number[] = [];
-      for (let run = 0; run < runs; run++) {
-        await searchYear(page);
-        // The floor is timed once the page is idle again, after a collection.
-        await page.waitForTimeout(1000);
-        // Passed as text: the page runs it as written (no helpers of the TypeScript runner).
-        const m = (await page.evaluate(`(async () => {
-          const b = window.__bench;
-          b.armed = false;
-          // A tap or paint the probe did not see would give no figure rather than a wrong one.
-          if (!b.request || !(b.tapped > 0) || !(b.painted > b.tapped)) {
-            throw new Error("the tap, the request or the rows' paint was not seen: " + JSON.stringify({ tapped: b.tapped, painted: b.painted, request: !!b.request }));
-          }
-          const { url, ...init } = b.request;
-          // The floor: a bare fetch of the very same request, its text() and JSON.parse.
-          const floors = [];
-          let bytes = 0;
-          let rows = 0;
-          for (let i = 0; i < 3; i++) {
-            if (window.gc) window.gc();
-            await new Promise((resolve) => setTimeout(resolve, 50));
-            const start = performance.now();
-            const response = await fetch(url, init);
-            const text = await response.text();
-            const parsed = JSON.parse(text);
-            floors.push(performance.now() - start);
-            bytes = new TextEncoder().encode(text).length;
-            rows = parsed.data.length;
-          }
-          return { tapToRows: b.painted - b.tapped, floor: [...floors].sort((x, y) => x - y)[1], bytes, rows };
-        })()`)) as { tapToRows: number; floor: number; bytes: number; rows: number };
-        firstPaint.push(m.tapToRows);
-        parse.push(m.floor);
-        bytes = m.bytes;
-        rows = m.rows;
-        await visible(page, "back-button").click();
-        await visible(page, "tile-grid").waitFor();
+    const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(", ");
+    // BENCH_SEARCHES="EKSTRE,SİPARİŞLER": only the searches whose label starts so.
+    const only: string[] | undefined = process.env.BENCH_SEARCHES?.split(",");
+    for (const search of SEARCHES.filter((s) => !only || only.some((o: string) => s.label.startsWith(o)))) {
+      for (const throttle of [1, 4]) {
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+        const m = await measureSearch(page, cdp, search, throttle > 1 ? THROTTLED_RUNS : RUNS);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+        const p = median(m.floor);
+        const f = median(m.tapToRows);
+        if (throttle === 1) console.log(`${search.label} (D0002): ${m.rows} rows, answer ${(m.bytes / 1024).toFixed(0)} KiB`);
+        console.log(`  ${throttle > 1 ? `CPU slowed ${throttle} ×` : "normal CPU"}: tap → first rows median ${f.toFixed(1)} ms (${list(m.tapToRows)}); bare fetch + text() + JSON.parse median ${p.toFixed(1)} ms (${list(m.floor)}; each the middle of 3)`);
+        console.log(`    ratio tap → rows / bare fetch and parse: ${(f / p).toFixed(2)} (goal ≤ ${TAP_GOAL})`);
       }
-      return { firstPaint, parse };
-    };
-    const normal = await measureRuns(RUNS);
-    // The same with the CPU slowed down 4 ×: the paint is then no longer bound to the next
-    // display frame (16.7 ms), which a fast machine's parse of the answer undercuts.
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const slowed = await measureRuns(THROTTLED_RUNS);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    await searchYear(page);
+    }
+
+    const pct = (f: Frames) => (f.frames ? (100 * f.blank) / f.frames : 0);
+    // The itemised year on screen: flings, wheel, rows mounted, memory.
+    await visible(page, "tile-BANK_STATEMENT_DETAIL").waitFor();
+    const heapBefore = await heapMiB(cdp);
+    await runSearch(page, SEARCHES[0]);
+    await page.evaluate(`(() => { window.__bench.armed = ""; })()`);
     // The list takes over from the first frame's plain rows right after the paint.
     await page.waitForTimeout(1000);
+    const heapShown = await heapMiB(cdp);
+    await page.evaluate(`(() => { window.__bench.maxRows = 0; })()`);
+    // Several of each, the median run (by blank frames) reported: one fling is a short sample.
+    const medianRun = (runs: Frames[]) => [...runs].sort((a, b) => pct(a) - pct(b) || a.longest - b.longest)[Math.floor(runs.length / 2)];
+    const repeat = async (times: number, once: () => Promise<Frames>) => {
+      const runs: Frames[] = [];
+      for (let i = 0; i < times; i++) runs.push(await once());
+      return { median: medianRun(runs), each: runs.map((r) => pct(r).toFixed(0)).join(", ") };
+    };
+    const fast = await repeat(FLINGS, () => fling(page, cdp, 30_000, 30_000));
+    const slow = await repeat(FLINGS, () => fling(page, cdp, 8_000, 16_000));
+    const wheeled = await repeat(3, () => wheel(page));
+    const maxRows = (await page.evaluate(`window.__bench.maxRows`)) as number;
+    await visible(page, "back-button").click();
+    await visible(page, "tile-grid").waitFor();
+    await page.waitForTimeout(500);
+    const heapAfter = await heapMiB(cdp);
 
-    // Scroll the table's list from the first row to the last, in screen-sized steps.
-    // Passed as text: the page runs it as written (no helpers of the TypeScript runner).
-    const maxRows = (await page.evaluate(`(async () => {
-      const bench = window.__bench;
-      bench.maxRows = 0;
-      const list = Array.from(document.querySelectorAll('[data-testid="result-table-rows"]')).find((el) => el.offsetParent !== null);
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-      for (let top = 0; top < list.scrollHeight; top += list.clientHeight) {
-        list.scrollTop = top;
-        await frame();
-      }
-      list.scrollTop = list.scrollHeight;
-      for (let i = 0; i < 10; i++) await frame();
-      return bench.maxRows;
-    })()`)) as number;
-    const lastShown = (await page.evaluate(`(() => {
-      const all = Array.from(document.querySelectorAll('[data-testid="table-row"]')).filter((el) => el.offsetParent !== null);
-      return all.length ? all[all.length - 1].textContent : "";
-    })()`)) as string;
-
-    console.log(`itemised statement of D0002, one year: ${rows} rows, answer ${(bytes / 1024 / 1024).toFixed(2)} MiB (${bytes} bytes)`);
-    for (const [label, m] of [
-      ["normal CPU", normal],
-      ["CPU slowed 4 ×", slowed],
-    ] as const) {
-      const p = median(m.parse);
-      const f = median(m.firstPaint);
-      const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(", ");
-      console.log(`${label}:`);
-      console.log(`  bare fetch + text() + JSON.parse of the same request: median ${p.toFixed(1)} ms over ${m.parse.length} runs (${list(m.parse)}; each the middle of 3)`);
-      console.log(`  tap on "Arama Yap" → first rows painted:             median ${f.toFixed(1)} ms over ${m.firstPaint.length} runs (${list(m.firstPaint)})`);
-      console.log(`  ratio tap → rows / bare fetch and parse: ${(f / p).toFixed(2)} (goal ≤ 1.5)`);
-    }
-    console.log(`most rows mounted while scrolling first → last: ${maxRows} (goal ≤ 80); last row shown: ${lastShown.slice(0, 60)}`);
+    const line = (name: string, r: { median: Frames; each: string }, goal: string) =>
+      console.log(
+        `itemised year, ${name}: blank rows in ${r.median.blank} of ${r.median.frames} frames, ratio ${pct(r.median).toFixed(1)} %${goal}; longest frame ${r.median.longest.toFixed(0)} ms; ${r.median.moved.toFixed(0)} px scrolled (median run; blank % of each: ${r.each})`,
+      );
+    line("fling 30,000 px/s", fast, " (goal ≤ 5 %)");
+    line("fling 8,000 px/s", slow, "");
+    console.log(`itemised year, wheel scrolling: longest frame ${wheeled.median.longest.toFixed(0)} ms (goal ≤ 50 ms) over ${wheeled.median.frames} frames (median run), blank rows in ${wheeled.median.blank}`);
+    console.log(`most rows mounted while scrolling: ${maxRows} (goal ≤ 80)`);
+    console.log(`script heap after a collection: ${heapBefore.toFixed(1)} MiB on the tiles, ${heapShown.toFixed(1)} MiB with the year shown (+${(heapShown - heapBefore).toFixed(1)}), ${heapAfter.toFixed(1)} MiB after leaving it`);
   } finally {
     await browser.close();
     await server.stop();
