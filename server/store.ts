@@ -3,7 +3,7 @@ import { randomBytes } from "node:crypto";
 import type { DB } from "./db";
 import type { ReadPool } from "./read_pool";
 import { TRANSFER_TYPES } from "./catalog";
-import { Day, formatAmount, formatQuantity, isoDay, paddedDay } from "./format";
+import { Day, formatAmount, formatQuantity, isoDay, paddedDay, plainDay } from "./format";
 import { MOVEMENT_INSERT, MOVEMENT_LINE_INSERT, ORDER_LINE_INSERT, insertMovement } from "./seed";
 
 export type Account = {
@@ -49,53 +49,107 @@ const ORDERS = listQuery(
   "day, id",
 );
 
-const EXTRAS = listQuery(
-  [
-    ["ID", "CAST(id AS TEXT)"],
-    ["HARID", "CAST(700000 + id * 3 AS TEXT)"],
-    ["TARIH", "tarih"],
-    ["VADETARIH", "vade_tarih"],
-    ["ACIKLAMA", "aciklama"],
-    ["EVRAKNO", "evrak_no"],
-    ["ISLEMTIPI", "islem_tipi"],
-    ["BORC", "borc"],
-    ["ALACAK", "alacak"],
-    ["BORCBAKIYE", "borc_bakiye"],
-    ["ALACAKBAKIYE", "alacak_bakiye"],
-    ["BAKIYE", "bakiye"],
-    ["RENK", "renk"],
-  ],
-  "FROM movements WHERE account_id = ? AND day >= ? AND day <= ?",
-  "day, id",
-);
+const EXTRAS_COLUMNS: Columns = [
+  ["ID", "CAST(id AS TEXT)"],
+  ["HARID", "CAST(700000 + id * 3 AS TEXT)"],
+  ["TARIH", "tarih"],
+  ["VADETARIH", "vade_tarih"],
+  ["ACIKLAMA", "aciklama"],
+  ["EVRAKNO", "evrak_no"],
+  ["ISLEMTIPI", "islem_tipi"],
+  ["BORC", "borc"],
+  ["ALACAK", "alacak"],
+  ["BORCBAKIYE", "borc_bakiye"],
+  ["ALACAKBAKIYE", "alacak_bakiye"],
+  ["BAKIYE", "bakiye"],
+  ["RENK", "renk"],
+];
+
+const EXTRAS = listQuery(EXTRAS_COLUMNS, "FROM movements WHERE account_id = ? AND day >= ? AND day <= ?", "day, id");
+
+/**
+ * What the carried-over balance line ("Devir") holds in each column: `p` is the dealer's last
+ * movement before the range, whose running balance it carries on the debit or credit side, and `l`
+ * the stock line of the dealer's opening balance, so that the line has the same form as that one.
+ */
+const CARRIED: Record<string, string> = {
+  ID: "'0'",
+  HARID: "'0'",
+  FATURAID: "'0'",
+  TARIH: "@tarih",
+  VADETARIH: "@tarih",
+  ACIKLAMA: "'Önceki dönemden devir'",
+  EVRAKNO: "@evrakNo",
+  ISLEMTIPI: "'Devir'",
+  BORC: "p.borc_bakiye",
+  ALACAK: "p.alacak_bakiye",
+  BORCBAKIYE: "p.borc_bakiye",
+  ALACAKBAKIYE: "p.alacak_bakiye",
+  BAKIYE: "p.bakiye",
+  RENK: "CASE WHEN p.balance > 0 THEN '#C62828' ELSE '#2E7D32' END",
+  STOKISIM: "l.stok_isim",
+  MIKTAR: "l.miktar",
+  BIRIM: "l.birim",
+  FIYAT: "l.fiyat",
+  TUTAR: "l.tutar",
+};
+
+/**
+ * A statement's JSON answer, opened by the carried-over balance line when the dealer has movements
+ * before the range's first day: the line is dated that day and holds the balance before it.
+ * Parameters: the list's own (account id, first and last day as yyyy-MM-dd), then the named
+ * @account, @from, @to, @tarih (the first day as the statement writes it) and @evrakNo.
+ */
+function withCarriedOver(json: string, columns: Columns, from: string, record = (object: string) => object): string {
+  const object = record(`json_object(${columns.map(([k]) => `'${k}', ${CARRIED[k]}`).join(", ")})`);
+  const carried = `SELECT ${object} ${from}
+    WHERE p.account_id = @account AND p.day < @from AND @from <= @to ORDER BY p.day DESC, p.id DESC LIMIT 1`;
+  return `SELECT CASE WHEN carried IS NULL THEN list WHEN list = '[]' THEN '[' || carried || ']'
+    ELSE '[' || carried || ',' || substr(list, 2) END
+    FROM (SELECT (${json}) AS list, (${carried}) AS carried)`;
+}
+
+const EXTRAS_JSON = withCarriedOver(EXTRAS.json, EXTRAS_COLUMNS, "FROM movements p");
+
+const DETAIL_COLUMNS: Columns = [
+  ["ID", "CAST(l.id AS TEXT)"],
+  ["FATURAID", "CAST(m.id AS TEXT)"],
+  ["TARIH", "m.tarih"],
+  ["VADETARIH", "m.vade_tarih"],
+  ["ACIKLAMA", "m.aciklama"],
+  ["EVRAKNO", "m.evrak_no"],
+  ["ISLEMTIPI", "m.islem_tipi"],
+  ["BORC", "m.borc"],
+  ["ALACAK", "m.alacak"],
+  ["BORCBAKIYE", "m.borc_bakiye"],
+  ["ALACAKBAKIYE", "m.alacak_bakiye"],
+  ["BAKIYE", "m.bakiye"],
+  ["STOKISIM", "l.stok_isim"],
+  ["MIKTAR", "l.miktar"],
+  ["BIRIM", "l.birim"],
+  ["FIYAT", "l.fiyat"],
+  ["TUTAR", "l.tutar"],
+  ["RENK", "m.renk"],
+];
+
+// A line without stock (all five values NULL) goes out without the stock keys, as a real
+// server's merge of a movement that has no invoice lines does.
+const withoutEmptyStock = (object: string) =>
+  `CASE WHEN l.stok_isim IS NULL THEN json_remove(${object}, '$.STOKISIM', '$.MIKTAR', '$.BIRIM', '$.FIYAT', '$.TUTAR') ELSE ${object} END`;
 
 const DETAIL = listQuery(
-  [
-    ["ID", "CAST(l.id AS TEXT)"],
-    ["FATURAID", "CAST(m.id AS TEXT)"],
-    ["TARIH", "m.tarih"],
-    ["VADETARIH", "m.vade_tarih"],
-    ["ACIKLAMA", "m.aciklama"],
-    ["EVRAKNO", "m.evrak_no"],
-    ["ISLEMTIPI", "m.islem_tipi"],
-    ["BORC", "m.borc"],
-    ["ALACAK", "m.alacak"],
-    ["BORCBAKIYE", "m.borc_bakiye"],
-    ["ALACAKBAKIYE", "m.alacak_bakiye"],
-    ["BAKIYE", "m.bakiye"],
-    ["STOKISIM", "l.stok_isim"],
-    ["MIKTAR", "l.miktar"],
-    ["BIRIM", "l.birim"],
-    ["FIYAT", "l.fiyat"],
-    ["TUTAR", "l.tutar"],
-    ["RENK", "m.renk"],
-  ],
+  DETAIL_COLUMNS,
   "FROM movements m JOIN movement_lines l ON l.movement_id = m.id WHERE m.account_id = ? AND m.day >= ? AND m.day <= ?",
   "m.day, m.id, l.id",
-  // A line without stock (all five values NULL) goes out without the stock keys, as a real
-  // server's merge of a movement that has no invoice lines does.
-  (object) =>
-    `CASE WHEN l.stok_isim IS NULL THEN json_remove(${object}, '$.STOKISIM', '$.MIKTAR', '$.BIRIM', '$.FIYAT', '$.TUTAR') ELSE ${object} END`,
+  withoutEmptyStock,
+);
+
+const DETAIL_JSON = withCarriedOver(
+  DETAIL.json,
+  DETAIL_COLUMNS,
+  `FROM movements p, (SELECT o.stok_isim, o.miktar, o.birim, o.fiyat, o.tutar FROM movements f
+    JOIN movement_lines o ON o.movement_id = f.id WHERE f.account_id = @account ORDER BY f.day, f.id, o.id LIMIT 1) l`,
+  withoutEmptyStock,
 );
 
 const TRANSFERS = listQuery(
@@ -114,6 +168,16 @@ const TRANSFERS = listQuery(
   "FROM transfers WHERE (? = 0 OR firm = ?) AND tip = ? AND day >= ? AND day < ?",
   "day, id",
 );
+
+/** The document number of the carried-over balance line: "DVR-" and its day, like "DVR-20260101". */
+export const carriedOverNo = (day: Day) => `DVR-${isoDay(day).replace(/-/g, "")}`;
+
+const statementParams = (accountId: number, from: Day, to: Day) => [
+  accountId,
+  isoDay(from),
+  isoDay(to),
+  { account: accountId, from: isoDay(from), to: isoDay(to), tarih: plainDay(from), evrakNo: carriedOverNo(from) },
+];
 
 /** The itemised statement as plain rows (parameters: account id, first and last day as yyyy-MM-dd). */
 export const DETAIL_SQL = DETAIL.select;
@@ -288,8 +352,8 @@ export function createStore(db: DB, reads: ReadPool) {
     // The list answers are built as JSON by SQLite itself, in the key order of their columns.
     orders: (accountId: number, state: number, from: Day, to: Day) =>
       list(ORDERS.json, [accountId, state, isoDay(from), isoDay(to)]),
-    extras: (accountId: number, from: Day, to: Day) => list(EXTRAS.json, [accountId, isoDay(from), isoDay(to)]),
-    detail: (accountId: number, from: Day, to: Day) => list(DETAIL.json, [accountId, isoDay(from), isoDay(to)]),
+    extras: (accountId: number, from: Day, to: Day) => list(EXTRAS_JSON, statementParams(accountId, from, to)),
+    detail: (accountId: number, from: Day, to: Day) => list(DETAIL_JSON, statementParams(accountId, from, to)),
 
     /** Transfer totals per type over [from, to); location 0 means every firm. */
     groups(location: number, from: Day, toExclusive: Day) {
@@ -297,7 +361,7 @@ export function createStore(db: DB, reads: ReadPool) {
       const totals = new Map(rows.map((r) => [r.tip, r.total]));
       return TRANSFER_TYPES.filter((t) => totals.has(t.tip)).map((t) => {
         const total = totals.get(t.tip) ?? 0;
-        return { TIP: t.tip, ACIKLAMA: t.aciklama, TUTAR: t.asNumber ? total / 100 : formatAmount(total) };
+        return { TIP: t.tip, ACIKLAMA: t.aciklama, TUTAR: formatAmount(total) };
       });
     },
     transfers: (location: number, type: string, from: Day, toExclusive: Day) =>
