@@ -1,5 +1,6 @@
 // Every query of the server, as prepared statements with bound parameters.
 import { randomBytes } from "node:crypto";
+import type Database from "better-sqlite3";
 import type { DB } from "./db";
 import type { ReadPool } from "./read_pool";
 import { TRANSFER_TYPES } from "./catalog";
@@ -95,21 +96,18 @@ const CARRIED: Record<string, string> = {
 };
 
 /**
- * A statement's JSON answer, opened by the carried-over balance line when the dealer has movements
- * before the range's first day: the line is dated that day and holds the balance before it.
- * Parameters: the list's own (account id, first and last day as yyyy-MM-dd), then the named
- * @account, @from, @to, @tarih (the first day as the statement writes it) and @evrakNo.
+ * The carried-over balance line of a statement as a JSON object text, or nothing when the dealer has
+ * no movement before the range's first day (or the range is empty). `from` gives the line's source
+ * rows, the last movement before the range as `p`. Parameters: @account, @from, @to (yyyy-MM-dd),
+ * @tarih (the first day as the statement writes it) and @evrakNo.
  */
-function withCarriedOver(json: string, columns: Columns, from: string, record = (object: string) => object): string {
+function carriedOverLine(columns: Columns, from: string, record = (object: string) => object): string {
   const object = record(`json_object(${columns.map(([k]) => `'${k}', ${CARRIED[k]}`).join(", ")})`);
-  const carried = `SELECT ${object} ${from}
+  return `SELECT ${object} ${from}
     WHERE p.account_id = @account AND p.day < @from AND @from <= @to ORDER BY p.day DESC, p.id DESC LIMIT 1`;
-  return `SELECT CASE WHEN carried IS NULL THEN list WHEN list = '[]' THEN '[' || carried || ']'
-    ELSE '[' || carried || ',' || substr(list, 2) END
-    FROM (SELECT (${json}) AS list, (${carried}) AS carried)`;
 }
 
-const EXTRAS_JSON = withCarriedOver(EXTRAS.json, EXTRAS_COLUMNS, "FROM movements p");
+const EXTRAS_CARRIED = carriedOverLine(EXTRAS_COLUMNS, "FROM movements p");
 
 const DETAIL_COLUMNS: Columns = [
   ["ID", "CAST(l.id AS TEXT)"],
@@ -144,8 +142,7 @@ const DETAIL = listQuery(
   withoutEmptyStock,
 );
 
-const DETAIL_JSON = withCarriedOver(
-  DETAIL.json,
+const DETAIL_CARRIED = carriedOverLine(
   DETAIL_COLUMNS,
   `FROM movements p, (SELECT o.stok_isim, o.miktar, o.birim, o.fiyat, o.tutar FROM movements f
     JOIN movement_lines o ON o.movement_id = f.id WHERE f.account_id = @account ORDER BY f.day, f.id, o.id LIMIT 1) l`,
@@ -172,19 +169,31 @@ const TRANSFERS = listQuery(
 /** The document number of the carried-over balance line: "DVR-" and its day, like "DVR-20260101". */
 export const carriedOverNo = (day: Day) => `DVR-${isoDay(day).replace(/-/g, "")}`;
 
-const statementParams = (accountId: number, from: Day, to: Day) => [
-  accountId,
-  isoDay(from),
-  isoDay(to),
-  { account: accountId, from: isoDay(from), to: isoDay(to), tarih: plainDay(from), evrakNo: carriedOverNo(from) },
-];
+const carriedParams = (accountId: number, from: Day, to: Day) => ({
+  account: accountId,
+  from: isoDay(from),
+  to: isoDay(to),
+  tarih: plainDay(from),
+  evrakNo: carriedOverNo(from),
+});
 
 /** The itemised statement as plain rows (parameters: account id, first and last day as yyyy-MM-dd). */
 export const DETAIL_SQL = DETAIL.select;
 
-/** A JSON text, as UTF-8 bytes, that the envelope embeds as it is. */
+/** A JSON array text, as UTF-8 bytes, that the envelope embeds as it is; `first` (a JSON value) opens the array. */
 export class JsonText {
-  constructor(readonly bytes: Uint8Array) {}
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly first?: string,
+  ) {}
+
+  /** The array's bytes in pieces, the list itself not copied. */
+  chunks(): Buffer[] {
+    const list = Buffer.from(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
+    if (this.first === undefined) return [list];
+    const empty = list.length === 2; // "[]"
+    return [Buffer.from(`[${this.first}${empty ? "]" : ","}`), list.subarray(empty ? 2 : 1)];
+  }
 }
 
 const GROUPS_SQL = `SELECT tip, SUM(amount) AS total FROM transfers
@@ -222,6 +231,8 @@ export function createStore(db: DB, reads: ReadPool) {
     setCredentials: db.prepare("UPDATE accounts SET username = ?, password_hash = ?, chid = ? WHERE role = ?"),
     clearUsernames: db.prepare("UPDATE accounts SET username = '#' || role"),
     groups: db.prepare(GROUPS_SQL),
+    extrasCarried: db.prepare(EXTRAS_CARRIED).pluck(),
+    detailCarried: db.prepare(DETAIL_CARRIED).pluck(),
     notYetDue: db.prepare("SELECT COALESCE(SUM(debit), 0) FROM movements WHERE account_id = ? AND debit > 0 AND due_day > ?").pluck(),
     lastPayment: db.prepare(
       "SELECT tarih, credit FROM movements WHERE account_id = ? AND credit > 0 AND islem_tipi <> 'İade Faturası' ORDER BY day DESC, id DESC LIMIT 1",
@@ -250,6 +261,11 @@ export function createStore(db: DB, reads: ReadPool) {
   };
 
   const list = async (sql: string, params: unknown[]) => new JsonText(await reads.json(sql, params));
+  // A statement: its carried-over line (one indexed row, read here) before the movements of the range.
+  const statement = async (carried: Database.Statement, sql: string, accountId: number, from: Day, to: Day) => {
+    const first = carried.get(carriedParams(accountId, from, to)) as string | undefined;
+    return new JsonText(await reads.json(sql, [accountId, isoDay(from), isoDay(to)]), first);
+  };
 
   const createOrder = db.transaction((account: Account, lines: { product: ProductRow; quantity: number }[], day: Day) => {
     const orderNo = `WEB-${day.y}-${(Number(q.webOrders.get()) + 1).toString().padStart(6, "0")}`;
@@ -352,8 +368,8 @@ export function createStore(db: DB, reads: ReadPool) {
     // The list answers are built as JSON by SQLite itself, in the key order of their columns.
     orders: (accountId: number, state: number, from: Day, to: Day) =>
       list(ORDERS.json, [accountId, state, isoDay(from), isoDay(to)]),
-    extras: (accountId: number, from: Day, to: Day) => list(EXTRAS_JSON, statementParams(accountId, from, to)),
-    detail: (accountId: number, from: Day, to: Day) => list(DETAIL_JSON, statementParams(accountId, from, to)),
+    extras: (accountId: number, from: Day, to: Day) => statement(q.extrasCarried, EXTRAS.json, accountId, from, to),
+    detail: (accountId: number, from: Day, to: Day) => statement(q.detailCarried, DETAIL.json, accountId, from, to),
 
     /** Transfer totals per type over [from, to); location 0 means every firm. */
     groups(location: number, from: Day, toExclusive: Day) {
