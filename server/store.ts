@@ -167,7 +167,7 @@ const TRANSFERS = listQuery(
 );
 
 /** The document number of the carried-over balance line: "DVR-" and its day, like "DVR-20260101". */
-export const carriedOverNo = (day: Day) => `DVR-${isoDay(day).replace(/-/g, "")}`;
+const carriedOverNo = (day: Day) => `DVR-${isoDay(day).replace(/-/g, "")}`;
 
 const carriedParams = (accountId: number, from: Day, to: Day) => ({
   account: accountId,
