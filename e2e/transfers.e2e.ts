@@ -87,6 +87,20 @@ test("the groups of today for all firms, then each tab's own, with the waiting i
   );
 });
 
+test("group amounts sent as JSON numbers show their plain number text beside a Turkish text", async ({ page, server }) => {
+  // The stand-in server sends every amount as Turkish text; a server that sends numbers is a fixture here.
+  const body = `{"success":true,"message":"","data":[{"TIP":"EFT","ACIKLAMA":"Gelen EFT","TUTAR":12.5},` +
+    `{"TIP":"SENET","ACIKLAMA":"Senet Tahsilatı","TUTAR":150},` +
+    `{"TIP":"HAVALE","ACIKLAMA":"Gelen Havale","TUTAR":"144.956,34"}]}`;
+  await page.route(GROUPS, (route: Route) => route.fulfill({ status: 200, contentType: "application/json", body }));
+  await openTransfers(page, server);
+  await expectCards(groupsScreen(page), [
+    groupText({ TIP: "EFT", ACIKLAMA: "Gelen EFT", TUTAR: "12.5" }),
+    groupText({ TIP: "SENET", ACIKLAMA: "Senet Tahsilatı", TUTAR: "150" }),
+    groupText({ TIP: "HAVALE", ACIKLAMA: "Gelen Havale", TUTAR: "144.956,34" }),
+  ]);
+});
+
 test("a swipe over the pages switches the tab like a tap", async ({ page, server }) => {
   const bodies = recordBodies(page, "/transaction-groups");
   await openTransfers(page, server);

@@ -9,7 +9,7 @@
 //   them within the last RECENT_SPARSE_DAYS days, which also leaves D0003 in credit (ALACAKBAKIYE);
 // - a start date after the end date gets an empty list;
 // - D0002 has more than 10,000 itemised lines in one year (the benchmark's case).
-import { RECENT_ORDER_DAYS, RECENT_SPARSE_DAYS } from "./seed";
+import { HISTORY_DAYS, RECENT_ORDER_DAYS, RECENT_SPARSE_DAYS } from "./seed";
 import { Running, TEST_TODAY, dayText, kurus, payByCard, plain, postJson, start, submitOrder } from "./test_support";
 
 type Row = Record<string, unknown>;
@@ -32,6 +32,11 @@ const failing = (rows: Row[], bad: (r: Row) => string[]) =>
   });
 const notText = (r: Row, keys: string[]) => keys.filter((k) => !isText(r[k]));
 const hasOneDigitDay = (r: Row) => /^\d\//.test(r.TARIH as string);
+/** A "d/M/yyyy" or "dd/MM/yyyy" day as a number that sorts as the calendar does. */
+const dayKey = (text: string) => {
+  const [d, m, y] = text.split("/").map(Number);
+  return y * 10_000 + m * 100 + d;
+};
 const hasOneDigitMonth = (r: Row) => /^\d{1,2}\/\d\//.test(r.TARIH as string);
 
 // TEST_TODAY is a Thursday in January; the others: a Sunday after a holiday, a holiday, a Monday in December.
@@ -106,6 +111,55 @@ describe.each(TODAYS.map((d) => [d.toDateString(), d] as const))("demo data of %
       expect(failing(others, noGoods)).toEqual([]);
     });
 
+    // The dealer's history starts with its opening balance, HISTORY_DAYS before today.
+    it.each<[string, number, number, boolean]>([
+      ["ends before the first movement", -HISTORY_DAYS - 30, -HISTORY_DAYS - 1, false],
+      ["ends on the first movement's day", -HISTORY_DAYS - 30, -HISTORY_DAYS, false],
+      ["starts on the first movement's day", -HISTORY_DAYS, -HISTORY_DAYS + 40, false],
+      ["starts the day after", -HISTORY_DAYS + 1, -HISTORY_DAYS + 40, true],
+      ["starts within the history", -100, -50, true],
+      ["is today", 0, 0, true],
+      ["lies after today", 1, 10, true],
+    ])("a range that %s (%i to %i) opens with a carried-over balance line: %s", async (_name, from, to, carried) => {
+      const history = await list("/api/v1/extras", { ...dealer(chid), ...range(-HISTORY_DAYS - 30, 10) });
+      const first = dayKey(dayText(today, from));
+      const before = history.filter((r) => dayKey(r.TARIH as string) < first);
+      const within = history.filter((r) => dayKey(r.TARIH as string) >= first && dayKey(r.TARIH as string) <= dayKey(dayText(today, to)));
+      const moves = await list("/api/v1/extras", { ...dealer(chid), ...range(from, to) });
+      const lines = await list("/api/v1/extras/detail", { ...dealer(chid), ...range(from, to) });
+      expect(before.length > 0).toBe(carried);
+      expect(moves.slice(carried ? 1 : 0).map((r) => r.ID)).toEqual(within.map((r) => r.ID));
+      expect(lines.filter((l) => l.ID === "0")).toHaveLength(carried ? 1 : 0);
+      if (!carried) return;
+      const last = before[before.length - 1];
+      const tarih = plain(dayText(today, from));
+      const line = {
+        TARIH: tarih,
+        VADETARIH: tarih,
+        ACIKLAMA: "Önceki dönemden devir",
+        EVRAKNO: `DVR-${dayText(today, from).split("/").reverse().join("")}`,
+        ISLEMTIPI: "Devir",
+        BORC: last.BORCBAKIYE,
+        ALACAK: last.ALACAKBAKIYE,
+        BORCBAKIYE: last.BORCBAKIYE,
+        ALACAKBAKIYE: last.ALACAKBAKIYE,
+        BAKIYE: last.BAKIYE,
+        RENK: kurus(last.BORCBAKIYE as string) > 0 ? "#C62828" : "#2E7D32",
+      };
+      expect(moves[0]).toEqual({ ID: "0", HARID: "0", ...line });
+      const stock = chid === SPARSE ? {} : { STOKISIM: "", MIKTAR: "", BIRIM: "", FIYAT: "", TUTAR: "" };
+      expect(lines[0]).toEqual({ ID: "0", FATURAID: "0", ...line, ...stock });
+      expect(Object.keys(lines[0])).toEqual(Object.keys(lines.find((l) => l.ISLEMTIPI === "Tahsilat") ?? lines[0]));
+    });
+
+    it("carries the balance the summary shows over into the days after today", async () => {
+      const [carried] = await list("/api/v1/extras", { ...dealer(chid), ...range(1, 1) });
+      const bakiye = (await list("/api/v1/summary", dealer(chid))).find((l) => l.ACIKLAMA === "Bakiye")!.DEGER as string;
+      const side = kurus(carried.BORCBAKIYE as string) > 0 ? " (Borç)" : kurus(carried.ALACAKBAKIYE as string) > 0 ? " (Alacak)" : "";
+      const shown = side === " (Alacak)" ? carried.ALACAKBAKIYE : carried.BORCBAKIYE;
+      expect(bakiye).toBe(`${shown} TL${side}`);
+    });
+
     it("answers a start date after the end date with an empty list", async () => {
       const reversed = [range(0, -30), range(1, 0)];
       for (const dates of reversed) {
@@ -165,10 +219,10 @@ describe("what the web pages do shows up in the same day's searches", () => {
     expect(res.headers.get("location")).toContain("success");
     const after = await search("/api/v1/orders", { ...dealer, ...today, state: 0 });
     const added = after.filter((r) => !before.some((b) => b.ID === r.ID));
-    expect(added.map((r) => [r.TARIH, r.KOD, r.MIKTAR])).toEqual(
+    expect(added.map((r) => [r.TARIH, r.KOD, r.MIKTAR, r.TUTAR])).toEqual(
       expect.arrayContaining([
-        [today.start_date, "SRM-3030", "4"],
-        [today.start_date, "PLT-2001", "25"],
+        [today.start_date, "SRM-3030", "4", "4.996,00"],
+        [today.start_date, "PLT-2001", "25", "4.725,00"],
       ]),
     );
     expect(added).toHaveLength(2);

@@ -131,7 +131,8 @@ describe("statements", () => {
       const after = kurus(list[i].BORCBAKIYE as string) - kurus(list[i].ALACAKBAKIYE as string);
       expect(after).toBe(before + kurus(list[i].BORC as string) - kurus(list[i].ALACAK as string));
     }
-    expect(new Set(list.map((r) => r.ISLEMTIPI))).toEqual(new Set(["Satış Faturası", "İade Faturası", "Tahsilat", "Çek Girişi"]));
+    expect(list[0]).toMatchObject({ ISLEMTIPI: "Devir", TARIH: plain(YEAR.start_date) });
+    expect(new Set(list.map((r) => r.ISLEMTIPI))).toEqual(new Set(["Devir", "Satış Faturası", "İade Faturası", "Tahsilat", "Çek Girişi"]));
   });
 
   it("filters by day, start and end day included", async () => {
@@ -140,7 +141,8 @@ describe("statements", () => {
     const [d, m, y] = day.split("/");
     const padded = `${d.padStart(2, "0")}/${m.padStart(2, "0")}/${y}`;
     const one = rows((await post("/api/v1/extras", { ...dealer(), start_date: padded, end_date: padded })).body.data);
-    expect(one.map((r) => r.ID)).toEqual(year.filter((r) => r.TARIH === day).map((r) => r.ID));
+    // The day's movements, after the line carrying the balance over from the days before.
+    expect(one.map((r) => r.ID)).toEqual(["0", ...year.filter((r) => r.TARIH === day).map((r) => r.ID)]);
   });
 
   it("itemises every movement of the range, several lines per invoice", async () => {
@@ -168,15 +170,14 @@ describe("transfers", () => {
     rows((await post("/api/v1/admin/transaction-groups", { chid: admin.chid, location_id: location, start_date: testDay(from), end_date: testDay(to), username: admin.username, password: admin.password })).body.data);
   const transfers = async (type: string, location: number, from: number, to: number) =>
     rows((await post("/api/v1/admin/transactions", { type, chid: admin.chid, location_id: location, start_date: testDay(from), end_date: testDay(to), username: admin.username, password: admin.password })).body.data);
-  const amount = (v: unknown) => (typeof v === "number" ? Math.round(v * 100) : kurus(v as string));
+  const amount = (v: unknown) => kurus(v as string);
 
-  it("groups one day's transfers by type, amounts as numbers or texts", async () => {
+  it("groups one day's transfers by type, amounts as Turkish texts", async () => {
     const day = await groups(1, -1, 0);
     expect(day.length).toBeGreaterThan(2);
     for (const g of day) expect(Object.keys(g)).toEqual(["TIP", "ACIKLAMA", "TUTAR"]);
     const all = (await Promise.all([-20, -10, -1].map((d) => groups(0, d, d + 1)))).flat();
-    expect(all.some((g) => typeof g.TUTAR === "number")).toBe(true);
-    expect(all.some((g) => typeof g.TUTAR === "string")).toBe(true);
+    expect(all.filter((g) => typeof g.TUTAR !== "string" || !/^\d{1,3}(\.\d{3})*,\d{2}$/.test(g.TUTAR))).toEqual([]);
   });
 
   it("end day is exclusive, and a group's amount is the sum of its transfers", async () => {

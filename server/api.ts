@@ -17,8 +17,7 @@ class Unauthenticated extends Error {}
 export function sendEnvelope(reply: FastifyReply, status: number, success: boolean, message: string, data: unknown) {
   if (data instanceof JsonText) {
     const head = Buffer.from(`{"success":${success},"message":${JSON.stringify(message)},"data":`);
-    const body = Buffer.from(data.bytes.buffer, data.bytes.byteOffset, data.bytes.byteLength);
-    return reply.code(status).type(JSON_TYPE).send(Buffer.concat([head, body, Buffer.from("}")]));
+    return reply.code(status).type(JSON_TYPE).send(Buffer.concat([head, ...data.chunks(), Buffer.from("}")]));
   }
   return reply.code(status).type(JSON_TYPE).send(JSON.stringify({ success, message, data }));
 }

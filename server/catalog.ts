@@ -110,26 +110,23 @@ export const PRODUCTS: Product[] = [
 ];
 
 /**
- * Transfer types, in the order the groups are listed. `asNumber`: the group amount goes out as a JSON
- * number (in lira) instead of Turkish text; `wholeLira`: amounts have no kuruş (cheques, notes, transfers
- * between own accounts), so a SENET group's number is always whole (like 150) while EFT and card
- * groups carry fractions (like 12.5).
+ * Transfer types, in the order the groups are listed. `wholeLira`: amounts have no kuruş (cheques,
+ * notes, transfers between own accounts), while EFT and card amounts carry kuruş.
  */
 export const TRANSFER_TYPES: {
   tip: string;
   aciklama: string;
-  asNumber: boolean;
   wholeLira: boolean;
   weight: number;
   range: [number, number];
 }[] = [
-  { tip: "EFT", aciklama: "Gelen EFT", asNumber: true, wholeLira: false, weight: 30, range: [50_000, 8_500_000] },
-  { tip: "HAVALE", aciklama: "Gelen Havale", asNumber: false, wholeLira: false, weight: 20, range: [20_000, 4_000_000] },
-  { tip: "KREDİ KARTI", aciklama: "Kredi Kartı Tahsilatı (POS)", asNumber: true, wholeLira: false, weight: 20, range: [5_000, 1_500_000] },
-  { tip: "ÇEK", aciklama: "Çek Tahsilatı", asNumber: false, wholeLira: true, weight: 12, range: [500_000, 15_000_000] },
-  { tip: "NAKİT", aciklama: "Nakit Tahsilat", asNumber: false, wholeLira: false, weight: 8, range: [10_000, 600_000] },
-  { tip: "SENET", aciklama: "Senet Tahsilatı", asNumber: true, wholeLira: true, weight: 6, range: [200_000, 6_000_000] },
-  { tip: "VİRMAN", aciklama: "Hesaplar Arası Virman", asNumber: false, wholeLira: true, weight: 4, range: [1_000_000, 20_000_000] },
+  { tip: "EFT", aciklama: "Gelen EFT", wholeLira: false, weight: 30, range: [50_000, 8_500_000] },
+  { tip: "HAVALE", aciklama: "Gelen Havale", wholeLira: false, weight: 20, range: [20_000, 4_000_000] },
+  { tip: "KREDİ KARTI", aciklama: "Kredi Kartı Tahsilatı (POS)", wholeLira: false, weight: 20, range: [5_000, 1_500_000] },
+  { tip: "ÇEK", aciklama: "Çek Tahsilatı", wholeLira: true, weight: 12, range: [500_000, 15_000_000] },
+  { tip: "NAKİT", aciklama: "Nakit Tahsilat", wholeLira: false, weight: 8, range: [10_000, 600_000] },
+  { tip: "SENET", aciklama: "Senet Tahsilatı", wholeLira: true, weight: 6, range: [200_000, 6_000_000] },
+  { tip: "VİRMAN", aciklama: "Hesaplar Arası Virman", wholeLira: true, weight: 4, range: [1_000_000, 20_000_000] },
 ];
 
 export const COMPANY_WORDS = [

@@ -1,4 +1,4 @@
-import { addDays, addYears, compareDays, Day, isoDay, paddedDay, parseDayText, plainDay, weekday } from "./format";
+import { addDays, addYears, compareDays, Day, formatAmount, formatBalance, isoDay, paddedDay, parseDayText, plainDay, weekday } from "./format";
 
 const day = (y: number, m: number, d: number): Day => ({ y, m, d });
 
@@ -46,5 +46,28 @@ describe("calendar days", () => {
     expect(addYears(day(2020, 2, 29), 4)).toEqual(day(2024, 2, 29));
     expect(compareDays(day(999, 12, 31), day(1900, 1, 1))).toBeLessThan(0);
     expect(compareDays(day(2026, 1, 15), day(2026, 1, 15))).toBe(0);
+  });
+});
+
+describe("amounts as Turkish text", () => {
+  it.each<[number, string, string]>([
+    // kuruş, amount, balance with its side
+    [0, "0,00", "0,00"],
+    [-0, "0,00", "0,00"],
+    [5, "0,05", "0,05 (B)"],
+    [-5, "-0,05", "0,05 (A)"],
+    [99_999, "999,99", "999,99 (B)"],
+    [100_000, "1.000,00", "1.000,00 (B)"],
+    [14_495_634, "144.956,34", "144.956,34 (B)"],
+    [-14_495_634, "-144.956,34", "144.956,34 (A)"],
+    [100_000_000_000, "1.000.000.000,00", "1.000.000.000,00 (B)"],
+    [150_050.4, "1.500,50", "1.500,50 (B)"], // a share of kuruş rounds to the nearest
+    [150_050.5, "1.500,51", "1.500,51 (B)"],
+    [-150_050.5, "-1.500,51", "1.500,51 (A)"], // half a kuruş rounds away from zero on both sides
+    [-0.4, "0,00", "0,00"], // what rounds to zero has neither sign nor side
+    [0.4, "0,00", "0,00"],
+  ])("%d kuruş: %s, balance %s", (kurus, amount, balance) => {
+    expect(formatAmount(kurus)).toBe(amount);
+    expect(formatBalance(kurus)).toBe(balance);
   });
 });

@@ -1,9 +1,12 @@
 // Turkish notation for amounts and the day formats the app reads and sends.
 
-/** Kuruş (hundredths of a lira) as Turkish text: 150050 → "1.500,50", -5 → "-0,05". */
+/**
+ * Kuruş (hundredths of a lira) as Turkish text: 150050 → "1.500,50", -5 → "-0,05". A share of a
+ * kuruş rounds to the nearest, half away from zero on both sides; what rounds to zero has no sign.
+ */
 export function formatAmount(kurus: number): string {
-  const negative = kurus < 0;
-  const abs = Math.abs(Math.round(kurus));
+  const abs = Math.round(Math.abs(kurus));
+  const negative = kurus < 0 && abs > 0;
   const lira = Math.floor(abs / 100).toString();
   const frac = (abs % 100).toString().padStart(2, "0");
   const grouped = lira.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
@@ -12,8 +15,9 @@ export function formatAmount(kurus: number): string {
 
 /** Balance text with its side: positive is a debit (B), negative a credit (A). */
 export function formatBalance(kurus: number): string {
-  if (kurus === 0) return "0,00";
-  return `${formatAmount(Math.abs(kurus))} (${kurus > 0 ? "B" : "A"})`;
+  const abs = Math.round(Math.abs(kurus));
+  if (abs === 0) return "0,00";
+  return `${formatAmount(abs)} (${kurus > 0 ? "B" : "A"})`;
 }
 
 /** Whole quantity as Turkish text with thousands dots: 1200 → "1.200". */

@@ -365,8 +365,8 @@ function transferCount(rng: Rng, firm: number, day: Day, offset: number): number
 }
 
 /**
- * The transfers every day with transfers starts with: group amounts as text (HAVALE), as a whole number
- * (SENET) and as a number with a fraction (KREDİ KARTI, a group of at least two transfers).
+ * The transfers every day with transfers starts with: a group in whole lira (SENET), and groups with
+ * kuruş (HAVALE, and KREDİ KARTI, a group of at least two transfers).
  */
 const DAILY_TYPES = ["HAVALE", "SENET", "KREDİ KARTI", "KREDİ KARTI"];
 /** A firm's card (POS) total of a day always ends in ,25, so that the sum over firms is never whole either. */

@@ -1,9 +1,10 @@
 // Every query of the server, as prepared statements with bound parameters.
 import { randomBytes } from "node:crypto";
+import type Database from "better-sqlite3";
 import type { DB } from "./db";
 import type { ReadPool } from "./read_pool";
 import { TRANSFER_TYPES } from "./catalog";
-import { Day, formatAmount, formatQuantity, isoDay, paddedDay } from "./format";
+import { Day, formatAmount, formatQuantity, isoDay, paddedDay, plainDay } from "./format";
 import { MOVEMENT_INSERT, MOVEMENT_LINE_INSERT, ORDER_LINE_INSERT, insertMovement } from "./seed";
 
 export type Account = {
@@ -49,53 +50,103 @@ const ORDERS = listQuery(
   "day, id",
 );
 
-const EXTRAS = listQuery(
-  [
-    ["ID", "CAST(id AS TEXT)"],
-    ["HARID", "CAST(700000 + id * 3 AS TEXT)"],
-    ["TARIH", "tarih"],
-    ["VADETARIH", "vade_tarih"],
-    ["ACIKLAMA", "aciklama"],
-    ["EVRAKNO", "evrak_no"],
-    ["ISLEMTIPI", "islem_tipi"],
-    ["BORC", "borc"],
-    ["ALACAK", "alacak"],
-    ["BORCBAKIYE", "borc_bakiye"],
-    ["ALACAKBAKIYE", "alacak_bakiye"],
-    ["BAKIYE", "bakiye"],
-    ["RENK", "renk"],
-  ],
-  "FROM movements WHERE account_id = ? AND day >= ? AND day <= ?",
-  "day, id",
-);
+const EXTRAS_COLUMNS: Columns = [
+  ["ID", "CAST(id AS TEXT)"],
+  ["HARID", "CAST(700000 + id * 3 AS TEXT)"],
+  ["TARIH", "tarih"],
+  ["VADETARIH", "vade_tarih"],
+  ["ACIKLAMA", "aciklama"],
+  ["EVRAKNO", "evrak_no"],
+  ["ISLEMTIPI", "islem_tipi"],
+  ["BORC", "borc"],
+  ["ALACAK", "alacak"],
+  ["BORCBAKIYE", "borc_bakiye"],
+  ["ALACAKBAKIYE", "alacak_bakiye"],
+  ["BAKIYE", "bakiye"],
+  ["RENK", "renk"],
+];
+
+const EXTRAS = listQuery(EXTRAS_COLUMNS, "FROM movements WHERE account_id = ? AND day >= ? AND day <= ?", "day, id");
+
+/**
+ * What the carried-over balance line ("Devir") holds in each column: `p` is the dealer's last
+ * movement before the range, whose running balance it carries on the debit or credit side, and `l`
+ * the stock line of the dealer's opening balance, so that the line has the same form as that one.
+ */
+const CARRIED: Record<string, string> = {
+  ID: "'0'",
+  HARID: "'0'",
+  FATURAID: "'0'",
+  TARIH: "@tarih",
+  VADETARIH: "@tarih",
+  ACIKLAMA: "'Önceki dönemden devir'",
+  EVRAKNO: "@evrakNo",
+  ISLEMTIPI: "'Devir'",
+  BORC: "p.borc_bakiye",
+  ALACAK: "p.alacak_bakiye",
+  BORCBAKIYE: "p.borc_bakiye",
+  ALACAKBAKIYE: "p.alacak_bakiye",
+  BAKIYE: "p.bakiye",
+  RENK: "CASE WHEN p.balance > 0 THEN '#C62828' ELSE '#2E7D32' END",
+  STOKISIM: "l.stok_isim",
+  MIKTAR: "l.miktar",
+  BIRIM: "l.birim",
+  FIYAT: "l.fiyat",
+  TUTAR: "l.tutar",
+};
+
+/**
+ * The carried-over balance line of a statement as a JSON object text, or nothing when the dealer has
+ * no movement before the range's first day (or the range is empty). `from` gives the line's source
+ * rows, the last movement before the range as `p`. Parameters: @account, @from, @to (yyyy-MM-dd),
+ * @tarih (the first day as the statement writes it) and @evrakNo.
+ */
+function carriedOverLine(columns: Columns, from: string, record = (object: string) => object): string {
+  const object = record(`json_object(${columns.map(([k]) => `'${k}', ${CARRIED[k]}`).join(", ")})`);
+  return `SELECT ${object} ${from}
+    WHERE p.account_id = @account AND p.day < @from AND @from <= @to ORDER BY p.day DESC, p.id DESC LIMIT 1`;
+}
+
+const EXTRAS_CARRIED = carriedOverLine(EXTRAS_COLUMNS, "FROM movements p");
+
+const DETAIL_COLUMNS: Columns = [
+  ["ID", "CAST(l.id AS TEXT)"],
+  ["FATURAID", "CAST(m.id AS TEXT)"],
+  ["TARIH", "m.tarih"],
+  ["VADETARIH", "m.vade_tarih"],
+  ["ACIKLAMA", "m.aciklama"],
+  ["EVRAKNO", "m.evrak_no"],
+  ["ISLEMTIPI", "m.islem_tipi"],
+  ["BORC", "m.borc"],
+  ["ALACAK", "m.alacak"],
+  ["BORCBAKIYE", "m.borc_bakiye"],
+  ["ALACAKBAKIYE", "m.alacak_bakiye"],
+  ["BAKIYE", "m.bakiye"],
+  ["STOKISIM", "l.stok_isim"],
+  ["MIKTAR", "l.miktar"],
+  ["BIRIM", "l.birim"],
+  ["FIYAT", "l.fiyat"],
+  ["TUTAR", "l.tutar"],
+  ["RENK", "m.renk"],
+];
+
+// A line without stock (all five values NULL) goes out without the stock keys, as a real
+// server's merge of a movement that has no invoice lines does.
+const withoutEmptyStock = (object: string) =>
+  `CASE WHEN l.stok_isim IS NULL THEN json_remove(${object}, '$.STOKISIM', '$.MIKTAR', '$.BIRIM', '$.FIYAT', '$.TUTAR') ELSE ${object} END`;
 
 const DETAIL = listQuery(
-  [
-    ["ID", "CAST(l.id AS TEXT)"],
-    ["FATURAID", "CAST(m.id AS TEXT)"],
-    ["TARIH", "m.tarih"],
-    ["VADETARIH", "m.vade_tarih"],
-    ["ACIKLAMA", "m.aciklama"],
-    ["EVRAKNO", "m.evrak_no"],
-    ["ISLEMTIPI", "m.islem_tipi"],
-    ["BORC", "m.borc"],
-    ["ALACAK", "m.alacak"],
-    ["BORCBAKIYE", "m.borc_bakiye"],
-    ["ALACAKBAKIYE", "m.alacak_bakiye"],
-    ["BAKIYE", "m.bakiye"],
-    ["STOKISIM", "l.stok_isim"],
-    ["MIKTAR", "l.miktar"],
-    ["BIRIM", "l.birim"],
-    ["FIYAT", "l.fiyat"],
-    ["TUTAR", "l.tutar"],
-    ["RENK", "m.renk"],
-  ],
+  DETAIL_COLUMNS,
   "FROM movements m JOIN movement_lines l ON l.movement_id = m.id WHERE m.account_id = ? AND m.day >= ? AND m.day <= ?",
   "m.day, m.id, l.id",
-  // A line without stock (all five values NULL) goes out without the stock keys, as a real
-  // server's merge of a movement that has no invoice lines does.
-  (object) =>
-    `CASE WHEN l.stok_isim IS NULL THEN json_remove(${object}, '$.STOKISIM', '$.MIKTAR', '$.BIRIM', '$.FIYAT', '$.TUTAR') ELSE ${object} END`,
+  withoutEmptyStock,
+);
+
+const DETAIL_CARRIED = carriedOverLine(
+  DETAIL_COLUMNS,
+  `FROM movements p, (SELECT o.stok_isim, o.miktar, o.birim, o.fiyat, o.tutar FROM movements f
+    JOIN movement_lines o ON o.movement_id = f.id WHERE f.account_id = @account ORDER BY f.day, f.id, o.id LIMIT 1) l`,
+  withoutEmptyStock,
 );
 
 const TRANSFERS = listQuery(
@@ -115,12 +166,34 @@ const TRANSFERS = listQuery(
   "day, id",
 );
 
+/** The document number of the carried-over balance line: "DVR-" and its day, like "DVR-20260101". */
+const carriedOverNo = (day: Day) => `DVR-${isoDay(day).replace(/-/g, "")}`;
+
+const carriedParams = (accountId: number, from: Day, to: Day) => ({
+  account: accountId,
+  from: isoDay(from),
+  to: isoDay(to),
+  tarih: plainDay(from),
+  evrakNo: carriedOverNo(from),
+});
+
 /** The itemised statement as plain rows (parameters: account id, first and last day as yyyy-MM-dd). */
 export const DETAIL_SQL = DETAIL.select;
 
-/** A JSON text, as UTF-8 bytes, that the envelope embeds as it is. */
+/** A JSON array text, as UTF-8 bytes, that the envelope embeds as it is; `first` (a JSON value) opens the array. */
 export class JsonText {
-  constructor(readonly bytes: Uint8Array) {}
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly first?: string,
+  ) {}
+
+  /** The array's bytes in pieces, the list itself not copied. */
+  chunks(): Buffer[] {
+    const list = Buffer.from(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
+    if (this.first === undefined) return [list];
+    const empty = list.length === 2; // "[]"
+    return [Buffer.from(`[${this.first}${empty ? "]" : ","}`), list.subarray(empty ? 2 : 1)];
+  }
 }
 
 const GROUPS_SQL = `SELECT tip, SUM(amount) AS total FROM transfers
@@ -158,6 +231,8 @@ export function createStore(db: DB, reads: ReadPool) {
     setCredentials: db.prepare("UPDATE accounts SET username = ?, password_hash = ?, chid = ? WHERE role = ?"),
     clearUsernames: db.prepare("UPDATE accounts SET username = '#' || role"),
     groups: db.prepare(GROUPS_SQL),
+    extrasCarried: db.prepare(EXTRAS_CARRIED).pluck(),
+    detailCarried: db.prepare(DETAIL_CARRIED).pluck(),
     notYetDue: db.prepare("SELECT COALESCE(SUM(debit), 0) FROM movements WHERE account_id = ? AND debit > 0 AND due_day > ?").pluck(),
     lastPayment: db.prepare(
       "SELECT tarih, credit FROM movements WHERE account_id = ? AND credit > 0 AND islem_tipi <> 'İade Faturası' ORDER BY day DESC, id DESC LIMIT 1",
@@ -186,6 +261,11 @@ export function createStore(db: DB, reads: ReadPool) {
   };
 
   const list = async (sql: string, params: unknown[]) => new JsonText(await reads.json(sql, params));
+  // A statement: its carried-over line (one indexed row, read here) before the movements of the range.
+  const statement = async (carried: Database.Statement, sql: string, accountId: number, from: Day, to: Day) => {
+    const first = carried.get(carriedParams(accountId, from, to)) as string | undefined;
+    return new JsonText(await reads.json(sql, [accountId, isoDay(from), isoDay(to)]), first);
+  };
 
   const createOrder = db.transaction((account: Account, lines: { product: ProductRow; quantity: number }[], day: Day) => {
     const orderNo = `WEB-${day.y}-${(Number(q.webOrders.get()) + 1).toString().padStart(6, "0")}`;
@@ -288,8 +368,8 @@ export function createStore(db: DB, reads: ReadPool) {
     // The list answers are built as JSON by SQLite itself, in the key order of their columns.
     orders: (accountId: number, state: number, from: Day, to: Day) =>
       list(ORDERS.json, [accountId, state, isoDay(from), isoDay(to)]),
-    extras: (accountId: number, from: Day, to: Day) => list(EXTRAS.json, [accountId, isoDay(from), isoDay(to)]),
-    detail: (accountId: number, from: Day, to: Day) => list(DETAIL.json, [accountId, isoDay(from), isoDay(to)]),
+    extras: (accountId: number, from: Day, to: Day) => statement(q.extrasCarried, EXTRAS.json, accountId, from, to),
+    detail: (accountId: number, from: Day, to: Day) => statement(q.detailCarried, DETAIL.json, accountId, from, to),
 
     /** Transfer totals per type over [from, to); location 0 means every firm. */
     groups(location: number, from: Day, toExclusive: Day) {
@@ -297,7 +377,7 @@ export function createStore(db: DB, reads: ReadPool) {
       const totals = new Map(rows.map((r) => [r.tip, r.total]));
       return TRANSFER_TYPES.filter((t) => totals.has(t.tip)).map((t) => {
         const total = totals.get(t.tip) ?? 0;
-        return { TIP: t.tip, ACIKLAMA: t.aciklama, TUTAR: t.asNumber ? total / 100 : formatAmount(total) };
+        return { TIP: t.tip, ACIKLAMA: t.aciklama, TUTAR: formatAmount(total) };
       });
     },
     transfers: (location: number, type: string, from: Day, toExclusive: Day) =>

@@ -6,9 +6,9 @@
 //   easy one to find), every Sunday for Sorim, and the fixed public holidays (1/1, 23/4, 1/5, 19/5,
 //   15/7, 30/8, 29/10) for every firm, so for "all firms" too; today and yesterday always have
 //   transfers for every firm;
-// - every firm's day with transfers has at least three groups, among them HAVALE with "TUTAR" as JSON
-//   text ("1.500,50"), SENET as a whole JSON number (like 150) and KREDİ KARTI as a JSON number with
-//   a fraction (like 12.5, also when the firms are added up);
+// - every firm's day with transfers has at least three groups, every "TUTAR" a Turkish amount text
+//   ("1.500,50"): among them SENET in whole lira ("150,00") and HAVALE and KREDİ KARTI with kuruş
+//   (KREDİ KARTI also when the firms are added up);
 // - both endpoints refuse a wrong user name, password or customer code with
 //   401 {"success":false,"message":"Unauthenticated."}.
 import Database from "better-sqlite3";
@@ -40,14 +40,12 @@ function firmEmpty(today: Date, firm: number, offset: number): boolean {
 const locationEmpty = (today: Date, location: number, offset: number) =>
   location === 0 ? FIRMS.every((f) => firmEmpty(today, f, offset)) : firmEmpty(today, location, offset);
 
-/** The three ways a group's amount comes: text, whole number, number with a fraction. */
-const amountKinds = (groups: Row[]) =>
-  new Set(
-    groups.map((g) =>
-      typeof g.TUTAR === "string" ? "text" : typeof g.TUTAR === "number" && Number.isInteger(g.TUTAR) ? "whole" : typeof g.TUTAR === "number" ? "fraction" : "other",
-    ),
-  );
-const amount = (v: unknown) => (typeof v === "number" ? Math.round(v * 100) : kurus(v as string));
+const TURKISH_AMOUNT = /^\d{1,3}(\.\d{3})*,\d{2}$/;
+/** How a group's amount comes: Turkish text in whole lira or with kuruş (anything else is "other"). */
+const amountKind = (v: unknown) =>
+  typeof v !== "string" || !TURKISH_AMOUNT.test(v) ? "other" : v.endsWith(",00") ? "whole" : "kuruş";
+const amountKinds = (groups: Row[]) => new Set(groups.map((g) => amountKind(g.TUTAR)));
+const amount = (v: unknown) => kurus(v as string);
 
 describe("admin sign-in on the transfer endpoints", () => {
   let server: Running;
@@ -140,13 +138,12 @@ describe.each(TODAYS.map((d) => [d.toDateString(), d] as const))("transfers of %
     return body.data as Row[];
   };
 
-  it.each([0, -1])("day %i has, for every location, several groups with text, whole and fractional amounts", async (offset) => {
+  it.each([0, -1])("day %i has, for every location, several groups with amounts as Turkish texts, whole and with kuruş", async (offset) => {
     for (const list of await Promise.all(LOCATIONS.map((location) => groups(location, offset)))) {
       expect(list.length).toBeGreaterThanOrEqual(3);
-      for (const kind of ["text", "whole", "fraction"]) expect(amountKinds(list)).toContain(kind);
-      expect(list.find((g) => g.TIP === "HAVALE")?.TUTAR).toEqual(expect.any(String));
-      expect(Number.isInteger(list.find((g) => g.TIP === "SENET")?.TUTAR)).toBe(true);
-      expect(list.find((g) => g.TIP === "KREDİ KARTI")?.TUTAR).toEqual(expect.any(Number));
+      expect([...amountKinds(list)].sort()).toEqual(["kuruş", "whole"]);
+      expect(amountKind(list.find((g) => g.TIP === "SENET")?.TUTAR)).toBe("whole");
+      expect(amountKind(list.find((g) => g.TIP === "KREDİ KARTI")?.TUTAR)).toBe("kuruş");
     }
   });
 
@@ -192,7 +189,7 @@ describe.each(TODAYS.map((d) => [d.toDateString(), d] as const))("transfers of %
       if (locationEmpty(today, location, offset)) {
         expect({ offset, location, list }).toEqual({ offset, location, list: [] });
       } else {
-        expect({ offset, location, kinds: [...amountKinds(list)].sort() }).toEqual({ offset, location, kinds: ["fraction", "text", "whole"] });
+        expect({ offset, location, kinds: [...amountKinds(list)].sort() }).toEqual({ offset, location, kinds: ["kuruş", "whole"] });
         full++;
       }
     });
