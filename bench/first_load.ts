@@ -18,7 +18,8 @@ import { makeTempDir, startDealerServer, type LocalDealerServer } from "../serve
 const { compressBuild } = require("../scripts/compress_build.js") as { compressBuild: (dir: string, cacheDir?: string) => Promise<unknown> };
 
 const ROOT = path.join(__dirname, "..");
-const DIST = path.join(ROOT, "dist");
+// DIST_DIR: another web build to measure (to compare two builds).
+const DIST = process.env.DIST_DIR ?? path.join(ROOT, "dist");
 const BLANK_APP = path.join(__dirname, "blank_app");
 const CHROMIUM = process.env.CHROME_PATH ?? "/usr/bin/chromium";
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
