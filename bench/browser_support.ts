@@ -3,7 +3,9 @@
 import { execSync, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
-import type { Page } from "playwright";
+import { Browser, chromium, Page } from "playwright";
+
+import { startDealerServer } from "../server/local_server";
 
 const ROOT = path.resolve(__dirname, "..");
 
@@ -51,4 +53,29 @@ export async function openItemisedYear(page: Page, base: string, user: string, p
   // The find index is read in short steps after the first paint.
   await page.waitForTimeout(2000);
   return records;
+}
+
+/**
+ * Runs a browser benchmark: the web build served by the stand-in server with fresh demo data,
+ * and Debian's Chromium (with `gc()` for the floors measured after a collection); both are
+ * closed at the end, and a failure ends the process with a non-zero code.
+ */
+export function runBrowserBench(body: (browser: Browser, base: string) => Promise<void>): void {
+  const run = async () => {
+    const server = await startDealerServer({ distDir: webBuildDir(), log: false, tempPrefix: "zelvo-bench-" });
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--js-flags=--expose-gc"],
+    });
+    try {
+      await body(browser, server.url);
+    } finally {
+      await browser.close();
+      await server.stop();
+    }
+  };
+  run().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
 }

@@ -5,10 +5,9 @@
 // is the same typing, measured the same way, in the same field over the small dealer's year.
 // Prints the medians and the slowest keystroke (goals: ≤ 50 ms normal, ≤ 150 ms at 4 ×), their
 // ratio to the floor, and the longest task the page ran while typing (goal ≤ 50 ms).
-import { chromium, Page } from "playwright";
+import type { Page } from "playwright";
 
-import { startDealerServer } from "../server/local_server";
-import { chromiumPath, median, openItemisedYear, visible, webBuildDir } from "./browser_support";
+import { median, openItemisedYear, runBrowserBench, visible } from "./browser_support";
 
 // Runs in the page before the app: notes each key press in the find field; from the frame after
 // its input event on, waits for a frame that shows the answer ("n / m" with the landed row drawn,
@@ -58,16 +57,13 @@ async function typeTimed(page: Page, text: string): Promise<{ times: number[]; l
   })) as { times: number[]; longest: number };
 }
 
-async function main(): Promise<void> {
-  const distDir = webBuildDir();
-  const server = await startDealerServer({ distDir, log: false, tempPrefix: "zelvo-bench-" });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
-  try {
+runBrowserBench(async (browser, base) => {
+  {
     const measure = async (user: string, password: string) => {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       const cdp = await page.context().newCDPSession(page);
       await page.addInitScript(PROBE);
-      const records = await openItemisedYear(page, server.url, user, password);
+      const records = await openItemisedYear(page, base, user, password);
       // A document number three quarters down the table, typed as a dealer would (lower case).
       const typed = records[Math.floor(records.length * 0.75)].EVRAKNO.toLocaleLowerCase("tr");
       const normal = await typeTimed(page, typed);
@@ -93,13 +89,5 @@ async function main(): Promise<void> {
       console.log(`  ratio D0002 / floor: ${(mb / ms).toFixed(2)} (median), ${(Math.max(...b.times) / Math.max(...s.times)).toFixed(2)} (slowest)`);
       console.log(`  longest task while typing: D0002 ${b.longest.toFixed(0)} ms, D0001 ${s.longest.toFixed(0)} ms (goal ≤ 50; 0: none over 50)`);
     }
-  } finally {
-    await browser.close();
-    await server.stop();
   }
-}
-
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
 });

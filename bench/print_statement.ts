@@ -5,10 +5,9 @@
 // - the PDF of the same document made by the browser (what a phone's PDF maker does with the
 //   HTML), its time and page count, against the small dealer's.
 import fs from "node:fs";
-import { Browser, chromium } from "playwright";
+import type { Browser } from "playwright";
 
-import { startDealerServer } from "../server/local_server";
-import { chromiumPath, median, openItemisedYear, visible, webBuildDir } from "./browser_support";
+import { median, openItemisedYear, runBrowserBench, visible } from "./browser_support";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
@@ -66,25 +65,14 @@ async function measure(browser: Browser, base: string, user: string, password: s
   return { rows, times, pdfMs, pages, pdf };
 }
 
-async function main(): Promise<void> {
-  const distDir = webBuildDir();
-  const server = await startDealerServer({ distDir, log: false, tempPrefix: "zelvo-bench-" });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
-  try {
-    const big = await measure(browser, server.url, "buyuk", "buyuk1234");
-    const small = await measure(browser, server.url, "demo", "demo1234");
+runBrowserBench(async (browser, base) => {
+  {
+    const big = await measure(browser, base, "buyuk", "buyuk1234");
+    const small = await measure(browser, base, "demo", "demo1234");
     if (process.env.BENCH_PDF) fs.writeFileSync(process.env.BENCH_PDF, big.pdf);
     const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(", ");
     console.log(`print document of the itemised year: D0002 ${big.rows} rows, D0001 ${small.rows} rows`);
     console.log(`  press → print dialog of the laid-out document: D0002 median ${median(big.times).toFixed(0)} ms (${list(big.times)}), D0001 ${median(small.times).toFixed(0)} ms (${list(small.times)}); ratio ${(median(big.times) / median(small.times)).toFixed(1)}`);
     console.log(`  PDF of the document by the browser: D0002 ${big.pdfMs.toFixed(0)} ms, ${big.pages} pages; D0001 ${small.pdfMs.toFixed(0)} ms, ${small.pages} pages; ratio ${(big.pdfMs / small.pdfMs).toFixed(1)}`);
-  } finally {
-    await browser.close();
-    await server.stop();
   }
-}
-
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
 });

@@ -12,10 +12,9 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
-import { chromium, type CDPSession, type Page } from "playwright";
+import type { CDPSession, Page } from "playwright";
 
-import { startDealerServer } from "../server/local_server";
-import { chromiumPath, median, visible, webBuildDir } from "./browser_support";
+import { median, runBrowserBench, visible } from "./browser_support";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 7);
@@ -228,16 +227,8 @@ async function heapMiB(cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
-async function main(): Promise<void> {
-  // DIST_DIR: another web build to measure (to compare two builds).
-  const distDir = webBuildDir();
-  const server = await startDealerServer({ distDir, log: false, tempPrefix: "zelvo-bench-" });
-  const base = server.url;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--js-flags=--expose-gc"],
-  });
-  try {
+runBrowserBench(async (browser, base) => {
+  {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const cdp = await page.context().newCDPSession(page);
     // BENCH_NET="<Mbit/s>,<ms>": a network of that speed and latency instead of bare loopback.
@@ -302,13 +293,5 @@ async function main(): Promise<void> {
     console.log(`itemised year, wheel scrolling: longest frame ${wheeled.median.longest.toFixed(0)} ms (goal ≤ 50 ms) over ${wheeled.median.frames} frames (median run), blank rows in ${wheeled.median.blank}`);
     console.log(`most rows mounted while scrolling: ${maxRows} (goal ≤ 80)`);
     console.log(`script heap after a collection: ${heapBefore.toFixed(1)} MiB on the tiles, ${heapShown.toFixed(1)} MiB with the year shown (+${(heapShown - heapBefore).toFixed(1)}), ${heapAfter.toFixed(1)} MiB after leaving it`);
-  } finally {
-    await browser.close();
-    await server.stop();
   }
-}
-
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
 });
