@@ -91,15 +91,17 @@ export function printRowsHtml(rows: string[][], from: number, to: number): strin
   return parts.join("\n");
 }
 
-/** The document's body: title, facts, and the table with every shown row in the shown order. */
-export function printBody(input: PrintInput): string {
+const allRows = (input: PrintInput) => printRowsHtml(input.rows, 0, input.rows.length);
+
+/** The document's body: title, facts, and the table with every shown row in the shown order (or the rows' HTML given). */
+export function printBody(input: PrintInput, rowsHtml = allRows(input)): string {
   // A function as the replacement: a "$" in a cell's text is then no replacement pattern.
-  return printBodyFrame(input).replace("<tbody></tbody>", () => `<tbody>\n${printRowsHtml(input.rows, 0, input.rows.length)}\n</tbody>`);
+  return printBodyFrame(input).replace("<tbody></tbody>", () => `<tbody>\n${rowsHtml}\n</tbody>`);
 }
 
-/** The whole document as one HTML text (the phone's PDF maker takes this). */
-export function printDocument(input: PrintInput): string {
+/** The whole document as one HTML text (the phone's PDF maker takes this), with the rows' HTML when it is made in parts. */
+export function printDocument(input: PrintInput, rowsHtml = allRows(input)): string {
   const title = titleHtml(input);
-  return `<!DOCTYPE html>\n<html lang="tr"><head><meta charset="utf-8"><title>${title}</title><style>\n${printStyles(input.headers.length, input.widths)}\n</style></head><body>\n${printBody(input)}\n</body></html>\n`;
+  return `<!DOCTYPE html>\n<html lang="tr"><head><meta charset="utf-8"><title>${title}</title><style>\n${printStyles(input.headers.length, input.widths)}\n</style></head><body>\n${printBody(input, rowsHtml)}\n</body></html>\n`;
 }
 

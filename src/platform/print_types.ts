@@ -1,9 +1,10 @@
 /**
- * A print document: the whole HTML (a phone's PDF maker takes it), and for the browser, which
- * builds the document in its own frame, the style, the body without rows and the rows in parts.
+ * A print document in parts: the rows' HTML a part at a time, the whole document around given
+ * rows (a phone's PDF maker takes it), and for the browser, which builds the document in its own
+ * frame, the style and the body without rows.
  */
 export type PrintParts = {
-  html: () => string;
+  document: (rowsHtml: string) => string;
   css: string;
   frame: string;
   rowCount: number;
@@ -11,5 +12,8 @@ export type PrintParts = {
   landscape: boolean;
 };
 
-/** Reports how much of a long document is made, from 0 to 1. */
-export type PrintProgress = (done: number) => void;
+/**
+ * Reports how much of a long document is made, from 0 to 1; then, on phones, that the PDF maker
+ * has the document ("pdf"), which says nothing more until the file is made.
+ */
+export type PrintProgress = (done: number, stage?: "pdf") => void;

@@ -17,6 +17,7 @@ import { StateModel } from "../models/state_model";
 import type { UserModel } from "../models/user_model";
 import { exportTextFile } from "../platform/file_export";
 import { printDocumentFile } from "../platform/print_file";
+import type { PrintProgress } from "../platform/print_types";
 import { Colors } from "../themes/colors";
 import { CustomDatePickerField } from "../themes/custom_date_picker_field";
 import { CustomDropdownBaseModelField } from "../themes/custom_dropdown_base_model_field";
@@ -36,6 +37,7 @@ export const NOTE_TEXT = "Not: Tüm sütunların gözükmesi için tabloyu sola 
 export const EMPTY_TEXT = "Seçilen tarih aralığında kayıt bulunamadı.";
 export const PRINT_TEXT = "Yazdır / PDF";
 export const PRINT_BUSY_TEXT = "Hazırlanıyor...";
+export const PRINT_PDF_TEXT = "PDF oluşturuluyor...";
 
 /** What one search screen supplies; the search flow itself is shared. */
 export type SearchScreenConfig<M> = {
@@ -116,13 +118,13 @@ export async function printRows<M>(
   records: JsonRecord[],
   request: OrderRequest | null,
   user: UserModel,
-  onProgress: (done: number) => void,
+  onProgress: PrintProgress,
 ): Promise<void> {
   const input = printInput(config, records, request, user, new Date());
   const name = exportFileName(config.exportName, input.startDate, input.endDate, "pdf");
   try {
     const parts = {
-      html: () => printDocument(input),
+      document: (rowsHtml: string) => printDocument(input, rowsHtml),
       css: printStyles(input.headers.length, input.widths),
       frame: printBodyFrame(input),
       rowCount: input.rows.length,
@@ -136,14 +138,14 @@ export async function printRows<M>(
 }
 
 /** "Yazdır / PDF": while a document is being made the button shows how far it is and takes no press. */
-function PrintButton({ onPrint, disabled }: { onPrint: (onProgress: (done: number) => void) => Promise<void>; disabled: boolean }) {
-  const [progress, setProgress] = useState<number | null>(null);
+function PrintButton({ onPrint, disabled }: { onPrint: (onProgress: PrintProgress) => Promise<void>; disabled: boolean }) {
+  const [progress, setProgress] = useState<{ done: number; stage?: "pdf" } | null>(null);
   const press = () => {
-    setProgress(0);
+    setProgress({ done: 0 });
     // The busy label is painted before the document is made.
-    setTimeout(() => void onPrint(setProgress).finally(() => setProgress(null)), 50);
+    setTimeout(() => void onPrint((done, stage) => setProgress({ done, stage })).finally(() => setProgress(null)), 50);
   };
-  const label = progress === null ? PRINT_TEXT : `${PRINT_BUSY_TEXT} %${Math.floor(progress * 100)}`;
+  const label = progress === null ? PRINT_TEXT : progress.stage === "pdf" ? PRINT_PDF_TEXT : `${PRINT_BUSY_TEXT} %${Math.floor(progress.done * 100)}`;
   return <ToolButton label={label} onPress={press} disabled={disabled || progress !== null} testID="print-button" />;
 }
 
