@@ -3,10 +3,13 @@
 // - from the press of the button to the browser's print call on the finished document (the
 //   document made, put in its frame and laid out), against the same for the small dealer's year;
 // - the PDF of the same document made by the browser (what a phone's PDF maker does with the
-//   HTML), its time and page count, against the small dealer's.
+//   HTML), its time and page count, against the small dealer's;
+// - the phone's own part before its PDF maker: the document's text written in steps from the
+//   same rows, under Node (a phone's engine is slower), in all and its longest step.
 import fs from "node:fs";
 import type { Browser } from "playwright";
 
+import { printDocument, PrintInput, printRowsHtml } from "../src/helpers/print_helper";
 import { median, openItemisedYear, runBrowserBench, visible } from "./browser_support";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -62,7 +65,29 @@ async function measure(browser: Browser, base: string, user: string, password: s
   const pdfMs = performance.now() - start;
   await pdfPage.close();
   const pages = (pdf.toString("latin1").match(/\/Type\s*\/Page[^s]/g) ?? []).length;
-  return { rows, times, pdfMs, pages, pdf };
+  return { rows, times, pdfMs, pages, pdf, body };
+}
+
+const ENTITIES: Record<string, string> = { "&amp;": "&", "&lt;": "<", "&gt;": ">", "&quot;": '"', "&#39;": "'" };
+const unescape = (html: string) => html.replace(/&(?:amp|lt|gt|quot|#39);/g, (e) => ENTITIES[e]);
+
+/** The phone's text of the document printed in the browser: its rows written 1,000 at a time, then the whole. */
+function phoneDocument(body: string): { ms: number; longestStep: number; bytes: number } {
+  const cellsOf = (row: string) => [...row.matchAll(/<t[dh]>(.*?)<\/t[dh]>/g)].map((m) => unescape(m[1]));
+  const [head, ...rows] = [...body.matchAll(/<tr(?: class="e")?>(.*?)<\/tr>/g)].map((m) => cellsOf(m[1]));
+  const input: PrintInput = { title: "Cari Hesap Ekstresi", chid: "D0002", startDate: "", endDate: "", madeAt: new Date(), headers: head, rows };
+  const start = performance.now();
+  let longestStep = 0;
+  const parts: string[] = [];
+  for (let from = 0; from < rows.length; from += 1000) {
+    const s = performance.now();
+    parts.push(printRowsHtml(rows, from, Math.min(rows.length, from + 1000)));
+    longestStep = Math.max(longestStep, performance.now() - s);
+  }
+  const s = performance.now();
+  const html = printDocument(input, parts.join("\n"));
+  longestStep = Math.max(longestStep, performance.now() - s);
+  return { ms: performance.now() - start, longestStep, bytes: Buffer.byteLength(html) };
 }
 
 runBrowserBench(async (browser, base) => {
@@ -74,5 +99,7 @@ runBrowserBench(async (browser, base) => {
     console.log(`print document of the itemised year: D0002 ${big.rows} rows, D0001 ${small.rows} rows`);
     console.log(`  press → print dialog of the laid-out document: D0002 median ${median(big.times).toFixed(0)} ms (${list(big.times)}), D0001 ${median(small.times).toFixed(0)} ms (${list(small.times)}); ratio ${(median(big.times) / median(small.times)).toFixed(1)}`);
     console.log(`  PDF of the document by the browser: D0002 ${big.pdfMs.toFixed(0)} ms, ${big.pages} pages; D0001 ${small.pdfMs.toFixed(0)} ms, ${small.pages} pages; ratio ${(big.pdfMs / small.pdfMs).toFixed(1)}`);
+    const phone = [0, 1, 2].map(() => phoneDocument(big.body)).sort((a, b) => a.ms - b.ms)[1];
+    console.log(`  phone's document text before its PDF maker, D0002 under Node: ${phone.ms.toFixed(0)} ms in all, longest step ${phone.longestStep.toFixed(0)} ms, ${(phone.bytes / 1024 / 1024).toFixed(1)} MiB (middle of 3)`);
   }
 });
