@@ -7,7 +7,7 @@
 const PHONES = ["ios", "android"];
 
 const TRANSFORM_IGNORE = [
-  "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-tab-view|react-native-toast-message|react-native-webview|rxjs|@noble/.*|fast-check|pure-rand|core-js|color|color-string|color-convert|color-name)",
+  "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-tab-view|react-native-toast-message|react-native-webview|react-native-svg|rxjs|@noble/.*|fast-check|pure-rand|core-js|color|color-string|color-convert|color-name)",
 ];
 
 /** What every app project shares. */
@@ -29,6 +29,12 @@ function appProject(platform) {
     testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
     testPathIgnorePatterns: ["/node_modules/", `\\.(${others.join("|")})\\.test\\.tsx?$`],
     ...shared,
+    // The package roots that phone bundles take from the app's own lists, as metro.config.js does.
+    moduleNameMapper: {
+      ...shared.moduleNameMapper,
+      "^react-native-paper$": "<rootDir>/src/themes/paper_phone_index.js",
+      "^react-native-svg$": "<rootDir>/src/themes/svg_phone_index.js",
+    },
   };
 }
 

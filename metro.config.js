@@ -46,10 +46,28 @@ const ICON_SETS = new Set([
   "@expo/vector-icons/MaterialCommunityIcons",
   "react-native-vector-icons/MaterialCommunityIcons",
 ]);
+// On phones, react-native-paper's and react-native-svg's roots are the app's lists of the parts it
+// uses (each root also pulls in every other component), and rxjs is its ES2015 build (the default
+// build needs tslib's helpers). The web build resolves all three as before.
+const PHONE_PACKAGE_ROOTS = new Map([
+  ["react-native-paper", path.join(__dirname, "src/themes/paper_phone_index.js")],
+  ["react-native-svg", path.join(__dirname, "src/themes/svg_phone_index.js")],
+]);
+// expo-sqlite asks for its developer tools client only in development bundles, in code that a
+// release bundle never runs; release bundles leave the client out.
+const isSqliteDevTools = (context, moduleName) =>
+  moduleName === "expo/devtools" && /[\\/]node_modules[\\/]expo-sqlite[\\/]/.test(context.originModulePath);
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const name = ICON_SETS.has(moduleName) ? appIcon : moduleName;
-  return upstream ? upstream(context, name, platform) : context.resolveRequest(context, name, platform);
+  let name = ICON_SETS.has(moduleName) ? appIcon : moduleName;
+  let ctx = context;
+  if (platform !== "web") {
+    if (!context.dev && isSqliteDevTools(context, moduleName)) return { type: "empty" };
+    name = PHONE_PACKAGE_ROOTS.get(name) ?? name;
+    if (name === "rxjs" || name.startsWith("rxjs/")) ctx = { ...context, unstable_conditionNames: ["es2015", ...context.unstable_conditionNames] };
+  }
+  return upstream ? upstream(ctx, name, platform) : ctx.resolveRequest(ctx, name, platform);
 };
 
 // On the web, a module's imports run where they are first used rather than all at the start, so

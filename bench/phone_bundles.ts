@@ -1,5 +1,6 @@
 // Benchmark: the Android and iOS bundles (Hermes bytecode, release settings, offline) of the app
-// against those of a blank Expo app of the same versions, exported the same way in the same run.
+// against those of a blank Expo app of the same versions, exported the same way in the same run
+// (both with the phone builds' export settings, scripts/phone_export.js).
 // Prints each bundle's size raw and gzipped (what a store download carries), the ratios (goal:
 // at most 2 × the blank app's) and the font files each export ships (goal: no icon font).
 import { spawnSync } from "node:child_process";
@@ -7,6 +8,7 @@ import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
 
+import { PHONE_EXPORT_ENV, phoneExportArgs } from "../scripts/phone_export";
 import { makeTempDir } from "../server/local_server";
 
 const ROOT = path.join(__dirname, "..");
@@ -19,10 +21,9 @@ const GOAL = 2;
 /** Exports both phone bundles of the project in `cwd`; returns their sizes per platform. */
 function exportBundles(cwd: string): Record<(typeof PLATFORMS)[number], Bundle> {
   const out = makeTempDir("zelvo-phone-bench-");
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_NO_TELEMETRY: "1" };
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_NO_TELEMETRY: "1", ...PHONE_EXPORT_ENV };
   delete env.EXPO_PUBLIC_ALLOW_HTTP_LOOPBACK;
-  const args = ["expo", "export", ...PLATFORMS.flatMap((p) => ["--platform", p]), "--output-dir", out];
-  const result = spawnSync("npx", args, { cwd, env, stdio: ["ignore", "ignore", "inherit"] });
+  const result = spawnSync("npx", phoneExportArgs(out), { cwd, env, stdio: ["ignore", "ignore", "inherit"] });
   if (result.status !== 0) throw new Error(`expo export failed in ${cwd}`);
   const metadata = JSON.parse(fs.readFileSync(path.join(out, "metadata.json"), "utf8"));
   const sizes = {} as Record<(typeof PLATFORMS)[number], Bundle>;
@@ -45,7 +46,7 @@ function main(): void {
   const blank = exportBundles(BLANK_APP);
   const version = (name: string) => JSON.parse(fs.readFileSync(path.join(ROOT, "node_modules", name, "package.json"), "utf8")).version;
   const versions = ["expo", "react-native"].map((name) => `${name} ${version(name)}`).join(", ");
-  console.log(`phone bundles (Hermes bytecode, ${versions})`);
+  console.log(`phone bundles (Hermes bytecode, ${versions}, ${Object.keys(PHONE_EXPORT_ENV).join(" and ")})`);
   for (const platform of PLATFORMS) {
     const a = app[platform];
     const b = blank[platform];

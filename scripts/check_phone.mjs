@@ -7,12 +7,14 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, sta
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { Buffer } from "node:buffer";
 
 const require = createRequire(import.meta.url);
 const plist = require("@expo/plist").default;
 const xml2js = require("xml2js");
 const { LOOPBACK_CLEARTEXT_DOMAINS } = require("../plugins/android_app_data.js");
 const { checkSdkVersions } = require("./sdk_versions.js");
+const { PHONE_EXPORT_ENV, phoneExportArgs } = require("./phone_export.js");
 
 const ROOT = resolve(import.meta.dirname, "..");
 // What a generated project needs from the repository; node_modules is linked, not copied.
@@ -58,14 +60,23 @@ async function checkPinnedVersions() {
   if (!ok) fail(`packages out of line with the Expo SDK (\`npx expo install --fix\` mends them):\n${output}`);
 }
 
-/** Exports the Android and iOS bundles (Hermes bytecode) and checks both are there. */
+// What each bundle must hold: a text of every screen, and the parts that work only through what
+// their modules do when loaded (the app's registration, the toolkit's portals for dialogs and
+// menus, the icons' native views), which the export's tree shaking must keep.
+const BUNDLE_TEXTS = ["Arama Yap", "Excel'e Aktar", "Yazdır / PDF", "Tabloda ara", "Güncelle", "Beni Hatırla", "TRANSFERLER"];
+const BUNDLE_PARTS = {
+  common: ["registerRootComponent", "PortalHost", "PortalManager", "RNSVGPath", "DatePickerModal"],
+  android: ["RNSVGSvgViewAndroid"],
+  ios: ["RNSVGSvgView"],
+};
+
+/** Whether Hermes bytecode holds `text` in its string table (ASCII strings as bytes, others as UTF-16). */
+const holdsText = (bytes, text) => bytes.includes(Buffer.from(text, "latin1")) || bytes.includes(Buffer.from(text, "utf16le"));
+
+/** Exports the Android and iOS bundles (Hermes bytecode) as the phone builds do, and checks what they hold. */
 async function exportBundles() {
   const out = tempDir("zelvo-export-");
-  const { code, output } = await run(
-    "npx",
-    ["expo", "export", "--platform", "android", "--platform", "ios", "--output-dir", out],
-    { env: RELEASE_ENV },
-  );
+  const { code, output } = await run("npx", phoneExportArgs(out), { env: { ...RELEASE_ENV, ...PHONE_EXPORT_ENV } });
   if (code !== 0) {
     fail(`expo export (android, ios) failed with exit code ${code}:\n${output.trim().split("\n").slice(-30).join("\n")}`);
     return;
@@ -78,6 +89,9 @@ async function exportBundles() {
       fail(`${platform}: no bundle in the export`);
     } else {
       console.log(`${platform} bundle: ${bundle} (${(statSync(path).size / 1e6).toFixed(1)} MB)`);
+      const bytes = readFileSync(path);
+      const missing = [...BUNDLE_TEXTS, ...BUNDLE_PARTS.common, ...BUNDLE_PARTS[platform]].filter((text) => !holdsText(bytes, text));
+      if (missing.length) fail(`${platform}: the bundle lacks ${missing.map((t) => `"${t}"`).join(", ")}`);
     }
   }
 }
@@ -253,7 +267,7 @@ async function main() {
     console.error(`Phone build check failed (${seconds} s):\n- ${failures.join("\n- ")}`);
     process.exit(1);
   }
-  console.log(`Phone build check passed (${seconds} s): SDK versions, Android and iOS bundles, permissions, backup, plain http, usage texts.`);
+  console.log(`Phone build check passed (${seconds} s): SDK versions, Android and iOS bundles and what they hold, permissions, backup, plain http, usage texts.`);
 }
 
 await main();

@@ -15,7 +15,7 @@ import { paperSettings } from "../themes/paper_settings";
 import { SizeConfig } from "../themes/size_config";
 import { appRoutes } from "../ui/app_routes";
 import { LoginScreen } from "../ui/login_screen";
-import { historyProps } from "../ui/browser_history";
+import { historyProps } from "../ui/history_props";
 import { navigationRef, RootStackParamList } from "../ui/navigation";
 import { CustomFutureBuilder } from "./custom_future_builder";
 import { GateContext, useVersionGate } from "./version_gate";

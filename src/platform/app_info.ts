@@ -1,8 +1,8 @@
-import * as Application from "expo-application";
+import { nativeBuildVersion } from "expo-application";
 
 import { Settings } from "../config";
 
 /** The installed app's build number (a text holding a decimal integer). */
 export async function installedBuildNumber(): Promise<string> {
-  return Application.nativeBuildVersion ?? Settings.configBuildNumber;
+  return nativeBuildVersion ?? Settings.configBuildNumber;
 }

@@ -1,5 +1,5 @@
 import { File, Paths } from "expo-file-system";
-import * as Sharing from "expo-sharing";
+import { isAvailableAsync, shareAsync } from "expo-sharing";
 
 /** Writes a text file to the app's cache and opens the share sheet for it. */
 export async function exportTextFile(name: string, text: string, mimeType: string): Promise<void> {
@@ -7,6 +7,6 @@ export async function exportTextFile(name: string, text: string, mimeType: strin
   if (file.exists) file.delete();
   file.create();
   file.write(text);
-  if (!(await Sharing.isAvailableAsync())) throw new Error("Paylaşım bu cihazda kullanılamıyor");
-  await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: name, UTI: "public.comma-separated-values-text" });
+  if (!(await isAvailableAsync())) throw new Error("Paylaşım bu cihazda kullanılamıyor");
+  await shareAsync(file.uri, { mimeType, dialogTitle: name, UTI: "public.comma-separated-values-text" });
 }

@@ -2,8 +2,8 @@
 // random bytes kept in the platform's secure store (Keychain / Keystore), never in a file.
 import { gcm } from "@noble/ciphers/aes.js";
 import { randomBytes as nobleRandomBytes } from "@noble/ciphers/utils.js";
-import * as Crypto from "expo-crypto";
-import * as SecureStore from "expo-secure-store";
+import { getRandomBytesAsync } from "expo-crypto";
+import { getItemAsync, type SecureStoreOptions, setItemAsync, WHEN_UNLOCKED_THIS_DEVICE_ONLY } from "expo-secure-store";
 
 import { loadOnce } from "./load_once";
 
@@ -82,19 +82,19 @@ function base64ToBytes(text: string): Uint8Array | null {
   }
 }
 
-const secureStoreOptions: SecureStore.SecureStoreOptions = {
+const secureStoreOptions: SecureStoreOptions = {
   // Not carried to another device through a backup: a restored database then has no key,
   // and the remembered password is simply left out.
-  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+  keychainAccessible: WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 
 /** The device key from the secure store; created on first use. */
 async function loadOrCreateSecureStoreKey(): Promise<Uint8Array> {
-  const stored = await SecureStore.getItemAsync(SECURE_STORE_KEY, secureStoreOptions);
+  const stored = await getItemAsync(SECURE_STORE_KEY, secureStoreOptions);
   const existing = stored === null ? null : base64ToBytes(stored);
   if (existing !== null && existing.length === KEY_LENGTH) return existing;
-  const key = await Crypto.getRandomBytesAsync(KEY_LENGTH);
-  await SecureStore.setItemAsync(SECURE_STORE_KEY, bytesToBase64(key), secureStoreOptions);
+  const key = await getRandomBytesAsync(KEY_LENGTH);
+  await setItemAsync(SECURE_STORE_KEY, bytesToBase64(key), secureStoreOptions);
   return key;
 }
 
@@ -106,7 +106,7 @@ export function createMemoryKeyStore(key: Uint8Array = nobleRandomBytes(KEY_LENG
 
 /** The phone's key store: key in the secure store, random bytes from the platform. */
 export function createSecureStoreKeyStore(): AesGcmKeyStore {
-  return new AesGcmKeyStore(loadOrCreateSecureStoreKey, (n) => Crypto.getRandomBytesAsync(n));
+  return new AesGcmKeyStore(loadOrCreateSecureStoreKey, (n) => getRandomBytesAsync(n));
 }
 
 let installed: KeyStore | null = null;

@@ -1,5 +1,5 @@
-import * as Print from "expo-print";
-import * as Sharing from "expo-sharing";
+import { printToFileAsync } from "expo-print";
+import { isAvailableAsync, shareAsync } from "expo-sharing";
 
 import type { PrintParts, PrintProgress } from "./print_types";
 
@@ -25,7 +25,7 @@ export async function printDocumentFile(name: string, parts: PrintParts, onProgr
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
   onProgress(1, "pdf");
-  const { uri } = await Print.printToFileAsync({ html: parts.document(rows.join("\n")), ...page });
-  if (!(await Sharing.isAvailableAsync())) throw new Error("Paylaşım bu cihazda kullanılamıyor");
-  await Sharing.shareAsync(uri, { mimeType: "application/pdf", dialogTitle: name, UTI: "com.adobe.pdf" });
+  const { uri } = await printToFileAsync({ html: parts.document(rows.join("\n")), ...page });
+  if (!(await isAvailableAsync())) throw new Error("Paylaşım bu cihazda kullanılamıyor");
+  await shareAsync(uri, { mimeType: "application/pdf", dialogTitle: name, UTI: "com.adobe.pdf" });
 }

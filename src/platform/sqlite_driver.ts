@@ -1,5 +1,5 @@
 // The phones' database driver (expo-sqlite) behind the few calls the saved user store needs.
-import * as SQLite from "expo-sqlite";
+import { openDatabaseAsync, type SQLiteDatabase } from "expo-sqlite";
 
 /** A value bound to or read from a statement. */
 export type SqlValue = string | number | null | Uint8Array;
@@ -29,7 +29,7 @@ export interface SqliteDatabase {
 export type SqliteOpener = (name: string) => Promise<SqliteDatabase>;
 
 class ExpoSqliteDatabase implements SqliteDatabase {
-  constructor(private readonly db: SQLite.SQLiteDatabase) {}
+  constructor(private readonly db: SQLiteDatabase) {}
 
   exec(sql: string): Promise<void> {
     return this.db.execAsync(sql);
@@ -56,7 +56,7 @@ class ExpoSqliteDatabase implements SqliteDatabase {
 
 /** Phones: expo-sqlite, the file in its default databases directory. */
 async function openExpoSqlite(name: string): Promise<SqliteDatabase> {
-  return new ExpoSqliteDatabase(await SQLite.openDatabaseAsync(name));
+  return new ExpoSqliteDatabase(await openDatabaseAsync(name));
 }
 
 let opener: SqliteOpener = openExpoSqlite;

@@ -1,4 +1,4 @@
-import * as Application from "expo-application";
+import { applicationId } from "expo-application";
 import { Linking, Platform } from "react-native";
 
 export type StoreLaunchOptions = { iOSAppId?: string; androidAppId?: string; writeReview?: boolean };
@@ -9,7 +9,7 @@ export function storeUrl(options: StoreLaunchOptions, os: string = Platform.OS):
     const id = options.iOSAppId ?? "";
     return `itms-apps://itunes.apple.com/app/id${encodeURIComponent(id)}${options.writeReview ? "?action=write-review" : ""}`;
   }
-  const id = options.androidAppId || Application.applicationId || "";
+  const id = options.androidAppId || applicationId || "";
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(id)}${options.writeReview ? "&showAllReviews=true" : ""}`;
 }
 

@@ -13,10 +13,8 @@
  * its route's entry (each page it moves to); they are counted so that leaving the view
  * steps over them.
  */
-import { StackActions } from "@react-navigation/native";
-
 import type { MyWebViewProps } from "./my_web_view";
-import { navigationRef, RootStackParamList } from "./navigation";
+import type { RootStackParamList } from "./navigation";
 
 export type StackRoute = { key: string; name: string; params?: object };
 export type StackState = { index: number; routes: StackRoute[] };
@@ -387,13 +385,3 @@ export function canShowAgain(route: StackRoute): boolean {
   }
   return route.name !== "Gate" && route.name !== "Login" && route.name !== "Home";
 }
-
-/** Navigation container props of the app's stack that keep the browser's history in step. */
-export const historyProps = browserHistoryProps(
-  {
-    getRootState: () => (navigationRef.isReady() ? navigationRef.getRootState() : undefined),
-    pop: (count) => navigationRef.dispatch(StackActions.pop(count)),
-    push: (name, params) => navigationRef.dispatch(StackActions.push(name, params)),
-  },
-  { pathFor: pathForRoute, canShowAgain, frameRoute: "WebView" },
-);
