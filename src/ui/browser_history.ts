@@ -13,10 +13,10 @@
  * its route's entry (each page it moves to); they are counted so that leaving the view
  * steps over them.
  */
-import { StackActions } from "@react-navigation/native";
-
 import type { MyWebViewProps } from "./my_web_view";
-import { navigationRef, RootStackParamList } from "./navigation";
+import { pop, push, RootStackParamList } from "./navigation";
+import { navigationRef } from "./navigation_ref";
+import { pathForRoute } from "./screen_paths";
 
 export type StackRoute = { key: string; name: string; params?: object };
 export type StackState = { index: number; routes: StackRoute[] };
@@ -357,24 +357,6 @@ export function browserHistoryProps(navigator: NavigatorLike, routes: HistoryRou
   };
 }
 
-/** The browser's address of each route. Any address opened or reloaded starts at the sign-in. */
-export const screenPaths: Record<keyof RootStackParamList, string> = {
-  Gate: "/",
-  Login: "/",
-  Home: "/islemler",
-  WebView: "/web-sayfasi",
-  Summary: "/ozet",
-  Orders: "/siparisler",
-  BankStatement: "/ekstre",
-  BankStatementDetail: "/ayrintili-ekstre",
-  TransactionGroups: "/transferler",
-  Transactions: "/transfer-listesi",
-};
-
-export function pathForRoute(name: string): string {
-  return Object.prototype.hasOwnProperty.call(screenPaths, name) ? screenPaths[name as keyof RootStackParamList] : "/";
-}
-
 /**
  * Whether the browser's forward may show a route again that back left. The sign-in screens
  * and home are never shown again that way; a page with a result (payment, order) is started
@@ -392,8 +374,8 @@ export function canShowAgain(route: StackRoute): boolean {
 export const historyProps = browserHistoryProps(
   {
     getRootState: () => (navigationRef.isReady() ? navigationRef.getRootState() : undefined),
-    pop: (count) => navigationRef.dispatch(StackActions.pop(count)),
-    push: (name, params) => navigationRef.dispatch(StackActions.push(name, params)),
+    pop: (count) => pop(count),
+    push: (name, params) => push(name as keyof RootStackParamList, params as never),
   },
   { pathFor: pathForRoute, canShowAgain, frameRoute: "WebView" },
 );

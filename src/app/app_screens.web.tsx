@@ -1,0 +1,89 @@
+// The browser draws the sign-in form before it loads the navigation stack: React Navigation and
+// the screens behind the sign-in come in one chunk (ui/signed_in_screens.ts), fetched once the
+// page is idle and drawn at the first navigation request (the sign-in's answer, the web site
+// link). Until then the address is the sign-in's own, whatever address was opened.
+import React, { ComponentType, useEffect, useState } from "react";
+
+import { AlertHelper } from "../themes/alert_helper";
+import type { AppNavigator as AppNavigatorType } from "../ui/app_navigator";
+import { CHUNK_FAILED_TEXT } from "../ui/chunk_failed_text";
+import { LoginFormHandOver, LoginScreen, newLoginFormFields } from "../ui/login_screen";
+import { dropWaitingRequests, whenNavigatorMissing } from "../ui/navigation";
+import { pathForRoute } from "../ui/screen_paths";
+import { CustomFutureBuilder } from "./custom_future_builder";
+import { GateResult, GateRoute, whenNotDoneResult } from "./gate_route";
+
+type Navigator = typeof AppNavigatorType;
+
+let loading: Promise<Navigator> | undefined;
+
+/** Loads the navigation stack's chunk (once; again after a failure). */
+function loadNavigator(): Promise<Navigator> {
+  loading ??= import("../ui/signed_in_screens").then(
+    (m) => m.AppNavigator,
+    (failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    },
+  );
+  return loading;
+}
+
+/** How long after the form the chunk is fetched at the latest, if the page is never idle. */
+const PREFETCH_TIMEOUT_MS = 3000;
+
+export function AppScreens({ gate }: { gate: Promise<boolean> }) {
+  const [Navigator, setNavigator] = useState<{ component: Navigator } | null>(null);
+  // What was typed into the first form goes on in the navigator's sign-in route.
+  const [fields] = useState(newLoginFormFields);
+  const [handOver] = useState(() => {
+    let given: typeof fields | undefined = fields;
+    // Only the navigator's first sign-in route: a sign-in after sign-out starts afresh.
+    return {
+      take: () => {
+        const taken = given;
+        given = undefined;
+        return taken;
+      },
+    };
+  });
+
+  useEffect(() => {
+    let live = true;
+    const signIn = pathForRoute("Login");
+    if (window.location.pathname + window.location.search + window.location.hash !== signIn) {
+      window.history.replaceState(window.history.state, "", signIn);
+    }
+    whenNavigatorMissing(() => {
+      loadNavigator().then(
+        (component) => live && setNavigator((current) => current ?? { component }),
+        () => {
+          if (!live) return;
+          dropWaitingRequests();
+          AlertHelper.showToast("Hata Oluştu", CHUNK_FAILED_TEXT);
+        },
+      );
+    });
+    const prefetch = () => void loadNavigator().catch(() => undefined);
+    const idle = window.requestIdleCallback?.(prefetch, { timeout: PREFETCH_TIMEOUT_MS });
+    const timer = idle === undefined ? setTimeout(prefetch, PREFETCH_TIMEOUT_MS) : undefined;
+    return () => {
+      live = false;
+      whenNavigatorMissing(undefined);
+      if (idle !== undefined) window.cancelIdleCallback?.(idle);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+
+  if (Navigator) {
+    const Stack: ComponentType<{ gateScreen: ComponentType; initialRouteName: "Login" }> = Navigator.component;
+    return (
+      <GateResult.Provider value={gate}>
+        <LoginFormHandOver.Provider value={handOver}>
+          <Stack gateScreen={GateRoute} initialRouteName="Login" />
+        </LoginFormHandOver.Provider>
+      </GateResult.Provider>
+    );
+  }
+  return <CustomFutureBuilder future={gate} whenDone={(result) => (result ? <LoginScreen fields={fields} /> : null)} whenNotDone={whenNotDoneResult} />;
+}
