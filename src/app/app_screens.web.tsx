@@ -1,6 +1,7 @@
 // The browser draws the sign-in form before it loads the navigation stack: React Navigation and
-// the screens behind the sign-in come in one chunk (ui/signed_in_screens.ts), fetched once the
-// page is idle and drawn at the first navigation request (the sign-in's answer, the web site
+// the screens behind the sign-in come in one chunk (ui/signed_in_screens.ts), fetched at the
+// dealer's first touch of the page (a pointer, a key, a focus: typing the sign-in takes longer
+// than the fetch) and drawn at the first navigation request (the sign-in's answer, the web site
 // link). Until then the address is the sign-in's own, whatever address was opened.
 import React, { ComponentType, useEffect, useState } from "react";
 
@@ -29,8 +30,8 @@ function loadNavigator(): Promise<Navigator> {
   return loading;
 }
 
-/** How long after the form the chunk is fetched at the latest, if the page is never idle. */
-const PREFETCH_TIMEOUT_MS = 3000;
+/** What counts as the dealer's first touch of the page. */
+const FIRST_TOUCH = ["pointerdown", "keydown", "focusin"] as const;
 
 export function AppScreens({ gate }: { gate: Promise<boolean> }) {
   const [Navigator, setNavigator] = useState<{ component: Navigator } | null>(null);
@@ -64,14 +65,16 @@ export function AppScreens({ gate }: { gate: Promise<boolean> }) {
         },
       );
     });
-    const prefetch = () => void loadNavigator().catch(() => undefined);
-    const idle = window.requestIdleCallback?.(prefetch, { timeout: PREFETCH_TIMEOUT_MS });
-    const timer = idle === undefined ? setTimeout(prefetch, PREFETCH_TIMEOUT_MS) : undefined;
+    const stopWatching = () => FIRST_TOUCH.forEach((name) => window.removeEventListener(name, prefetch, true));
+    const prefetch = () => {
+      stopWatching();
+      void loadNavigator().catch(() => undefined);
+    };
+    FIRST_TOUCH.forEach((name) => window.addEventListener(name, prefetch, true));
     return () => {
       live = false;
       whenNavigatorMissing(undefined);
-      if (idle !== undefined) window.cancelIdleCallback?.(idle);
-      if (timer !== undefined) clearTimeout(timer);
+      stopWatching();
     };
   }, []);
 

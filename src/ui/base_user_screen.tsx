@@ -1,6 +1,6 @@
 import React, { ReactNode, useEffect, useRef } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
-import { Appbar } from "../themes/paper_parts";
+import { Appbar } from "../themes/paper_appbar";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { UserModel } from "../models/user_model";
