@@ -31,6 +31,7 @@ const BUILD_FILES = [
   "scripts/compress_build.js",
   "scripts/split_entry.js",
   "scripts/web_styles.js",
+  "scripts/page_preloads.js",
 ];
 
 const STAMP_FILE = ".build-stamp.json";
