@@ -303,7 +303,7 @@ export async function lighthouseScores(url: string): Promise<void> {
 async function main(): Promise<void> {
   if (!fs.existsSync(path.join(DIST, "index.html"))) run("node", ["scripts/build_web.mjs"], ROOT);
   const blankDir = await exportBlankApp();
-  const app = await startDealerServer({ tempPrefix: "zelvo-bench-", log: false });
+  const app = await startDealerServer({ tempPrefix: "zelvo-bench-", log: false, distDir: DIST });
   const blank = await startDealerServer({ tempPrefix: "zelvo-bench-blank-", log: false, distDir: blankDir });
   const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
   try {

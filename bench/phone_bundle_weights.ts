@@ -10,7 +10,7 @@ import path from "node:path";
 
 import { decode } from "@jridgewell/sourcemap-codec";
 
-import { PHONE_EXPORT_ENV, phoneExportArgs } from "../scripts/phone_export";
+import { TREE_SHAKING_ENV, phoneExportArgs } from "../scripts/phone_export";
 import { makeTempDir } from "../server/local_server";
 
 const ROOT = path.join(__dirname, "..");
@@ -49,9 +49,9 @@ function main(): void {
   const top = topAt >= 0 ? Number(args[topAt + 1]) : 25;
   const plain = args.includes("--plain");
   const out = makeTempDir("zelvo-phone-weights-");
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_NO_TELEMETRY: "1", ...(plain ? {} : PHONE_EXPORT_ENV) };
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_NO_TELEMETRY: "1", ...(plain ? {} : TREE_SHAKING_ENV) };
   delete env.EXPO_PUBLIC_ALLOW_HTTP_LOOPBACK;
-  if (plain) for (const key of Object.keys(PHONE_EXPORT_ENV)) delete env[key];
+  if (plain) for (const key of Object.keys(TREE_SHAKING_ENV)) delete env[key];
   try {
     const result = spawnSync("npx", [...phoneExportArgs(out), "--source-maps"], { cwd: ROOT, env, stdio: ["ignore", "ignore", "inherit"] });
     if (result.status !== 0) throw new Error("expo export failed");

@@ -8,7 +8,7 @@ import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
 
-import { PHONE_EXPORT_ENV, phoneExportArgs } from "../scripts/phone_export";
+import { TREE_SHAKING_ENV, phoneExportArgs } from "../scripts/phone_export";
 import { makeTempDir } from "../server/local_server";
 
 const ROOT = path.join(__dirname, "..");
@@ -21,7 +21,7 @@ const GOAL = 2;
 /** Exports both phone bundles of the project in `cwd`; returns their sizes per platform. */
 function exportBundles(cwd: string): Record<(typeof PLATFORMS)[number], Bundle> {
   const out = makeTempDir("zelvo-phone-bench-");
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_NO_TELEMETRY: "1", ...PHONE_EXPORT_ENV };
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_NO_TELEMETRY: "1", ...TREE_SHAKING_ENV };
   delete env.EXPO_PUBLIC_ALLOW_HTTP_LOOPBACK;
   const result = spawnSync("npx", phoneExportArgs(out), { cwd, env, stdio: ["ignore", "ignore", "inherit"] });
   if (result.status !== 0) throw new Error(`expo export failed in ${cwd}`);
@@ -46,7 +46,7 @@ function main(): void {
   const blank = exportBundles(BLANK_APP);
   const version = (name: string) => JSON.parse(fs.readFileSync(path.join(ROOT, "node_modules", name, "package.json"), "utf8")).version;
   const versions = ["expo", "react-native"].map((name) => `${name} ${version(name)}`).join(", ");
-  console.log(`phone bundles (Hermes bytecode, ${versions}, ${Object.keys(PHONE_EXPORT_ENV).join(" and ")})`);
+  console.log(`phone bundles (Hermes bytecode, ${versions}, ${Object.keys(TREE_SHAKING_ENV).join(" and ")})`);
   for (const platform of PLATFORMS) {
     const a = app[platform];
     const b = blank[platform];

@@ -309,8 +309,8 @@ test.describe("keyboard", () => {
       await expect(dialog.getByRole("button", { name: "Güncelle" })).toBeFocused();
       await page.keyboard.press("Escape");
       await page.waitForTimeout(300);
+      // Still above the sign-in form, which the browser drew without waiting for the version answer.
       await expect(update).toBeVisible();
-      await expect(page.getByTestId("login-button")).toHaveCount(0);
     } finally {
       await old.stop();
     }

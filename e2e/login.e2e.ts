@@ -74,10 +74,15 @@ test("blank fields show both messages and send nothing; spaces are trimmed", asy
 test("the web site opens from the login form and back returns to it unchanged", async ({ page, server }) => {
   await openLogin(page, server);
   await page.getByTestId("username").fill("bayi");
+  await page.getByTestId("password").fill("şifre");
+  await page.getByTestId("remember-me").click();
+  // The first navigation of the page: the form drawn before the navigation stack hands over what it holds.
   await page.getByTestId("web-site-link").click();
   await expect(page.getByTestId("my-web-view")).toBeVisible();
   await expect(page.frameLocator('iframe[data-testid="web-page"]').locator("body")).toContainText("Zelvo");
   await page.getByTestId("web-back").click();
   await expect(page.getByTestId("my-web-view")).toHaveCount(0);
   await expect(page.getByTestId("username")).toHaveValue("bayi");
+  await expect(page.getByTestId("password")).toHaveValue("şifre");
+  await expect(page.getByTestId("remember-me")).toHaveAttribute("aria-checked", "true");
 });

@@ -56,14 +56,32 @@ test.describe("on a desktop window", () => {
   });
 });
 
-test("a screen whose script could not be fetched says so and loads on a retry", async ({ page, server }) => {
+test("when the screens behind the sign-in cannot be fetched, the sign-in says so and keeps the form; a retry goes in", async ({ page, server }) => {
   const chunk = /\/_expo\/static\/js\/web\/signed_in_screens-[^/]+\.js$/;
   await page.route(chunk, (route) => route.abort("internetdisconnected"));
   await openLogin(page, server);
   await signIn(page, DEMO);
-  await shown(page, "tile-SUMMARY").click();
-  await expect(shown(page, "screen-load-failed")).toContainText("Sayfa yüklenemedi");
+  await expect(page.getByTestId("toast")).toContainText("Sayfa yüklenemedi");
+  await expect(shown(page, "login-button")).toBeVisible();
   await page.unroute(chunk);
-  await shown(page, "screen-load-retry").click();
+  await shown(page, "login-button").click();
+  await shown(page, "tile-SUMMARY").click();
   await expect(shown(page, "summary-heading")).toHaveText("HESAP ÖZETİ");
+});
+
+test("the screens behind the sign-in are fetched at the first touch of the page, not with the form", async ({ page, server }) => {
+  const chunk = /\/_expo\/static\/js\/web\/signed_in_screens-[^/]+\.js$/;
+  const fetched: string[] = [];
+  page.on("request", (request) => {
+    if (chunk.test(new URL(request.url()).pathname)) fetched.push(request.url());
+  });
+  await openLogin(page, server);
+  await page.waitForTimeout(1000);
+  expect(fetched).toEqual([]);
+  const loaded = page.waitForResponse((response) => chunk.test(new URL(response.url()).pathname));
+  await page.getByTestId("username").click();
+  await loaded;
+  await signIn(page, DEMO);
+  await expect(shown(page, "tile-SUMMARY")).toBeVisible();
+  expect(fetched).toHaveLength(1);
 });

@@ -1,24 +1,35 @@
 import { expect, startServer, test } from "./fixtures";
 
-test("an installed build below the server's minimum gets the update dialog over the waiting view", async ({ page }) => {
+test("an installed build below the server's minimum gets the update dialog over the sign-in form, which never waited for the answer", async ({ page }) => {
   const server = await startServer({ minBuild: 99 });
   try {
+    // The version answer is held back until the form is on screen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/api/v1/version", async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.goto(server.url + "/");
+    await expect(page.getByTestId("login-button")).toBeVisible();
     const dialog = page.getByTestId("update-dialog");
+    await expect(dialog).toHaveCount(0);
+    release();
+
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText("Güncelleme Var")).toBeVisible();
     await expect(dialog.getByText("Uygulamanın yeni sürümü var. Lütfen güncelleyiniz")).toBeVisible();
-    await expect(page.getByTestId("waiting-view")).toBeAttached();
 
-    // Tapping outside leaves it open.
+    // Tapping outside leaves it open, and the form beneath takes no tap.
     await page.mouse.click(20, 20);
     await page.waitForTimeout(300);
     await expect(dialog).toBeVisible();
-    await expect(page.getByTestId("login-button")).toHaveCount(0);
+    await expect(page.getByTestId("login-button").click({ timeout: 1000 })).rejects.toThrow();
 
     await dialog.getByText("Kapat").click();
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByTestId("login-button")).toBeVisible();
+    await page.getByTestId("login-button").click();
+    await expect(page.getByText("Lütfen kullanıcı adınızı giriniz")).toBeVisible();
   } finally {
     await server.stop();
   }

@@ -4,6 +4,7 @@
 const { createHash } = require("node:crypto");
 const fs = require("node:fs");
 const path = require("node:path");
+const { TREE_SHAKING_ENV } = require("./phone_export");
 
 /** Folders whose files make up the app (tests excluded: they are not built). */
 const SOURCE_DIRS = ["src", "assets", "public", "plugins"];
@@ -31,6 +32,7 @@ const BUILD_FILES = [
   "scripts/compress_build.js",
   "scripts/split_entry.js",
   "scripts/web_styles.js",
+  "scripts/page_preloads.js",
 ];
 
 const STAMP_FILE = ".build-stamp.json";
@@ -61,12 +63,13 @@ function listFiles(root, dir) {
 }
 
 /**
- * The EXPO_PUBLIC_* values (and NODE_ENV) of an environment, which the bundler writes into the bundle.
+ * The EXPO_PUBLIC_* values (and NODE_ENV) of an environment, which the bundler writes into the
+ * bundle, and the EXPO_UNSTABLE_* switches, which change what its transforms keep.
  * @param {Env} env
  */
 function publicSettings(env) {
   return Object.keys(env)
-    .filter((k) => k.startsWith("EXPO_PUBLIC_") || k === "NODE_ENV")
+    .filter((k) => k.startsWith("EXPO_PUBLIC_") || k.startsWith("EXPO_UNSTABLE_") || k === "NODE_ENV")
     .sort()
     .map((k) => `${k}=${env[k]}`);
 }
@@ -126,12 +129,20 @@ function writeStamp(distDir, hash) {
 }
 
 /**
- * The environment the web build runs in (scripts/build_web.mjs): plain http to loopback allowed for the stand-in server.
+ * The environment the web build runs in (scripts/build_web.mjs): plain http to loopback allowed for
+ * the stand-in server, and the bundler's whole-graph pass that drops the exports nothing imports
+ * (react-navigation's and react-native-paper's indexes re-export far more than the app uses).
  * @param {Env} [env]
  * @returns {Env}
  */
 function webBuildEnv(env = process.env) {
-  return { ...env, EXPO_PUBLIC_ALLOW_HTTP_LOOPBACK: "1", CI: "1", EXPO_NO_TELEMETRY: "1" };
+  return {
+    ...env,
+    EXPO_PUBLIC_ALLOW_HTTP_LOOPBACK: "1",
+    ...TREE_SHAKING_ENV,
+    CI: "1",
+    EXPO_NO_TELEMETRY: "1",
+  };
 }
 
 /**

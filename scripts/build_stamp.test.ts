@@ -46,6 +46,7 @@ describe("rebuilding the web app at start", () => {
     ["the app config", () => write("app.config.ts", "export default { name: 'x' };")],
     ["the installed packages", () => write("package-lock.json", '{"a":1}')],
     ["an EXPO_PUBLIC_* setting", () => ({ ...env, EXPO_PUBLIC_DEALER_HOST: "bayi.example" })],
+    ["a bundler switch (EXPO_UNSTABLE_*)", () => ({ ...env, EXPO_UNSTABLE_TREE_SHAKING: "0" })],
     ["a build without its stamp", () => fs.rmSync(path.join(dist, ".build-stamp.json"))],
     ["no build at all", () => fs.rmSync(path.join(dist, "index.html"))],
   ])("%s: rebuild", (_name, change) => {

@@ -14,6 +14,7 @@ const { buildHash, webBuildEnv, writeStamp, STAMP_FILE } = require("./build_stam
 const { compressBuild } = require("./compress_build.js");
 const { splitEntryScript } = require("./split_entry.js");
 const { linkWebStyles } = require("./web_styles.js");
+const { preloadWordMark } = require("./page_preloads.js");
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const dist = path.join(root, "dist");
@@ -29,6 +30,7 @@ async function main() {
   if (result.status !== 0) process.exit(result.status ?? 1);
   const exported = performance.now();
   linkWebStyles(dist, path.join(root, "assets", "fonts", "web"));
+  preloadWordMark(dist);
   splitEntryScript(path.join(dist, "index.html"), path.join(dist, "_expo", "static", "js", "web"));
 
   const results = await compressBuild(dist, compressedCache);

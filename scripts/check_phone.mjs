@@ -14,7 +14,7 @@ const plist = require("@expo/plist").default;
 const xml2js = require("xml2js");
 const { LOOPBACK_CLEARTEXT_DOMAINS } = require("../plugins/android_app_data.js");
 const { checkSdkVersions } = require("./sdk_versions.js");
-const { PHONE_EXPORT_ENV, phoneExportArgs } = require("./phone_export.js");
+const { TREE_SHAKING_ENV, phoneExportArgs } = require("./phone_export.js");
 
 const ROOT = resolve(import.meta.dirname, "..");
 // What a generated project needs from the repository; node_modules is linked, not copied.
@@ -76,7 +76,7 @@ const holdsText = (bytes, text) => bytes.includes(Buffer.from(text, "latin1")) |
 /** Exports the Android and iOS bundles (Hermes bytecode) as the phone builds do, and checks what they hold. */
 async function exportBundles() {
   const out = tempDir("zelvo-export-");
-  const { code, output } = await run("npx", phoneExportArgs(out), { env: { ...RELEASE_ENV, ...PHONE_EXPORT_ENV } });
+  const { code, output } = await run("npx", phoneExportArgs(out), { env: { ...RELEASE_ENV, ...TREE_SHAKING_ENV } });
   if (code !== 0) {
     fail(`expo export (android, ios) failed with exit code ${code}:\n${output.trim().split("\n").slice(-30).join("\n")}`);
     return;

@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 
-import { PHONE_EXPORT_ENV } from "./phone_export.js";
+import { TREE_SHAKING_ENV } from "./phone_export.js";
 
 const ROOT = path.join(__dirname, "..");
 
@@ -11,6 +11,6 @@ describe("eas.json", () => {
   const profiles = Object.entries(JSON.parse(fs.readFileSync(path.join(ROOT, "eas.json"), "utf8")).build as Record<string, { env?: Record<string, string> }>);
 
   it.each(profiles)("profile %s exports the phone bundles with the phone export settings", (_name, profile) => {
-    expect(profile.env).toMatchObject(PHONE_EXPORT_ENV);
+    expect(profile.env).toMatchObject(TREE_SHAKING_ENV);
   });
 });

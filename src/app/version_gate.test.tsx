@@ -92,6 +92,19 @@ describe("version gate", () => {
     await expect(gate).resolves.toBe(true);
   });
 
+  it("in the browser, ends before the server answers and opens the dialog above what shows then", async () => {
+    const answer = deferred();
+    local.server.answer(async () => {
+      await answer.promise;
+      return version(12);
+    });
+    const { context, deps, dialogs } = doubles(notImplemented);
+    await expect(checkIntroShowed(context, { ...deps, waitsForServerCheck: false })).resolves.toBe(true);
+    expect(dialogs).toHaveLength(0);
+    answer.resolve();
+    await waitFor(() => expect(dialogs.map((d) => d.title)).toEqual(["Güncelleme Var"]));
+  });
+
   it("opens the dialog after the gate ended when the immediate update fails later", async () => {
     local.server.answer(() => version(12));
     let fail!: (error: unknown) => void;

@@ -24,6 +24,11 @@ export type GateDeps = {
   userRepository: () => UserRepository;
   runsOnIOS: () => boolean;
   launchStore: (options: StoreLaunchOptions) => Promise<void>;
+  /**
+   * Whether the first screen waits for the server's version check. The browser shows the
+   * sign-in form at once and opens the update dialog above it when the answer asks for one.
+   */
+  waitsForServerCheck: boolean;
 };
 
 export const defaultGateDeps: GateDeps = {
@@ -32,6 +37,7 @@ export const defaultGateDeps: GateDeps = {
   userRepository: () => new UserRepository(),
   runsOnIOS,
   launchStore,
+  waitsForServerCheck: !runsInBrowser(),
 };
 
 /** The version gate: always ends with true. */
@@ -41,7 +47,8 @@ export async function checkIntroShowed(context: GateContext, deps: GateDeps = de
     try {
       info = await deps.updateService.checkForUpdate();
     } catch (failure) {
-      await _showError(context, failure, deps).catch(() => undefined);
+      const checked = _showError(context, failure, deps).catch(() => undefined);
+      if (deps.waitsForServerCheck) await checked;
       return true;
     }
     if (info.flexibleUpdateAllowed) {

@@ -10,7 +10,8 @@ import { AlertLayer } from "../themes/alert_helper";
 import { SnackBarHost } from "../themes/snackbar_helper";
 import { ToastHost } from "../themes/toast_helper";
 import { appRoutes } from "../ui/app_routes";
-import { navigationRef, RootStackParamList } from "../ui/navigation";
+import type { RootStackParamList } from "../ui/navigation";
+import { navigationRef, navigatorReady } from "../ui/navigation_ref";
 import { SizeConfig } from "../themes/size_config";
 import { Providers, setWindow } from "./render";
 
@@ -26,7 +27,7 @@ export function renderAppStack(start: Start, { width = 360, height = 800 } = {})
   );
   return render(
     <Providers width={width} height={height}>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} onReady={navigatorReady}>
         <Stack.Navigator initialRouteName={start.name} screenOptions={{ headerShown: false, animation: "none" }}>
           {routes}
         </Stack.Navigator>

@@ -4,7 +4,8 @@ import { Path } from "react-native-svg";
 
 import { CustomCheckBox } from "./custom_check_box";
 import { DatePickerDialog } from "./date_picker_dialog";
-import { Appbar, PaperProvider } from "./paper_parts";
+import { Appbar } from "./paper_appbar";
+import { PaperProvider } from "./paper_parts";
 import { paperSettings } from "./paper_settings";
 import { flush, Providers } from "../test_support/render";
 import { TransferDaySelector } from "../ui/transfer_parts";

@@ -1,6 +1,6 @@
 import React from "react";
 import { Platform } from "react-native";
-import { Appbar } from "./paper_parts";
+import { Appbar } from "./paper_appbar";
 
 import { Colors } from "./colors";
 

@@ -7,7 +7,6 @@ import type * as Paper from "react-native-paper";
 export const PaperProvider: typeof Paper.PaperProvider = require("react-native-paper/lib/module/core/PaperProvider").default;
 export const MD3LightTheme: typeof Paper.MD3LightTheme = require("react-native-paper/lib/module/styles/themes/v3/LightTheme").MD3LightTheme;
 export const configureFonts: typeof Paper.configureFonts = require("react-native-paper/lib/module/styles/fonts").default;
-export const Appbar: typeof Paper.Appbar = require("react-native-paper/lib/module/components/Appbar/index").default;
 export const Button: typeof Paper.Button = require("react-native-paper/lib/module/components/Button/Button").default;
 export const Dialog: typeof Paper.Dialog = require("react-native-paper/lib/module/components/Dialog/Dialog").default;
 export const Text: typeof Paper.Text = require("react-native-paper/lib/module/components/Typography/Text").default;

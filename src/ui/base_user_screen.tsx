@@ -1,6 +1,6 @@
 import React, { ReactNode, useEffect, useRef } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
-import { Appbar } from "../themes/paper_parts";
+import { Appbar } from "../themes/paper_appbar";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { UserModel } from "../models/user_model";
@@ -9,7 +9,7 @@ import { Colors } from "../themes/colors";
 import { CustomText } from "../themes/custom_text";
 import { useLayoutColumn } from "../themes/layout_column";
 import { BaseScreen } from "./base_screen";
-import { navigationRef, pop, pushAndRemoveAll } from "./navigation";
+import { canGoBack as stackCanGoBack, pop, pushAndRemoveAll } from "./navigation";
 
 export type BaseUserScreenProps = {
   user: UserModel;
@@ -51,10 +51,10 @@ export function SignedInUser({ user }: { user: UserModel }) {
 
 function SignedInAppBar({ user }: { user?: UserModel }) {
   const insets = useSafeAreaInsets();
-  const canGoBack = navigationRef.isReady() && navigationRef.canGoBack();
+  const canGoBack = stackCanGoBack();
   return (
     <Appbar.Header style={styles.appbar} statusBarHeight={insets.top} elevated={false} mode="small">
-      {canGoBack ? <BackAction onPress={pop} testID="back-button" /> : null}
+      {canGoBack ? <BackAction onPress={() => pop()} testID="back-button" /> : null}
       {user ? <SignedInUser user={user} /> : null}
       <View style={styles.spacer} />
       <Pressable onPress={goToLogin} accessibilityRole="button" testID="sign-out" style={styles.signOut}>

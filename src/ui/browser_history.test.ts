@@ -1,4 +1,5 @@
-import { BrowserHistorySync, canShowAgain, pathForRoute, screenPaths, StackRoute } from "./browser_history";
+import { BrowserHistorySync, canShowAgain, StackRoute } from "./browser_history";
+import { pathForRoute, screenPaths } from "./screen_paths";
 
 /**
  * A browser's joint session history: entries of the app's page and entries added by a frame

@@ -14,7 +14,6 @@
  * steps over them.
  */
 import type { MyWebViewProps } from "./my_web_view";
-import type { RootStackParamList } from "./navigation";
 
 export type StackRoute = { key: string; name: string; params?: object };
 export type StackState = { index: number; routes: StackRoute[] };
@@ -353,24 +352,6 @@ export function browserHistoryProps(navigator: NavigatorLike, routes: HistoryRou
     onReady: () => sync.start(navigator),
     onStateChange: () => sync.stateChanged(),
   };
-}
-
-/** The browser's address of each route. Any address opened or reloaded starts at the sign-in. */
-export const screenPaths: Record<keyof RootStackParamList, string> = {
-  Gate: "/",
-  Login: "/",
-  Home: "/islemler",
-  WebView: "/web-sayfasi",
-  Summary: "/ozet",
-  Orders: "/siparisler",
-  BankStatement: "/ekstre",
-  BankStatementDetail: "/ayrintili-ekstre",
-  TransactionGroups: "/transferler",
-  Transactions: "/transfer-listesi",
-};
-
-export function pathForRoute(name: string): string {
-  return Object.prototype.hasOwnProperty.call(screenPaths, name) ? screenPaths[name as keyof RootStackParamList] : "/";
 }
 
 /**

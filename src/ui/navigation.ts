@@ -1,5 +1,6 @@
-import { createNavigationContainerRef, StackActions } from "@react-navigation/native";
-
+// The app's navigation requests, kept apart from React Navigation itself: the browser draws the
+// sign-in form before it loads the navigator (ui/app_navigator.tsx), so a request made before the
+// navigator is drawn waits for it.
 import type { TransactionGroupJson } from "../models/transaction_group_model";
 import type { UserModel } from "../models/user_model";
 import type { MyWebViewProps } from "./my_web_view";
@@ -7,7 +8,7 @@ import type { MyWebViewProps } from "./my_web_view";
 /**
  * Routes of the app. The signed-in user travels in route params; params never reach a URL,
  * the browser's history or any storage: in the browser each route's address is built from
- * its name alone (`screenPaths` in browser_history.ts).
+ * its name alone (`screenPaths` in screen_paths.ts).
  */
 export type RootStackParamList = {
   Gate: undefined;
@@ -22,7 +23,68 @@ export type RootStackParamList = {
   Transactions: { user: UserModel; transactionGroup: TransactionGroupJson; selectedDate: string; selectedTab: number };
 };
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+type RouteSpec = { name: keyof RootStackParamList; params?: object };
+export type StackResetState = { index: number; routes: RouteSpec[] };
+
+/** The stack actions the app sends, in React Navigation's own form (what its `StackActions` make). */
+export type StackAction =
+  | { type: "PUSH" | "REPLACE"; payload: { name: keyof RootStackParamList; params?: object } }
+  | { type: "POP"; payload: { count: number } };
+
+/** What the app asks of the navigator (the navigation container's ref). */
+export type NavigatorHandle = {
+  isReady(): boolean;
+  canGoBack(): boolean;
+  dispatch(action: StackAction): void;
+  reset(state: StackResetState): void;
+};
+
+type NavigationRequest = { action: StackAction } | { reset: StackResetState };
+
+let navigator: NavigatorHandle | undefined;
+let waiting: NavigationRequest[] = [];
+let onWaiting: (() => void) | undefined;
+
+function perform(handle: NavigatorHandle, request: NavigationRequest): void {
+  if ("reset" in request) handle.reset(request.reset);
+  else handle.dispatch(request.action);
+}
+
+function send(request: NavigationRequest): void {
+  if (navigator?.isReady()) {
+    perform(navigator, request);
+  } else if (onWaiting) {
+    waiting.push(request);
+    onWaiting();
+  }
+  // Otherwise, as React Navigation does before its container is drawn, nothing happens.
+}
+
+/** The navigator is drawn and ready: requests go to it, those that waited first, in order. */
+export function attachNavigator(handle: NavigatorHandle): void {
+  navigator = handle;
+  const pending = waiting;
+  waiting = [];
+  for (const request of pending) perform(handle, request);
+}
+
+/**
+ * Called when a request finds no navigator drawn (the browser's first screen); `undefined`
+ * stops it. Requests made meanwhile wait for `attachNavigator`, or for `dropWaitingRequests`.
+ */
+export function whenNavigatorMissing(listener: (() => void) | undefined): void {
+  onWaiting = listener;
+}
+
+/** Forgets the requests that waited for a navigator that could not be loaded. */
+export function dropWaitingRequests(): void {
+  waiting = [];
+}
+
+/** Whether a back step is possible (there is a route below the top one). */
+export function canGoBack(): boolean {
+  return navigator?.isReady() === true && navigator.canGoBack();
+}
 
 type Resolver = (result: string | undefined) => void;
 const pendingResults = new Map<number, Resolver>();
@@ -33,7 +95,7 @@ export function pushWebViewForResult(props: MyWebViewProps): Promise<string | un
   const resultId = nextResultId++;
   return new Promise((resolve) => {
     pendingResults.set(resultId, resolve);
-    navigationRef.dispatch(StackActions.push("WebView", { ...props, resultId }));
+    send({ action: { type: "PUSH", payload: { name: "WebView", params: { ...props, resultId } } } });
   });
 }
 
@@ -46,18 +108,19 @@ export function completeResult(resultId: number | undefined, result: string | un
 }
 
 export function push<K extends keyof RootStackParamList>(name: K, params: RootStackParamList[K]): void {
-  navigationRef.dispatch(StackActions.push(name, params));
+  send({ action: { type: "PUSH", payload: { name, params: params ?? undefined } } });
 }
 
 export function replace<K extends keyof RootStackParamList>(name: K, params: RootStackParamList[K]): void {
-  navigationRef.dispatch(StackActions.replace(name, params));
+  send({ action: { type: "REPLACE", payload: { name, params: params ?? undefined } } });
 }
 
 /** Makes `name` the only route. */
 export function pushAndRemoveAll<K extends keyof RootStackParamList>(name: K, params: RootStackParamList[K]): void {
-  navigationRef.reset({ index: 0, routes: [{ name, params } as never] });
+  send({ reset: { index: 0, routes: [{ name, params: params ?? undefined }] } });
 }
 
-export function pop(): void {
-  if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+/** Pops `count` routes (one by default) when there is a route below. */
+export function pop(count = 1): void {
+  if (canGoBack()) navigator!.dispatch({ type: "POP", payload: { count } });
 }

@@ -21,7 +21,7 @@ async function openAndSearch(name: "Orders" | "BankStatement" | "BankStatementDe
   renderAppStack({ name: "Home", params: { user } });
   await flush();
   act(() => {
-    const { navigationRef } = jest.requireActual("./navigation") as typeof import("./navigation");
+    const { navigationRef } = jest.requireActual("./navigation_ref") as typeof import("./navigation_ref");
     navigationRef.navigate(name, { user });
   });
   await flush();

@@ -48,15 +48,36 @@ const keysOpen = {
   },
 } as object;
 
+/** What the dealer typed and ticked: kept when another form takes the place of this one. */
+export class LoginFormFields {
+  readonly username = new TextController();
+  readonly password = new TextController();
+  private _remember = false;
+
+  get remember(): boolean {
+    return this._remember;
+  }
+
+  setRemember(value: boolean): void {
+    this._remember = value;
+  }
+}
+
+export function newLoginFormFields(): LoginFormFields {
+  return new LoginFormFields();
+}
+
 /** The login form: fills from the saved user, signs in through its bloc. */
-export function LoginForm() {
-  const [state] = useState(() => ({
-    formKey: new FormKey(),
-    bloc: new LoginBloc(),
-    username: new TextController(),
-    password: new TextController(),
-  }));
-  const [remember, setRemember] = useState(false);
+export function LoginForm({ fields }: { fields?: LoginFormFields }) {
+  const [state] = useState(() => {
+    const { username, password } = fields ?? newLoginFormFields();
+    return { formKey: new FormKey(), bloc: new LoginBloc(), username, password };
+  });
+  const [remember, setRememberState] = useState(fields?.remember ?? false);
+  const setRemember = (value: boolean) => {
+    fields?.setRemember(value);
+    setRememberState(value);
+  };
   const passwordInput = useRef<TextInput>(null);
   const context = useScreenContext();
   const logoSize = useLogoSize();

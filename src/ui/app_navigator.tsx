@@ -1,0 +1,40 @@
+// The app's navigation stack: the gate's screen (or the sign-in) at the bottom, every other
+// route above it, and the browser's history kept in step.
+import { DefaultTheme as NavigationDefaultTheme, NavigationContainer } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import React, { ComponentType } from "react";
+
+import { Colors } from "../themes/colors";
+import { appRoutes } from "./app_routes";
+import { historyProps } from "./history_props";
+import { RootStackParamList } from "./navigation";
+import { navigationRef, navigatorReady } from "./navigation_ref";
+
+const navigationTheme = {
+  ...NavigationDefaultTheme,
+  colors: { ...NavigationDefaultTheme.colors, background: Colors.primary, card: "transparent" },
+};
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function onReady(): void {
+  // The history first, so that requests made before the stack was drawn are taken up as pushes.
+  historyProps.onReady?.();
+  navigatorReady();
+}
+
+export function AppNavigator({ gateScreen, initialRouteName }: { gateScreen: ComponentType; initialRouteName: "Gate" | "Login" }) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      documentTitle={{ enabled: false }}
+      onReady={onReady}
+      onStateChange={historyProps.onStateChange}
+    >
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: "fade" }}>
+        <Stack.Screen name="Gate" component={gateScreen} />
+        {appRoutes(Stack)}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
