@@ -1,4 +1,4 @@
-import React, { useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
+import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { ScrollView, StyleSheet, View } from "react-native";
 
@@ -8,6 +8,9 @@ import type { ResultRowsProps } from "./result_rows_props";
 // frame, and a sideways swipe moves across.
 const OVERSCAN_DOWN = 600;
 const OVERSCAN_ACROSS = 240;
+// After a jump (the find landing far away) the rows in view are drawn at once, those beyond
+// them this many more on each side per frame, so that no single step holds the page long.
+const FILL_STEP = 4;
 
 const styles = StyleSheet.create({
   rows: { flex: 1 },
@@ -18,24 +21,20 @@ const styles = StyleSheet.create({
 type ScrollNode = { getScrollableNode: () => HTMLElement };
 const nodeOf = (view: ScrollView | null) => (view as unknown as ScrollNode | null)?.getScrollableNode();
 
-type At = { top: number; left: number; shown: number };
-type Drawn = { first: number; from: number; to: number; firstRow: (top: number) => number; columnsAt: (left: number, shown: number) => [number, number] };
+/** The rows a window draws from (`first`, a whole pool of them) and the columns (`from` to `to`). */
+type Window = { first: number; from: number; to: number };
 
-/** Both scroll positions and the width shown, or null before the scroll areas are there. */
-function measure(down: ScrollView | null, across: ScrollView | null): At | null {
-  const v = nodeOf(down);
-  const h = nodeOf(across);
-  return v && h ? { top: v.scrollTop, left: h.scrollLeft, shown: h.clientWidth } : null;
-}
+/**
+ * Where the rows are drawn for: both scroll positions, the width shown, and after a jump how
+ * many rows beyond those in view are drawn yet (`fill`) while the others still show the window
+ * drawn before it (`before`).
+ */
+type At = { top: number; left: number; shown: number; fill: number; before: Window | null };
 
-/** Whether the rows or columns drawn for `at` differ from those drawn. */
-function moves(drawn: Drawn, at: At): boolean {
-  const [from, to] = drawn.columnsAt(at.left, at.shown);
-  return drawn.firstRow(at.top) !== drawn.first || from !== drawn.from || to !== drawn.to;
-}
+type Drawn = Window & { shown: number; windowAt: (top: number, left: number, shown: number) => Window };
 
 /** The first and last + 1 column that reach into [from, to). */
-function columnsWithin(lefts: readonly number[], widths: readonly number[], from: number, to: number): [number, number] {
+export function columnsWithin(lefts: readonly number[], widths: readonly number[], from: number, to: number): [number, number] {
   let first = 0;
   while (first < lefts.length - 1 && lefts[first] + widths[first] <= from) first++;
   let end = first;
@@ -58,67 +57,94 @@ export function ResultRows(props: ResultRowsProps) {
   const pool = Math.min(count, painted ? visibleRows + 2 * overscan : firstRows);
   const down = useRef<ScrollView>(null);
   const across = useRef<ScrollView>(null);
-  // The scroll position the drawn rows and columns were chosen for.
-  const [at, setAt] = useState<At>({ top: 0, left: 0, shown: 0 });
-  const firstRow = (top: number) => Math.max(0, Math.min(count - pool, Math.floor((top - headerHeight) / rowHeight) - overscan));
-  const columnsAt = (left: number, shown: number): [number, number] =>
-    painted && shown > 0 ? columnsWithin(columnLefts, columnWidths, left - OVERSCAN_ACROSS, left + shown + OVERSCAN_ACROSS) : [0, shownColumns];
-  const first = firstRow(at.top);
-  const [from, to] = columnsAt(at.left, at.shown);
-  const drawn = useRef<Drawn>({ first, from, to, firstRow, columnsAt });
+  const [at, setAt] = useState<At>({ top: 0, left: 0, shown: 0, fill: overscan, before: null });
+  const windowAt = (top: number, left: number, shown: number): Window => {
+    const [from, to] = painted && shown > 0 ? columnsWithin(columnLefts, columnWidths, left - OVERSCAN_ACROSS, left + shown + OVERSCAN_ACROSS) : [0, shownColumns];
+    return { first: Math.max(0, Math.min(count - pool, Math.floor(top / rowHeight) - overscan)), from, to };
+  };
+  const now = windowAt(at.top, at.left, at.shown);
+  const drawn = useRef<Drawn>({ ...now, shown: at.shown, windowAt });
+  // A scroll position set by the table (the find's landing), put on the scroll areas once the rows for it are in.
+  const target = useRef<{ top?: number; left?: number }>({});
   useLayoutEffect(() => {
-    drawn.current = { first, from, to, firstRow, columnsAt };
+    drawn.current = { ...now, shown: at.shown, windowAt };
+    const { top, left } = target.current;
+    target.current = {};
+    if (top !== undefined) nodeOf(down.current)!.scrollTop = top;
+    if (left !== undefined) nodeOf(across.current)!.scrollLeft = left;
   });
   // The window follows both scroll positions from within their scroll events, so that no frame
   // is drawn before its rows.
   useLayoutEffect(() => {
     const onScroll = () => {
-      const next = measure(down.current, across.current);
-      if (next && moves(drawn.current, next)) flushSync(() => setAt(next));
+      const v = nodeOf(down.current);
+      const h = nodeOf(across.current);
+      if (!v || !h) return;
+      const next = { top: v.scrollTop, left: h.scrollLeft, shown: h.clientWidth };
+      const d = drawn.current;
+      const w = d.windowAt(next.top, next.left, next.shown);
+      if (w.first !== d.first || w.from !== d.from || w.to !== d.to || next.shown !== d.shown) flushSync(() => setAt((a) => ({ ...a, ...next })));
     };
     const nodes = [nodeOf(down.current), nodeOf(across.current)];
     for (const node of nodes) node?.addEventListener("scroll", onScroll, { passive: true });
     addEventListener("resize", onScroll);
+    // The width shown, for the columns, once the first frame is on screen.
+    const frame = requestAnimationFrame(onScroll);
     return () => {
+      cancelAnimationFrame(frame);
       for (const node of nodes) node?.removeEventListener("scroll", onScroll);
       removeEventListener("resize", onScroll);
     };
   }, []);
-  // Once painted (all rows and columns may be drawn) and for each new answer: the window as it is now.
-  useLayoutEffect(() => {
-    const next = measure(down.current, across.current);
-    if (next && moves(drawn.current, next)) setAt(next);
-  }, [painted, count, columnLefts]);
+  // After a jump: the rows beyond those in view, a few more each frame.
+  useEffect(() => {
+    if (at.before === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAt((a) => (a.fill + FILL_STEP >= overscan ? { ...a, fill: overscan, before: null } : { ...a, fill: a.fill + FILL_STEP })), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [at, overscan]);
   useImperativeHandle(
     handle,
     () => {
-      const moved = () => {
-        const next = measure(down.current, across.current);
-        if (next) setAt(next);
+      // Jumps to a scroll position without reading the page's layout (the new rows are not in yet).
+      const jump = (move: { top?: number; left?: number }) => {
+        Object.assign(target.current, move);
+        setAt((a) => ({ ...a, ...move, fill: 0, before: a.before ?? drawn.current }));
       };
       return {
-        scrollToRow: (index) => {
-          const v = nodeOf(down.current);
-          if (v) v.scrollTop = rowHeight * index;
-          moved();
-        },
+        scrollToRow: (index) => jump({ top: Math.max(0, Math.min(rowHeight * index, headerHeight + count * rowHeight - height)) }),
         showColumn: (index) => {
-          const h = nodeOf(across.current);
-          if (!h) return;
           const left = columnLefts[index];
-          if (left < h.scrollLeft || left + columnWidths[index] > h.scrollLeft + h.clientWidth) h.scrollLeft = Math.max(0, left - columnLefts[0]);
-          moved();
+          if (left >= at.left && left + columnWidths[index] <= at.left + at.shown) return;
+          jump({ left: Math.max(0, Math.min(left - columnLefts[0], width - at.shown)) });
         },
       };
     },
-    [rowHeight, columnLefts, columnWidths],
+    [rowHeight, headerHeight, count, height, width, columnLefts, columnWidths, at.left, at.shown],
   );
 
-  const rows: React.ReactElement[] = [];
-  // Each row keeps its place in the pool while it is in view; the rows stay in table order.
-  for (let index = first; index < first + pool; index++) {
-    rows.push(<React.Fragment key={index % pool}>{renderRow(index, { top: index * rowHeight, from, to })}</React.Fragment>);
+  // The rows in view, and as many beyond them as are filled in after a jump.
+  const inView = Math.floor(at.top / rowHeight);
+  const fresh = [inView - at.fill, Math.ceil((at.top + height - headerHeight) / rowHeight) + at.fill];
+  // The row of the window starting at `first` that a place in the pool shows.
+  const rowAt = (slot: number, first: number) => first + ((((slot - first) % pool) + pool) % pool);
+  const before = at.before !== null && at.before.first + pool <= count ? at.before : null;
+  const drawnRows: [number, React.ReactElement][] = [];
+  for (let slot = 0; slot < pool; slot++) {
+    const index = rowAt(slot, now.first);
+    // Each row keeps its place in the pool while it is in the window; after a jump, a row not
+    // filled in yet keeps showing what it showed.
+    const w = before !== null && (index < fresh[0] || index >= fresh[1]) ? before : now;
+    const row = rowAt(slot, w.first);
+    drawnRows.push([row, <React.Fragment key={slot}>{renderRow(row, { top: row * rowHeight, from: w.from, to: w.to })}</React.Fragment>]);
   }
+  // In the page in the table's order.
+  drawnRows.sort((a, b) => a[0] - b[0]);
   return (
     // Both scroll areas take the keyboard focus, so that the arrow keys scroll them.
     <ScrollView horizontal focusable ref={across} testID={testID}>
@@ -134,7 +160,7 @@ export function ResultRows(props: ResultRowsProps) {
           testID={testID ? `${testID}-rows` : undefined}
         >
           <View style={styles.header}>{header}</View>
-          <View style={{ height: count * rowHeight }}>{rows}</View>
+          <View style={{ height: count * rowHeight }}>{drawnRows.map(([, element]) => element)}</View>
         </ScrollView>
       </View>
     </ScrollView>

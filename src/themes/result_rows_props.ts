@@ -43,3 +43,24 @@ export type ResultRowsProps = {
   testID?: string;
   handle: RefObject<ResultRowsHandle | null>;
 };
+
+/** The styles a table row is drawn with (made once per table look, see result_table.tsx). */
+export type RowStyles = {
+  base: { row: object; currentRow: object; cellText: object; hit: object };
+  /** Each column's cell width and spacing. */
+  cells: readonly object[];
+};
+
+/** One drawn table row: its cells' texts, from column `from` on, and which of them hold the found text. */
+export type TableRowProps = {
+  texts: readonly string[];
+  hits: readonly boolean[] | null;
+  from: number;
+  styles: RowStyles;
+  /** The matching row that the find landed on. */
+  current: boolean;
+  /** Where the row sits in a body that places its rows itself: its top, and the left edge of column `from`. */
+  place?: { top: number; left: number };
+  /** The row's place in the table (1 is the header row). */
+  rowIndex: number;
+};

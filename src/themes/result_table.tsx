@@ -5,6 +5,7 @@ import type { JsonRecord } from "../models/json_fields";
 import { Colors, FONT_FAMILY } from "./colors";
 import { FindBar } from "./find_bar";
 import { ResultRows } from "./result_rows";
+import { TableRow } from "./table_row";
 import type { ResultRowsHandle, RowPlace } from "./result_rows_props";
 import { FindIndex, findRows, findStatus, foldQuery, indexRows, matchingCells, walk } from "./table_find";
 import { SizeConfig } from "./size_config";
@@ -192,27 +193,8 @@ type RowProps<M> = {
 function RowView<M>({ model, columns, styles, from = 0, to, left, folded = "", current = false, top, rowIndex }: RowProps<M>) {
   const texts = columns.slice(from, to).map((column) => column.cell(model));
   const hits = folded === "" ? null : matchingCells(texts, folded);
-  const placed = top === undefined ? null : { style: { position: "absolute" as const, top, left: 0, right: 0, paddingLeft: left }, aria: { "aria-rowindex": rowIndex } as object };
-  return (
-    <View
-      style={[styles.base.row, placed?.style, current && styles.base.currentRow]}
-      role="row"
-      {...placed?.aria}
-      testID={current ? "table-row-current" : "table-row"}
-    >
-      {texts.map((text, c) => (
-        <Text
-          key={from + c}
-          style={[styles.base.cellText, styles.cells[from + c], hits?.[c] && styles.base.hit]}
-          numberOfLines={2}
-          role="cell"
-          {...(placed && ({ "aria-colindex": from + c + 1 } as object))}
-        >
-          {text}
-        </Text>
-      ))}
-    </View>
-  );
+  const place = top === undefined ? undefined : { top, left: left ?? EDGE };
+  return <TableRow texts={texts} hits={hits} from={from} styles={styles} current={current} place={place} rowIndex={rowIndex} />;
 }
 const Row = memo(RowView) as typeof RowView;
 
