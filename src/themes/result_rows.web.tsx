@@ -25,11 +25,10 @@ const nodeOf = (view: ScrollView | null) => (view as unknown as ScrollNode | nul
 type Window = { first: number; from: number; to: number };
 
 /**
- * Where the rows are drawn for: both scroll positions, the width shown, and after a jump how
- * many rows beyond those in view are drawn yet (`fill`) while the others still show the window
- * drawn before it (`before`).
+ * Where the rows are drawn for: both scroll positions, the width shown, and how many rows
+ * beyond those in view are drawn on each side (fewer than the overscan just after a jump).
  */
-type At = { top: number; left: number; shown: number; fill: number; before: Window | null };
+type At = { top: number; left: number; shown: number; fill: number };
 
 type Drawn = Window & { shown: number; windowAt: (top: number, left: number, shown: number) => Window };
 
@@ -57,7 +56,7 @@ export function ResultRows(props: ResultRowsProps) {
   const pool = Math.min(count, painted ? visibleRows + 2 * overscan : firstRows);
   const down = useRef<ScrollView>(null);
   const across = useRef<ScrollView>(null);
-  const [at, setAt] = useState<At>({ top: 0, left: 0, shown: 0, fill: overscan, before: null });
+  const [at, setAt] = useState<At>({ top: 0, left: 0, shown: 0, fill: overscan });
   const windowAt = (top: number, left: number, shown: number): Window => {
     const [from, to] = painted && shown > 0 ? columnsWithin(columnLefts, columnWidths, left - OVERSCAN_ACROSS, left + shown + OVERSCAN_ACROSS) : [0, shownColumns];
     return { first: Math.max(0, Math.min(count - pool, Math.floor(top / rowHeight) - overscan)), from, to };
@@ -98,10 +97,10 @@ export function ResultRows(props: ResultRowsProps) {
   }, []);
   // After a jump: the rows beyond those in view, a few more each frame.
   useEffect(() => {
-    if (at.before === null) return;
+    if (at.fill >= overscan) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAt((a) => (a.fill + FILL_STEP >= overscan ? { ...a, fill: overscan, before: null } : { ...a, fill: a.fill + FILL_STEP })), 0);
+      timer = setTimeout(() => setAt((a) => ({ ...a, fill: Math.min(overscan, a.fill + FILL_STEP) })), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -114,7 +113,7 @@ export function ResultRows(props: ResultRowsProps) {
       // Jumps to a scroll position without reading the page's layout (the new rows are not in yet).
       const jump = (move: { top?: number; left?: number }) => {
         Object.assign(target.current, move);
-        setAt((a) => ({ ...a, ...move, fill: 0, before: a.before ?? drawn.current }));
+        setAt((a) => ({ ...a, ...move, fill: 0 }));
       };
       return {
         scrollToRow: (index) => jump({ top: Math.max(0, Math.min(rowHeight * index, headerHeight + count * rowHeight - height)) }),
@@ -128,23 +127,13 @@ export function ResultRows(props: ResultRowsProps) {
     [rowHeight, headerHeight, count, height, width, columnLefts, columnWidths, at.left, at.shown],
   );
 
-  // The rows in view, and as many beyond them as are filled in after a jump.
+  // The window's rows; after a jump only those in view and as many beyond them as are filled in.
   const inView = Math.floor(at.top / rowHeight);
-  const fresh = [inView - at.fill, Math.ceil((at.top + height - headerHeight) / rowHeight) + at.fill];
-  // The row of the window starting at `first` that a place in the pool shows.
-  const rowAt = (slot: number, first: number) => first + ((((slot - first) % pool) + pool) % pool);
-  const before = at.before !== null && at.before.first + pool <= count ? at.before : null;
-  const drawnRows: [number, React.ReactElement][] = [];
-  for (let slot = 0; slot < pool; slot++) {
-    const index = rowAt(slot, now.first);
-    // Each row keeps its place in the pool while it is in the window; after a jump, a row not
-    // filled in yet keeps showing what it showed.
-    const w = before !== null && (index < fresh[0] || index >= fresh[1]) ? before : now;
-    const row = rowAt(slot, w.first);
-    drawnRows.push([row, <React.Fragment key={slot}>{renderRow(row, { top: row * rowHeight, from: w.from, to: w.to })}</React.Fragment>]);
-  }
-  // In the page in the table's order.
-  drawnRows.sort((a, b) => a[0] - b[0]);
+  const start = Math.max(now.first, inView - at.fill);
+  const end = Math.min(now.first + pool, Math.ceil((at.top + height - headerHeight) / rowHeight) + at.fill);
+  const drawnRows: React.ReactElement[] = [];
+  // Keyed by row: a row stays as it is while it is in the window, in the table's order.
+  for (let row = start; row < end; row++) drawnRows.push(<React.Fragment key={row}>{renderRow(row, { top: row * rowHeight, from: now.from, to: now.to })}</React.Fragment>);
   return (
     // Both scroll areas take the keyboard focus, so that the arrow keys scroll them.
     <ScrollView horizontal focusable ref={across} testID={testID}>
@@ -160,7 +149,7 @@ export function ResultRows(props: ResultRowsProps) {
           testID={testID ? `${testID}-rows` : undefined}
         >
           <View style={styles.header}>{header}</View>
-          <View style={{ height: count * rowHeight }}>{drawnRows.map(([, element]) => element)}</View>
+          <View style={{ height: count * rowHeight }}>{drawnRows}</View>
         </ScrollView>
       </View>
     </ScrollView>

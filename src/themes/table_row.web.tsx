@@ -42,42 +42,73 @@ function toCss(style: object, into: CSSProperties): CSSProperties {
   return into;
 }
 
-// Made once per style: the row (plain and landed on) and each cell (plain and holding the found text).
-const rowCss = new WeakMap<object, { plain: CSSProperties; current: CSSProperties }>();
-const cellCss = new WeakMap<object, { plain: CSSProperties; hit: CSSProperties }>();
+const UNITLESS = new Set(["WebkitLineClamp", "flexShrink", "flexGrow", "zIndex", "opacity", "fontWeight"]);
 
-function rowStyle(styles: RowStyles) {
-  let css = rowCss.get(styles.base);
-  if (css === undefined) {
-    const plain = toCss(styles.base.row, { ...VIEW });
-    css = { plain, current: toCss(styles.base.currentRow, { ...plain }) };
-    rowCss.set(styles.base, css);
+// The rows' styles are classes of one style sheet, so that a new row sets a class, not each property.
+let sheet: CSSStyleSheet | null = null;
+let classes = 0;
+
+/** A class of the rows' style sheet that applies `css`; a `strong` one wins over the others. */
+function classOf(css: CSSProperties, strong = false): string {
+  if (sheet === null) {
+    const element = document.createElement("style");
+    document.head.appendChild(element);
+    sheet = element.sheet!;
   }
-  return css;
+  const name = `zelvo-row-${classes++}`;
+  const body = Object.entries(css)
+    .map(([key, value]) => {
+      const property = key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`).replace(/^webkit-/, "-webkit-");
+      return `${property}:${typeof value === "number" && value !== 0 && !UNITLESS.has(key) ? `${value}px` : String(value)}`;
+    })
+    .join(";");
+  sheet.insertRule(`${strong ? `.${name}` : ""}.${name}{${body}}`, sheet.cssRules.length);
+  return name;
 }
 
-function cellStyle(styles: RowStyles, cell: object) {
-  let css = cellCss.get(cell);
-  if (css === undefined) {
-    const plain = toCss(cell, toCss(styles.base.cellText, { ...TWO_LINES }));
-    css = { plain, hit: toCss(styles.base.hit, { ...plain }) };
-    cellCss.set(cell, css);
+// Made once per style: the row (plain and landed on) and each cell (plain and holding the found text).
+const rowClasses = new WeakMap<object, { plain: string; current: string }>();
+const cellClasses = new WeakMap<object, { plain: string; hit: string }>();
+let placedClass = "";
+
+function rowClass(styles: RowStyles) {
+  let names = rowClasses.get(styles.base);
+  if (names === undefined) {
+    const plain = toCss(styles.base.row, { ...VIEW });
+    names = { plain: classOf(plain), current: classOf(toCss(styles.base.currentRow, { ...plain })) };
+    rowClasses.set(styles.base, names);
   }
-  return css;
+  return names;
+}
+
+function cellClass(styles: RowStyles, cell: object) {
+  let names = cellClasses.get(cell);
+  if (names === undefined) {
+    const plain = toCss(cell, toCss(styles.base.cellText, { ...TWO_LINES }));
+    names = { plain: classOf(plain), hit: classOf(toCss(styles.base.hit, { ...plain })) };
+    cellClasses.set(cell, names);
+  }
+  return names;
 }
 
 /** A results table row in the browser: plain elements styled as the kit's row of texts. */
 export function TableRow({ texts, hits, from, styles, current, place, rowIndex }: TableRowProps) {
-  const row = rowStyle(styles);
-  const base = current ? row.current : row.plain;
+  const row = rowClass(styles);
   // A placed row is sized by the table alone, so the browser lays out and paints each on its own.
-  const style = place ? { ...base, position: "absolute" as const, top: place.top, left: 0, right: 0, paddingLeft: place.left, contain: "strict" } : base;
+  placedClass ||= classOf({ position: "absolute", left: 0, right: 0, contain: "strict" }, true);
+  const className = `${current ? row.current : row.plain}${place ? ` ${placedClass}` : ""}`;
   return (
-    <div style={style} role="row" aria-rowindex={rowIndex} data-testid={current ? "table-row-current" : "table-row"}>
+    <div
+      className={className}
+      style={place && { top: place.top, paddingLeft: place.left }}
+      role="row"
+      aria-rowindex={rowIndex}
+      data-testid={current ? "table-row-current" : "table-row"}
+    >
       {texts.map((text, c) => {
-        const cell = cellStyle(styles, styles.cells[from + c]);
+        const cell = cellClass(styles, styles.cells[from + c]);
         return (
-          <div key={from + c} dir="auto" style={hits?.[c] ? cell.hit : cell.plain} role="cell" aria-colindex={from + c + 1}>
+          <div key={from + c} dir="auto" className={hits?.[c] ? cell.hit : cell.plain} role="cell" aria-colindex={from + c + 1}>
             {text}
           </div>
         );
