@@ -63,6 +63,8 @@ export function ResultRows(props: ResultRowsProps) {
   };
   const now = windowAt(at.top, at.left, at.shown);
   const drawn = useRef<Drawn>({ ...now, shown: at.shown, windowAt });
+  // Where the scroll areas are, as last read or set.
+  const scrolled = useRef({ top: 0, left: 0 });
   // A scroll position set by the table (the find's landing), put on the scroll areas once the rows for it are in.
   const target = useRef<{ top?: number; left?: number }>({});
   useLayoutEffect(() => {
@@ -80,6 +82,7 @@ export function ResultRows(props: ResultRowsProps) {
       const h = nodeOf(across.current);
       if (!v || !h) return;
       const next = { top: v.scrollTop, left: h.scrollLeft, shown: h.clientWidth };
+      scrolled.current = { top: next.top, left: next.left };
       const d = drawn.current;
       const w = d.windowAt(next.top, next.left, next.shown);
       if (w.first !== d.first || w.from !== d.from || w.to !== d.to || next.shown !== d.shown) flushSync(() => setAt((a) => ({ ...a, ...next })));
@@ -110,21 +113,26 @@ export function ResultRows(props: ResultRowsProps) {
   useImperativeHandle(
     handle,
     () => {
-      // Jumps to a scroll position without reading the page's layout (the new rows are not in yet).
-      const jump = (move: { top?: number; left?: number }) => {
+      // Jumps to a scroll position without reading the page's layout (the new rows are not in yet);
+      // a far one draws the rows in view first.
+      const jump = (move: { top?: number; left?: number }, far: boolean) => {
         Object.assign(target.current, move);
-        setAt((a) => ({ ...a, ...move, fill: 0 }));
+        Object.assign(scrolled.current, move);
+        setAt((a) => ({ ...a, ...move, fill: far ? 0 : a.fill }));
       };
       return {
-        scrollToRow: (index) => jump({ top: Math.max(0, Math.min(rowHeight * index, headerHeight + count * rowHeight - height)) }),
+        scrollToRow: (index) => {
+          const top = Math.max(0, Math.min(rowHeight * index, headerHeight + count * rowHeight - height));
+          if (top !== scrolled.current.top) jump({ top }, Math.abs(top - scrolled.current.top) > OVERSCAN_DOWN);
+        },
         showColumn: (index) => {
           const left = columnLefts[index];
-          if (left >= at.left && left + columnWidths[index] <= at.left + at.shown) return;
-          jump({ left: Math.max(0, Math.min(left - columnLefts[0], width - at.shown)) });
+          const { left: x } = scrolled.current;
+          if (left < x || left + columnWidths[index] > x + at.shown) jump({ left: Math.max(0, Math.min(left - columnLefts[0], width - at.shown)) }, true);
         },
       };
     },
-    [rowHeight, headerHeight, count, height, width, columnLefts, columnWidths, at.left, at.shown],
+    [rowHeight, headerHeight, count, height, width, columnLefts, columnWidths, at.shown],
   );
 
   // The window's rows; after a jump only those in view and as many beyond them as are filled in.

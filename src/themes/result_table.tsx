@@ -290,14 +290,18 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
   const lefts = useMemo(() => columnLefts(widths), [widths]);
   const height = Math.min(maxHeight, headerHeight + records.length * rowHeight);
 
-  const header = (
-    <View style={styles.base.header} role="row" testID="table-header">
-      {columns.slice(0, shownColumns).map((column, c) => (
-        <Text key={c} style={[styles.base.headerText, styles.cells[c]]} numberOfLines={1} role="columnheader">
-          {column.header}
-        </Text>
-      ))}
-    </View>
+  // Made again only when the columns change, not on each keystroke of the find.
+  const header = useMemo(
+    () => (
+      <View style={styles.base.header} role="row" testID="table-header">
+        {columns.slice(0, shownColumns).map((column, c) => (
+          <Text key={c} style={[styles.base.headerText, styles.cells[c]]} numberOfLines={1} role="columnheader">
+            {column.header}
+          </Text>
+        ))}
+      </View>
+    ),
+    [columns, shownColumns, styles],
   );
 
   const body = (
