@@ -21,7 +21,7 @@ const styles = StyleSheet.create({
 type ScrollNode = { getScrollableNode: () => HTMLElement };
 const nodeOf = (view: ScrollView | null) => (view as unknown as ScrollNode | null)?.getScrollableNode();
 
-/** The rows a window draws from (`first`, a whole pool of them) and the columns (`from` to `to`). */
+/** The first row a window may draw (a pool of rows from it) and its columns (`from` to `to`). */
 type Window = { first: number; from: number; to: number };
 
 /**
@@ -43,11 +43,10 @@ export function columnsWithin(lefts: readonly number[], widths: readonly number[
 
 /**
  * The browser's table body. Rows have one height, so the rows in view follow from the scroll
- * position alone: they are worked out in the scroll event itself (before the frame is drawn);
- * a fixed pool of rows covers the window and an overscan on each side, each row is placed at
- * its index × the row height, and a row scrolled out hands its place in the pool to the row
- * scrolled in (its texts change, no new rows are made). Across, only the columns in and near
- * the window are drawn.
+ * position alone: they are worked out in the scroll event itself (before the frame is drawn).
+ * The rows in view and an overscan on each side are drawn (at most a pool of them), each placed
+ * at its index × the row height and kept as it is while it stays in the window, in the table's
+ * order. Across, only the columns in and near the window are drawn.
  */
 export function ResultRows(props: ResultRowsProps) {
   const { data, rowHeight, headerHeight, columnLefts, columnWidths, width, height, header, renderRow, painted, firstRows, shownColumns, visibleRows, testID, handle } = props;
