@@ -169,6 +169,13 @@ test("a year of the big dealer's itemised lines shows rows at once, scrolls to t
   expect(lines[0]).toBe("TARİH;AÇIKLAMA;İŞLEM TİPİ;EVRAK NO;BORÇ;ALACAK;BORÇ BAKİYESİ;ALACAK BAKİYESİ;STOK CİNSİ;MİKTAR;BİRİM;FİYAT;TUTAR");
   expect(lines[lines.length - 1]).toContain(`;${last.EVRAKNO};`);
   expect(lines[lines.length - 1]).toContain(last.TUTAR);
+
+  // The same search again: the new answer opens at its first row.
+  const again = page.waitForResponse((r) => r.url().endsWith("/api/v1/extras/detail"));
+  await shown(page, "search-button").click();
+  await again;
+  await expect(list.locator('[aria-rowindex="2"]')).toBeInViewport();
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
 });
 
 test("a failing server gives the error toast and the hint, with no snack bar left", async ({ page, server }) => {

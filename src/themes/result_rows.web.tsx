@@ -73,6 +73,16 @@ export function ResultRows(props: ResultRowsProps) {
     if (top !== undefined) nodeOf(down.current)!.scrollTop = top;
     if (left !== undefined) nodeOf(across.current)!.scrollLeft = left;
   });
+  // A new answer opens at its first row.
+  const shownData = useRef(data);
+  useLayoutEffect(() => {
+    if (shownData.current === data) return;
+    shownData.current = data;
+    if (scrolled.current.top === 0) return;
+    nodeOf(down.current)!.scrollTop = 0;
+    scrolled.current.top = 0;
+    setAt((a) => ({ ...a, top: 0, fill: overscan }));
+  }, [data, overscan]);
   // The window follows both scroll positions from within their scroll events, so that no frame
   // is drawn before its rows.
   useLayoutEffect(() => {
