@@ -22,7 +22,8 @@ const shownEl = (id) => Array.from(document.querySelectorAll('[data-testid="' + 
 let pressed = 0;
 document.addEventListener("keydown", (e) => { if (isFind(e)) pressed = performance.now(); }, true);
 document.addEventListener("input", (e) => {
-  if (!isFind(e) || !pressed) return;
+  // Only while typing is timed: clearing the field before it is not a keystroke of the find.
+  if (!isFind(e) || !pressed || !window.__find.watching) return;
   const start = pressed;
   pressed = 0;
   const check = () => {

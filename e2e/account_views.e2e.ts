@@ -114,14 +114,47 @@ test("a year of the big dealer's itemised lines shows rows at once, scrolls to t
   await expect(rows.first()).toBeVisible();
   expect(await rows.count()).toBeLessThan(100);
 
+  // A jump far down the list: the very next frame shows rows over the whole list area, in the
+  // table's order, with no gap.
+  const list = shown(page, "result-table-rows");
+  for (const share of [0.3, 0.6, 0.9]) {
+    const drawn = await list.evaluate(
+      (el, share) =>
+        new Promise<{ gaps: number; ordered: boolean }>((resolve) => {
+          el.scrollTop = Math.round(el.scrollHeight * share);
+          requestAnimationFrame(() => {
+            const box = el.getBoundingClientRect();
+            const bottom = Math.min(box.bottom, innerHeight);
+            const rows = Array.from(el.querySelectorAll('[data-testid^="table-row"]'));
+            const spans = rows.map((row) => row.getBoundingClientRect()).filter((r) => r.bottom > box.top && r.top < bottom);
+            let reach = Math.max(...spans.map((r) => r.top).filter((top) => top <= box.top + 60), box.top);
+            let gaps = 0;
+            for (const r of [...spans].sort((a, b) => a.top - b.top)) {
+              if (r.top > reach + 1) gaps++;
+              reach = Math.max(reach, r.bottom);
+            }
+            if (reach < bottom - 1) gaps++;
+            const order = rows.map((row) => Number(row.getAttribute("aria-rowindex")));
+            resolve({ gaps, ordered: order.every((n, i) => i === 0 || n === order[i - 1] + 1) });
+          });
+        }),
+      share,
+    );
+    expect(drawn).toEqual({ gaps: 0, ordered: true });
+  }
+
   // Scroll the table's own list to its end: the last record's row is drawn.
   const last = records[records.length - 1];
-  const list = shown(page, "result-table-rows");
   for (let i = 0; i < 20 && !(await rows.last().textContent())?.includes(last.EVRAKNO); i++) {
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.waitForTimeout(150);
   }
   await expect(rows.last()).toContainText(last.EVRAKNO);
+  // Sideways to the stock column: its cells are drawn as it comes into view.
+  await shown(page, "result-table").evaluate((el) => {
+    const header = Array.from(el.querySelectorAll('[role="columnheader"]')).find((cell) => cell.textContent === "STOK CİNSİ") as HTMLElement;
+    el.scrollLeft = header.offsetLeft;
+  });
   await expect(rows.last()).toContainText(last.STOKISIM);
   expect(await rows.count()).toBeLessThan(100);
 
@@ -136,6 +169,13 @@ test("a year of the big dealer's itemised lines shows rows at once, scrolls to t
   expect(lines[0]).toBe("TARİH;AÇIKLAMA;İŞLEM TİPİ;EVRAK NO;BORÇ;ALACAK;BORÇ BAKİYESİ;ALACAK BAKİYESİ;STOK CİNSİ;MİKTAR;BİRİM;FİYAT;TUTAR");
   expect(lines[lines.length - 1]).toContain(`;${last.EVRAKNO};`);
   expect(lines[lines.length - 1]).toContain(last.TUTAR);
+
+  // The same search again: the new answer opens at its first row.
+  const again = page.waitForResponse((r) => r.url().endsWith("/api/v1/extras/detail"));
+  await shown(page, "search-button").click();
+  await again;
+  await expect(list.locator('[aria-rowindex="2"]')).toBeInViewport();
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
 });
 
 test("a failing server gives the error toast and the hint, with no snack bar left", async ({ page, server }) => {

@@ -232,8 +232,14 @@ test("Yazdır / PDF prints a document of the shown rows in a frame of its own, n
   await expect(frame.locator(".facts")).toContainText(`Bayi Kodu: ${DEMO.chid}`);
   await expect(frame.locator("tbody tr")).toHaveCount(records.length);
   await expect(frame.locator("thead th")).toHaveText(["TARİH", "AÇIKLAMA", "İŞLEM TİPİ", "EVRAK NO", "BORÇ", "ALACAK", "BORÇ BAKİYESİ", "ALACAK BAKİYESİ"]);
-  const firstShown = await shown(page, "table-row").first().locator('[role="cell"]').allTextContents();
-  expect(await frame.locator("tbody tr").first().locator("td").allTextContents()).toEqual(firstShown);
+  // The table draws the columns in and near the window: each drawn cell is the printed one of its column.
+  const firstShown = await shown(page, "table-row")
+    .first()
+    .locator('[role="cell"]')
+    .evaluateAll((cells) => cells.map((cell) => ({ column: Number(cell.getAttribute("aria-colindex")), text: cell.textContent })));
+  const firstPrinted = await frame.locator("tbody tr").first().locator("td").allTextContents();
+  expect(firstShown.length).toBeGreaterThan(2);
+  expect(firstShown).toEqual(firstShown.map(({ column }) => ({ column, text: firstPrinted[column - 1] })));
   const last = records[records.length - 1];
   await expect(frame.locator("tbody tr").last()).toContainText(last.EVRAKNO);
   expect(await frame.locator("thead").evaluate((el) => getComputedStyle(el).display)).toBe("table-header-group");

@@ -1,9 +1,12 @@
-import React, { memo, useEffect, useMemo, useRef, useState } from "react";
-import { FlatList, ListRenderItemInfo, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import React, { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import type { JsonRecord } from "../models/json_fields";
 import { Colors, FONT_FAMILY } from "./colors";
 import { FindBar } from "./find_bar";
+import { ResultRows } from "./result_rows";
+import { TableRow } from "./table_row";
+import type { ResultRowsHandle, RowPlace } from "./result_rows_props";
 import { FindIndex, findRows, findStatus, foldQuery, indexRows, matchingCells, walk } from "./table_find";
 import { SizeConfig } from "./size_config";
 import { textWidth, widestText } from "./text_width";
@@ -38,6 +41,17 @@ function columnWidth<M>(column: TableColumn<M>, records: JsonRecord[], rows: num
   if (column.width !== undefined) return Math.ceil(Math.max(column.width, header));
   const widest = widestText(Math.min(rows, records.length), (i) => column.rawText(records[i]), size);
   return Math.ceil(Math.max(widest, header)) + 2;
+}
+
+/** The left edge of each column in a row. */
+function columnLefts(widths: number[]): number[] {
+  const lefts: number[] = [];
+  let left = EDGE;
+  for (const width of widths) {
+    lefts.push(left);
+    left += width + COLUMN_SPACING;
+  }
+  return lefts;
 }
 
 /** Column widths that fit each column's header and its widest text among the first `rows` records. */
@@ -125,7 +139,6 @@ function makeBaseStyles(cellColor: string) {
       // Dark cell text gets a light table surface; light text stays on the app's background.
       ...(cellColor === Colors.white ? { borderBottomColor: Colors.white30 } : { backgroundColor: "#F4F6FB", borderBottomColor: "#D5DAE6" }),
     },
-    firstRows: { flex: 1, overflow: "hidden" },
     cellText: { color: cellColor, fontFamily: FONT_FAMILY, fontSize: m.fontSize, lineHeight: m.lineHeight, textAlign: "left" },
     // Find in the table: the row it landed on, and each cell that holds the text.
     currentRow: cellColor === Colors.white ? { backgroundColor: "rgba(253,216,53,0.22)" } : { backgroundColor: "#FFF1B8" },
@@ -163,25 +176,25 @@ type RowProps<M> = {
   model: M;
   columns: TableColumn<M>[];
   styles: Styles;
-  shownColumns: number;
+  /** The columns drawn: `from` (0 if absent) to `to` (exclusive); the row keeps its width. */
+  from?: number;
+  to: number;
+  /** Left edge of column `from` in the row. */
+  left?: number;
   /** The folded text being found, given to the landed row only ("" for none): its matching cells are highlighted. */
   folded?: string;
   /** The matching row that the find landed on. */
   current?: boolean;
+  /** Where the row sits in a body that places its rows itself, and its place in the table (1 is the header row). */
+  top?: number;
+  rowIndex: number;
 };
 
-function RowView<M>({ model, columns, styles, shownColumns, folded = "", current = false }: RowProps<M>) {
-  const texts = columns.slice(0, shownColumns).map((column) => column.cell(model));
+function RowView<M>({ model, columns, styles, from = 0, to, left, folded = "", current = false, top, rowIndex }: RowProps<M>) {
+  const texts = columns.slice(from, to).map((column) => column.cell(model));
   const hits = folded === "" ? null : matchingCells(texts, folded);
-  return (
-    <View style={[styles.base.row, current && styles.base.currentRow]} role="row" testID={current ? "table-row-current" : "table-row"}>
-      {texts.map((text, c) => (
-        <Text key={c} style={[styles.base.cellText, styles.cells[c], hits?.[c] && styles.base.hit]} numberOfLines={2} role="cell">
-          {text}
-        </Text>
-      ))}
-    </View>
-  );
+  const place = top === undefined ? undefined : { top, left: left ?? EDGE };
+  return <TableRow texts={texts} hits={hits} from={from} styles={styles} current={current} place={place} rowIndex={rowIndex} />;
 }
 const Row = memo(RowView) as typeof RowView;
 
@@ -260,90 +273,77 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
   const models = useMemo(() => new Array<M | undefined>(records.length), [records]);
   const modelAt = (index: number): M => (models[index] ??= fromJson(records[index]));
   const find = useFind(useFindIndex(records, columns, models, fromJson, findable && painted));
-  const list = useRef<FlatList<JsonRecord>>(null);
-  const sideways = useRef<ScrollView>(null);
-  const view = useRef({ x: 0, width: 0 });
-  useEffect(() => {
+  const rows = useRef<ResultRowsHandle>(null);
+  useLayoutEffect(() => {
     if (find.row < 0) return;
-    // The row the find landed on, right under the header (the table may reach below the window);
-    // sideways to its first matching cell.
-    list.current?.scrollToOffset({ offset: rowHeight * find.row, animated: false });
+    // The row the find landed on, right under the header (the table may reach below the window),
+    // drawn before the frame is painted; sideways to its first matching cell.
+    rows.current?.scrollToRow(find.row);
     const model = models[find.row] ?? fromJson(records[find.row]);
     const column = matchingCells(columns.map((c) => c.cell(model)), find.folded).indexOf(true);
     if (column < 0) return;
-    const left = EDGE + widths.slice(0, column).reduce((sum, w) => sum + w + COLUMN_SPACING, 0);
-    const { x, width } = view.current;
-    if (left < x || left + widths[column] > x + width) sideways.current?.scrollTo({ x: Math.max(0, left - EDGE), animated: false });
+    rows.current?.showColumn(column);
     // Only a new landing moves the table; the dealer's own scrolling stays otherwise.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [find.row, find.folded]);
   const totalWidth = widths.reduce((sum, w) => sum + w, 0) + COLUMN_SPACING * (widths.length - 1) + 2 * EDGE;
+  const lefts = useMemo(() => columnLefts(widths), [widths]);
   const height = Math.min(maxHeight, headerHeight + records.length * rowHeight);
 
-  const header = (
-    <View style={styles.base.header} role="row" testID="table-header">
-      {columns.slice(0, shownColumns).map((column, c) => (
-        <Text key={c} style={[styles.base.headerText, styles.cells[c]]} numberOfLines={1} role="columnheader">
-          {column.header}
-        </Text>
-      ))}
-    </View>
+  // Made again only when the columns change, not on each keystroke of the find.
+  const header = useMemo(
+    () => (
+      <View style={styles.base.header} role="row" testID="table-header">
+        {columns.slice(0, shownColumns).map((column, c) => (
+          <Text key={c} style={[styles.base.headerText, styles.cells[c]]} numberOfLines={1} role="columnheader">
+            {column.header}
+          </Text>
+        ))}
+      </View>
+    ),
+    [columns, shownColumns, styles],
   );
 
-  const keyOf = (item: JsonRecord, index: number) => `${String(item.ID)}#${index}`;
-  // The first frame draws the rows the window shows as plain rows; right after it is painted
-  // the virtualised list takes over with the same rows.
-  const body = painted ? (
-    <FlatList
+  const body = (
+    <ResultRows
       data={records}
-      ref={list}
-      renderItem={({ index }: ListRenderItemInfo<JsonRecord>) => (
-        <Row model={modelAt(index)} columns={columns} styles={styles} shownColumns={shownColumns} folded={index === find.row ? find.folded : ""} current={index === find.row} />
+      rowHeight={rowHeight}
+      headerHeight={headerHeight}
+      header={header}
+      columnLefts={lefts}
+      columnWidths={widths}
+      width={totalWidth}
+      height={height}
+      renderRow={(index, place?: RowPlace) => (
+        <Row
+          model={modelAt(index)}
+          columns={columns}
+          styles={styles}
+          from={place?.from}
+          to={place?.to ?? shownColumns}
+          left={place && lefts[place.from]}
+          folded={index === find.row ? find.folded : ""}
+          current={index === find.row}
+          top={place?.top}
+          rowIndex={index + 2}
+        />
       )}
+      keyOf={(index) => `${String(records[index].ID)}#${index}`}
+      painted={painted}
+      firstRows={firstRows}
+      shownColumns={shownColumns}
+      visibleRows={visibleRows}
       extraData={`${shownColumns}|${find.folded}|${find.row}`}
-      keyExtractor={keyOf}
-      getItemLayout={(_, index) => ({ length: rowHeight, offset: headerHeight + rowHeight * index, index })}
-      ListHeaderComponent={header}
-      stickyHeaderIndices={[0]}
-      initialNumToRender={firstRows}
-      maxToRenderPerBatch={visibleRows}
-      windowSize={3}
-      updateCellsBatchingPeriod={30}
-      removeClippedSubviews
-      nestedScrollEnabled
-      focusable
-      role="table"
-      aria-label="Sonuçlar"
-      testID={testID ? `${testID}-rows` : undefined}
+      testID={testID}
+      handle={rows}
     />
-  ) : (
-    <View style={styles.base.firstRows} role="table" aria-label="Sonuçlar">
-      {header}
-      {records.slice(0, firstRows).map((item, index) => (
-        <Row key={keyOf(item, index)} model={modelAt(index)} columns={columns} styles={styles} shownColumns={shownColumns} />
-      ))}
-    </View>
   );
 
-  const table = (
-    // Both scroll areas take the keyboard focus, so that the arrow keys scroll them.
-    <ScrollView
-      horizontal
-      focusable
-      ref={sideways}
-      onLayout={(e) => (view.current.width = e.nativeEvent.layout.width)}
-      onScroll={(e) => (view.current.x = e.nativeEvent.contentOffset.x)}
-      scrollEventThrottle={32}
-      testID={testID}
-    >
-      <View style={{ width: totalWidth, height }}>{body}</View>
-    </ScrollView>
-  );
-  if (!findable) return table;
+  if (!findable) return body;
   return (
     <>
       <FindBar text={find.text} onChangeText={find.setText} status={find.status} onStep={find.step} canStep={find.count > 0} />
-      {table}
+      {body}
     </>
   );
 }
