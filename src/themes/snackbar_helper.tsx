@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from "react";
-import { StyleSheet, useWindowDimensions } from "react-native";
+import React, { startTransition, useEffect, useState } from "react";
+import { Platform, StyleSheet, useWindowDimensions, ViewStyle } from "react-native";
 import { Snackbar } from "./paper_parts";
 
 import { Colors } from "./colors";
@@ -43,9 +43,12 @@ export function SnackBarHost() {
   const barWidth = messageWidth(windowWidth, 0);
   const wrapper = barWidth < windowWidth ? { width: barWidth, left: (windowWidth - barWidth) / 2 } : undefined;
   useEffect(() => {
-    listeners.add(setValue);
+    // A bar is drawn after the work of the moment (the request that it announces is sent first);
+    // its removal is drawn at once.
+    const listener = (next: Shown) => (next === null ? setValue(null) : startTransition(() => setValue(next)));
+    listeners.add(listener);
     return () => {
-      listeners.delete(setValue);
+      listeners.delete(listener);
     };
   }, []);
   const dismiss = () => {
@@ -61,7 +64,8 @@ export function SnackBarHost() {
       onDismiss={dismiss}
       duration={DURATION_MS}
       style={styles.bar}
-      wrapperStyle={wrapper}
+      wrapperStyle={[wrapper, styles.fade]}
+      theme={NO_SCRIPTED_ANIMATION}
       testID="snack-bar"
     >
       <CustomText color="#000000">{value?.text ?? ""}</CustomText>
@@ -69,4 +73,12 @@ export function SnackBarHost() {
   );
 }
 
-const styles = StyleSheet.create({ bar: { backgroundColor: Colors.amber } });
+// In the browser the bar's fade-in is the page's own animation, not a script run every frame
+// while the request is under way; on phones the toolkit's animation runs natively.
+const NO_SCRIPTED_ANIMATION = Platform.OS === "web" ? { animation: { scale: 0 } } : undefined;
+const WEB_FADE = { animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }], animationDuration: "200ms", animationTimingFunction: "ease-out" } as unknown as ViewStyle;
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: Colors.amber },
+  fade: Platform.OS === "web" ? WEB_FADE : {},
+});
