@@ -3,7 +3,10 @@
 // - for AYRINTILI EKSTRE, EKSTRE and SİPARİŞLER over one year: from the tap on "Arama Yap" (a
 //   real click through the page) to the first rows painted, against a floor measured in the same
 //   page: a bare fetch of the very same request, its text() and JSON.parse, after a collection
-//   (ratio; goal at most 1.2), with the CPU at its own speed and slowed down 4 ×;
+//   (ratio; goal at most 1.2), with the CPU at its own speed and slowed down 4 ×, and where that
+//   time went: tap → request sent → answer's head → its text read → rows in the page → painted
+//   (BENCH_TRACE=1: a Chromium trace of the last run, the main thread's tasks and its script /
+//   style / layout / paint time printed; BENCH_PROFILE=1: a CPU profile);
 // - over the itemised year: the frames with blank rows in a fast fling (30,000 px/s; goal at most
 //   5 %) and a slower one (8,000 px/s), the longest frame while scrolling by wheel (goal at most
 //   50 ms), the most table rows mounted at any moment (goal at most 80), and the script memory
@@ -56,7 +59,7 @@ new MutationObserver(() => {
   const rows = document.querySelectorAll('[data-testid="table-row"]').length;
   const b = window.__bench;
   if (rows > b.maxRows) b.maxRows = rows;
-  if (rows > 0 && b.armed && b.tapped && !b.painted) { b.painted = -1; b.shown = performance.now(); afterPaint(() => { b.painted = performance.now(); performance.mark("bench-rows"); }); }
+  if (rows > 0 && b.armed && b.tapped && !b.painted) { b.painted = -1; b.shown = performance.now(); afterPaint(() => { b.painted = performance.now(); performance.mark("bench-rows"); b.onPainted?.(); }); }
 }).observe(document, { childList: true, subtree: true });
 `;
 
@@ -80,10 +83,20 @@ async function runSearch(page: Page, search: Search, beforeTap?: () => Promise<u
   for (let i = 0; i < 12; i++) await page.getByLabel("Önceki", { exact: true }).filter({ visible: true }).click();
   await page.getByText("1", { exact: true }).filter({ visible: true }).first().click();
   await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
-  await page.evaluate((path) => Object.assign((window as unknown as { __bench: object }).__bench, { maxRows: 0, armed: path, tapped: 0, painted: 0, request: null, sent: 0, answered: 0, read: 0, shown: 0 }), search.path);
+  await page.evaluate((path) => Object.assign((window as unknown as { __bench: object }).__bench, { maxRows: 0, armed: path, tapped: 0, painted: 0, request: null, sent: 0, answered: 0, read: 0, shown: 0, onPainted: null }), search.path);
   await beforeTap?.();
-  await visible(page, "search-button").click();
-  await page.waitForFunction(() => (window as unknown as { __bench: { painted: number } }).__bench.painted > 0, undefined, { timeout: 60_000 });
+  // A real click at the button's place, without the test tool's own check of what the pointer
+  // lands on running in the page inside the tap; the wait for the paint is the probe's, rather
+  // than a check run every frame while the app works.
+  const button = await visible(page, "search-button").boundingBox();
+  if (!button) throw new Error("Arama Yap is not on the page");
+  await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const b = window.__bench;
+    if (b.painted > 0) return resolve();
+    const timer = setTimeout(() => reject(new Error("no rows painted within 60 s")), 60000);
+    b.onPainted = () => { clearTimeout(timer); resolve(); };
+  })`);
 }
 
 type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number };
