@@ -1,5 +1,5 @@
-import React, { startTransition, useEffect, useState } from "react";
-import { Platform, StyleSheet, useWindowDimensions, ViewStyle } from "react-native";
+import React, { useEffect, useState } from "react";
+import { StyleSheet, useWindowDimensions } from "react-native";
 import { Snackbar } from "./paper_parts";
 
 import { Colors } from "./colors";
@@ -43,12 +43,9 @@ export function SnackBarHost() {
   const barWidth = messageWidth(windowWidth, 0);
   const wrapper = barWidth < windowWidth ? { width: barWidth, left: (windowWidth - barWidth) / 2 } : undefined;
   useEffect(() => {
-    // A bar is drawn after the work of the moment (the request that it announces is sent first);
-    // its removal is drawn at once.
-    const listener = (next: Shown) => (next === null ? setValue(null) : startTransition(() => setValue(next)));
-    listeners.add(listener);
+    listeners.add(setValue);
     return () => {
-      listeners.delete(listener);
+      listeners.delete(setValue);
     };
   }, []);
   const dismiss = () => {
@@ -64,8 +61,7 @@ export function SnackBarHost() {
       onDismiss={dismiss}
       duration={DURATION_MS}
       style={styles.bar}
-      wrapperStyle={[wrapper, styles.fade]}
-      theme={NO_SCRIPTED_ANIMATION}
+      wrapperStyle={wrapper}
       testID="snack-bar"
     >
       <CustomText color="#000000">{value?.text ?? ""}</CustomText>
@@ -73,12 +69,4 @@ export function SnackBarHost() {
   );
 }
 
-// In the browser the bar's fade-in is the page's own animation, not a script run every frame
-// while the request is under way; on phones the toolkit's animation runs natively.
-const NO_SCRIPTED_ANIMATION = Platform.OS === "web" ? { animation: { scale: 0 } } : undefined;
-const WEB_FADE = { animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }], animationDuration: "200ms", animationTimingFunction: "ease-out" } as unknown as ViewStyle;
-
-const styles = StyleSheet.create({
-  bar: { backgroundColor: Colors.amber },
-  fade: Platform.OS === "web" ? WEB_FADE : {},
-});
+const styles = StyleSheet.create({ bar: { backgroundColor: Colors.amber } });

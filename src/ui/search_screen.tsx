@@ -79,9 +79,16 @@ export function search(context: SnackBarContext, user: UserModel, state: SearchS
   const request: OrderRequest = { user, startDate: state.startDate.text, endDate: state.endDate.text };
   if (withState && state.chosenState?.id != null) request.state = state.chosenState.id;
   state.lastRequest = request;
-  // The request leaves before anything is drawn: the snack bar is drawn while it is under way.
   bloc.eventSink.add(new ApiStartedEvent(request));
-  SnackBarHelper.show(context, SEARCHING_TEXT);
+  showSearching(context);
+}
+
+/**
+ * The searching snack bar, shown once the request has left: the bloc takes the event in its next
+ * step, so the bar is drawn right after that, still within the tap, while the server works.
+ */
+function showSearching(context: SnackBarContext): void {
+  queueMicrotask(() => SnackBarHelper.show(context, SEARCHING_TEXT));
 }
 
 /** The headers and every row's cell texts, exactly as the table shows them, in its order. */
@@ -193,7 +200,7 @@ export function onLocationSelected(state: SearchState, chosen: StateModel): void
 export function retry(context: SnackBarContext, state: SearchState, bloc: SearchBloc): void {
   if (state.lastRequest === null) return;
   bloc.eventSink.add(new ApiStartedEvent(state.lastRequest));
-  SnackBarHelper.show(context, SEARCHING_TEXT);
+  showSearching(context);
 }
 
 function ResultsArea<M>({
