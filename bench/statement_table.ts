@@ -3,7 +3,10 @@
 // - for AYRINTILI EKSTRE, EKSTRE and SİPARİŞLER over one year: from the tap on "Arama Yap" (a
 //   real click through the page) to the first rows painted, against a floor measured in the same
 //   page: a bare fetch of the very same request, its text() and JSON.parse, after a collection
-//   (ratio; goal at most 1.2), with the CPU at its own speed and slowed down 4 ×;
+//   (ratio; goal at most 1.2), with the CPU at its own speed and slowed down 4 ×, and where that
+//   time went: tap → request sent → answer's head → its text read → rows in the page → painted
+//   (BENCH_TRACE=1: a Chromium trace of the last run, the main thread's tasks and its script /
+//   style / layout / paint time printed; BENCH_PROFILE=1: a CPU profile);
 // - over the itemised year: the frames with blank rows in a fast fling (30,000 px/s; goal at most
 //   5 %) and a slower one (8,000 px/s), the longest frame while scrolling by wheel (goal at most
 //   50 ms), the most table rows mounted at any moment (goal at most 80), and the script memory
@@ -15,6 +18,7 @@ import path from "node:path";
 import type { CDPSession, Page } from "playwright";
 
 import { median, runBrowserBench, visible } from "./browser_support";
+import { endTrace, startTrace, summarise } from "./trace_summary";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 7);
@@ -32,21 +36,30 @@ const SEARCHES: Search[] = [
 // page), when the first table rows have been painted after it, and the armed search's request as
 // the app sent it (address and options), so that the floor can send the very same request.
 const PROBE = `
-window.__bench = { armed: "", tapped: 0, painted: 0, request: null, maxRows: 0 };
+window.__bench = { armed: "", tapped: 0, painted: 0, request: null, maxRows: 0, sent: 0, answered: 0, read: 0, shown: 0 };
 const urlOf = (input) => String(typeof input === "string" ? input : input.url);
 const realFetch = window.fetch;
 window.fetch = function (input, init) {
   const b = window.__bench;
-  if (b.armed && urlOf(input).endsWith(b.armed)) b.request = { url: urlOf(input), method: init?.method, headers: init?.headers, body: init?.body };
-  return realFetch.apply(this, arguments);
+  const armed = b.armed && urlOf(input).endsWith(b.armed);
+  if (armed) { b.request = { url: urlOf(input), method: init?.method, headers: init?.headers, body: init?.body }; b.sent = performance.now(); }
+  const answer = realFetch.apply(this, arguments);
+  if (!armed) return answer;
+  // The phases of the app's request: the answer's head, then its whole text read.
+  return answer.then((response) => {
+    b.answered = performance.now();
+    const text = response.text;
+    response.text = function () { return text.apply(this, arguments).then((t) => { b.read = performance.now(); return t; }); };
+    return response;
+  });
 };
-addEventListener("pointerdown", () => { const b = window.__bench; if (b.armed && !b.tapped) b.tapped = performance.now(); }, true);
+addEventListener("pointerdown", () => { const b = window.__bench; if (b.armed && !b.tapped) { b.tapped = performance.now(); performance.mark("bench-tap"); } }, true);
 const afterPaint = (done) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = done; c.port2.postMessage(0); });
 new MutationObserver(() => {
   const rows = document.querySelectorAll('[data-testid="table-row"]').length;
   const b = window.__bench;
   if (rows > b.maxRows) b.maxRows = rows;
-  if (rows > 0 && b.armed && b.tapped && !b.painted) { b.painted = -1; afterPaint(() => { b.painted = performance.now(); }); }
+  if (rows > 0 && b.armed && b.tapped && !b.painted) { b.painted = -1; b.shown = performance.now(); afterPaint(() => { b.painted = performance.now(); performance.mark("bench-rows"); b.onPainted?.(); }); }
 }).observe(document, { childList: true, subtree: true });
 `;
 
@@ -70,10 +83,20 @@ async function runSearch(page: Page, search: Search, beforeTap?: () => Promise<u
   for (let i = 0; i < 12; i++) await page.getByLabel("Önceki", { exact: true }).filter({ visible: true }).click();
   await page.getByText("1", { exact: true }).filter({ visible: true }).first().click();
   await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
-  await page.evaluate((path) => Object.assign((window as unknown as { __bench: object }).__bench, { maxRows: 0, armed: path, tapped: 0, painted: 0, request: null }), search.path);
+  await page.evaluate((path) => Object.assign((window as unknown as { __bench: object }).__bench, { maxRows: 0, armed: path, tapped: 0, painted: 0, request: null, sent: 0, answered: 0, read: 0, shown: 0, onPainted: null }), search.path);
   await beforeTap?.();
-  await visible(page, "search-button").click();
-  await page.waitForFunction(() => (window as unknown as { __bench: { painted: number } }).__bench.painted > 0, undefined, { timeout: 60_000 });
+  // A real click at the button's place, without the test tool's own check of what the pointer
+  // lands on running in the page inside the tap; the wait for the paint is the probe's, rather
+  // than a check run every frame while the app works.
+  const button = await visible(page, "search-button").boundingBox();
+  if (!button) throw new Error("Arama Yap is not on the page");
+  await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const b = window.__bench;
+    if (b.painted > 0) return resolve();
+    const timer = setTimeout(() => reject(new Error("no rows painted within 60 s")), 60000);
+    b.onPainted = () => { clearTimeout(timer); resolve(); };
+  })`);
 }
 
 type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number };
@@ -94,11 +117,11 @@ function topFunctions(profile: { nodes: ProfileNode[]; startTime: number; endTim
     .join("\n");
 }
 
-type Runs = { tapToRows: number[]; floor: number[]; bytes: number; rows: number };
+type Runs = { tapToRows: number[]; floor: number[]; bytes: number; rows: number; phases: number[][] };
 
 /** Searches `runs` times: the tap-to-rows times and the floor's, each floor the middle of 3. */
 async function measureSearch(page: Page, cdp: CDPSession, search: Search, runs: number): Promise<Runs> {
-  const out: Runs = { tapToRows: [], floor: [], bytes: 0, rows: 0 };
+  const out: Runs = { tapToRows: [], floor: [], bytes: 0, rows: 0, phases: [] };
   for (let run = 0; run < runs; run++) {
     // BENCH_PROFILE=1: a CPU profile of the last run, from the tap to the rows, its top functions printed.
     const profiled = process.env.BENCH_PROFILE === "1" && run === runs - 1;
@@ -106,7 +129,16 @@ async function measureSearch(page: Page, cdp: CDPSession, search: Search, runs: 
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
     }
-    await runSearch(page, search, profiled ? () => cdp.send("Profiler.start") : undefined);
+    // BENCH_TRACE=1: a Chromium trace of the last run, where the main thread's time went printed.
+    const traced = process.env.BENCH_TRACE === "1" && run === runs - 1;
+    await runSearch(page, search, profiled ? () => cdp.send("Profiler.start") : traced ? () => startTrace(cdp) : undefined);
+    if (traced) {
+      await page.waitForTimeout(100);
+      const events = await endTrace(cdp);
+      const file = path.join(os.tmpdir(), `zelvo-tap-to-rows-${search.tile}-${Date.now()}.trace.json`);
+      fs.writeFileSync(file, JSON.stringify({ traceEvents: events }));
+      console.log(`${summarise(events, "bench-tap", "bench-rows")}\n      (whole trace in ${file})`);
+    }
     if (profiled) {
       const { profile } = (await cdp.send("Profiler.stop")) as { profile: Parameters<typeof topFunctions>[0] };
       await cdp.send("Profiler.disable");
@@ -141,8 +173,10 @@ async function measureSearch(page: Page, cdp: CDPSession, search: Search, runs: 
         bytes = new TextEncoder().encode(text).length;
         rows = parsed.data.length;
       }
-      return { tapToRows: b.painted - b.tapped, floor: [...floors].sort((x, y) => x - y)[1], bytes, rows };
-    })()`)) as { tapToRows: number; floor: number; bytes: number; rows: number };
+      const phases = [b.sent - b.tapped, b.answered - b.sent, b.read - b.answered, b.shown - b.read, b.painted - b.shown];
+      return { tapToRows: b.painted - b.tapped, floor: [...floors].sort((x, y) => x - y)[1], bytes, rows, phases };
+    })()`)) as { tapToRows: number; floor: number; bytes: number; rows: number; phases: number[] };
+    out.phases.push(m.phases);
     out.tapToRows.push(m.tapToRows);
     out.floor.push(m.floor);
     out.bytes = m.bytes;
@@ -255,6 +289,8 @@ runBrowserBench(async (browser, base) => {
         if (throttle === 1) console.log(`${search.label} (D0002): ${m.rows} rows, answer ${(m.bytes / 1024).toFixed(0)} KiB`);
         console.log(`  ${throttle > 1 ? `CPU slowed ${throttle} ×` : "normal CPU"}: tap → first rows median ${f.toFixed(1)} ms (${list(m.tapToRows)}); bare fetch + text() + JSON.parse median ${p.toFixed(1)} ms (${list(m.floor)}; each the middle of 3)`);
         console.log(`    ratio tap → rows / bare fetch and parse: ${(f / p).toFixed(2)} (goal ≤ ${TAP_GOAL})`);
+        const phase = (i: number) => median(m.phases.map((run) => run[i])).toFixed(1);
+        console.log(`    phases (medians, ms): tap → request sent ${phase(0)}, → answer's head ${phase(1)}, → its text read ${phase(2)}, → rows in the page ${phase(3)}, → painted ${phase(4)}`);
       }
     }
 

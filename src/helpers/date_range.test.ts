@@ -16,7 +16,8 @@ describe("start-after-end rule", () => {
 
   it("reads only whole dd/MM/yyyy days", () => {
     expect(parseFieldDate("29/02/2024")).toEqual(new Date(2024, 1, 29));
-    expect([parseFieldDate("29/02/2025"), parseFieldDate("1/2/2025"), parseFieldDate("01/13/2025")]).toEqual([null, null, null]);
+    expect([parseFieldDate("29/02/2025"), parseFieldDate("1/2/2025"), parseFieldDate("01/13/2025"), parseFieldDate("00/01/2025"), parseFieldDate("31/04/2025")]).toEqual([null, null, null, null, null]);
+    expect([parseFieldDate("31/12/2025"), parseFieldDate("01/01/0099")?.getFullYear()]).toEqual([new Date(2025, 11, 31), 99]);
   });
 });
 

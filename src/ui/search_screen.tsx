@@ -78,11 +78,19 @@ export function showResult(event: ApiEvent): void {
 /** Validates the form and starts a search; nothing is sent when a field fails. */
 export function search(context: SnackBarContext, user: UserModel, state: SearchState, bloc: SearchBloc, withState: boolean): void {
   if (!state.formKey.validate()) return;
-  SnackBarHelper.show(context, SEARCHING_TEXT);
   const request: OrderRequest = { user, startDate: state.startDate.text, endDate: state.endDate.text };
   if (withState && state.chosenState?.id != null) request.state = state.chosenState.id;
   state.lastRequest = request;
   bloc.eventSink.add(new ApiStartedEvent(request));
+  showSearching(context);
+}
+
+/**
+ * The searching snack bar, shown once the request has left: the bloc takes the event in its next
+ * step, so the bar is drawn right after that, still within the tap, while the server works.
+ */
+function showSearching(context: SnackBarContext): void {
+  queueMicrotask(() => SnackBarHelper.show(context, SEARCHING_TEXT));
 }
 
 /** The headers and every row's cell texts, exactly as the table shows them, in its order. */
@@ -193,8 +201,8 @@ export function onLocationSelected(state: SearchState, chosen: StateModel): void
 /** Repeats the last search as it was sent (after a failure); its answer follows the latest-request rule. */
 export function retry(context: SnackBarContext, state: SearchState, bloc: SearchBloc): void {
   if (state.lastRequest === null) return;
-  SnackBarHelper.show(context, SEARCHING_TEXT);
   bloc.eventSink.add(new ApiStartedEvent(state.lastRequest));
+  showSearching(context);
 }
 
 function ResultsArea<M>({
