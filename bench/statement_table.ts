@@ -294,6 +294,8 @@ runBrowserBench(async (browser, base) => {
       }
     }
 
+    // BENCH_FLINGS=0: the searches only.
+    if (FLINGS <= 0) return;
     const pct = (f: Frames) => (f.frames ? (100 * f.blank) / f.frames : 0);
     // The itemised year on screen: flings, wheel, rows mounted, memory.
     await visible(page, "tile-BANK_STATEMENT_DETAIL").waitFor();
