@@ -85,3 +85,48 @@ test("the screens behind the sign-in are fetched at the first touch of the page,
   await expect(shown(page, "tile-SUMMARY")).toBeVisible();
   expect(fetched).toHaveLength(1);
 });
+
+test("a sign-in still on its way when the web site is opened first still opens the tiles", async ({ page, server }) => {
+  const chunk = /\/_expo\/static\/js\/web\/signed_in_screens-[^/]+\.js$/;
+  // The screens' chunk comes late, so both presses of the link land while it loads.
+  let releaseChunk!: () => void;
+  const chunkHeld = new Promise<void>((resolve) => (releaseChunk = resolve));
+  await page.route(chunk, async (route) => {
+    await chunkHeld;
+    await route.continue();
+  });
+  let releaseLogin!: () => void;
+  const loginHeld = new Promise<void>((resolve) => (releaseLogin = resolve));
+  await page.route("**/api/v1/login", async (route) => {
+    await loginHeld;
+    await route.continue();
+  });
+  await openLogin(page, server);
+  await signIn(page, DEMO);
+  await expect(shown(page, "snack-bar")).toBeVisible();
+  await page.getByTestId("web-site-link").dblclick();
+  releaseChunk();
+  await expect(page.getByTestId("my-web-view")).toHaveCount(1);
+  releaseLogin();
+  // The answer reaches the form that took the first one's place: the tiles are the only screen.
+  await expect(shown(page, "tile-SUMMARY")).toBeVisible();
+  await expect(shown(page, "snack-bar")).toHaveCount(0);
+  await expect(page.getByTestId("my-web-view")).toHaveCount(0);
+});
+
+test("a double press of the web site link while the screens load opens one page; back returns to the form", async ({ page, server }) => {
+  const chunk = /\/_expo\/static\/js\/web\/signed_in_screens-[^/]+\.js$/;
+  let releaseChunk!: () => void;
+  const chunkHeld = new Promise<void>((resolve) => (releaseChunk = resolve));
+  await page.route(chunk, async (route) => {
+    await chunkHeld;
+    await route.continue();
+  });
+  await openLogin(page, server);
+  await page.getByTestId("web-site-link").dblclick();
+  releaseChunk();
+  await expect(page.getByTestId("my-web-view")).toHaveCount(1);
+  await page.getByTestId("web-back").click();
+  await expect(shown(page, "login-button")).toBeVisible();
+  await expect(page.getByTestId("my-web-view")).toHaveCount(0);
+});

@@ -33,9 +33,9 @@ export function importedNames(source: string, pkg: string): string[] {
     if (/\*/.test(outside)) names.push("*");
     else if (outside) names.push("default");
     for (const part of braces?.[1].split(",") ?? []) {
-      const spec = part.trim();
-      if (!spec || spec.startsWith("type ")) continue;
-      names.push(spec.split(/\s+as\s+/)[0]);
+      const specifier = part.trim();
+      if (!specifier || specifier.startsWith("type ")) continue;
+      names.push(specifier.split(/\s+as\s+/)[0]);
     }
   }
   if (new RegExp(`require\\(\\s*${quoted}\\s*\\)`).test(source)) names.push("*");

@@ -55,8 +55,13 @@ export function AppScreens({ gate }: { gate: Promise<boolean> }) {
     if (window.location.pathname + window.location.search + window.location.hash !== signIn) {
       window.history.replaceState(window.history.state, "", signIn);
     }
+    // One outcome per load, however many requests wait for it.
+    let watched: Promise<Navigator> | undefined;
     whenNavigatorMissing(() => {
-      loadNavigator().then(
+      const load = loadNavigator();
+      if (load === watched) return;
+      watched = load;
+      load.then(
         (component) => live && setNavigator((current) => current ?? { component }),
         () => {
           if (!live) return;

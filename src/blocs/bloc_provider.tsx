@@ -3,12 +3,19 @@ import type { Observable } from "rxjs";
 
 import { BaseBloc } from "./bloc";
 
-/** Ties a bloc's life to a view: `init` once when first shown, `dispose` once when removed. */
-export function BlocBuilder<B extends BaseBloc>({ bloc, children }: { bloc: B; children: ReactNode }) {
+/**
+ * Ties a bloc's life to a view: `init` once when first shown, `dispose` once when removed, unless
+ * `keep` says at that moment that another view takes the bloc over.
+ */
+export function BlocBuilder<B extends BaseBloc>({ bloc, children, keep }: { bloc: B; children: ReactNode; keep?: () => boolean }) {
+  const kept = useRef(keep);
+  useEffect(() => {
+    kept.current = keep;
+  });
   useEffect(() => {
     bloc.init();
     return () => {
-      bloc.dispose();
+      if (!kept.current?.()) bloc.dispose();
     };
   }, [bloc]);
   return <>{children}</>;

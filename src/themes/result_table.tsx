@@ -293,9 +293,9 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
   // Made again only when the columns change, not on each keystroke of the find.
   const header = useMemo(
     () => (
-      <View style={styles.base.header} role="row" testID="table-header">
+      <View style={styles.base.header} role="row" aria-rowindex={1} testID="table-header">
         {columns.slice(0, shownColumns).map((column, c) => (
-          <Text key={c} style={[styles.base.headerText, styles.cells[c]]} numberOfLines={1} role="columnheader">
+          <Text key={c} style={[styles.base.headerText, styles.cells[c]]} numberOfLines={1} role="columnheader" {...({ "aria-colindex": c + 1 } as object)}>
             {column.header}
           </Text>
         ))}

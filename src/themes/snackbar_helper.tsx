@@ -27,6 +27,11 @@ export const SnackBarHelper = {
     publish();
   },
 
+  /** A screen that takes over a closed screen's request takes over its bar too. */
+  takeOver(context: SnackBarContext): void {
+    if (shown !== null && !SnackBarHelper._context?.mounted) SnackBarHelper._context = context;
+  },
+
   hide(): void {
     const context = SnackBarHelper._context;
     if (!context || !context.mounted) return;

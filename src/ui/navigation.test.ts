@@ -56,13 +56,35 @@ describe("navigation requests", () => {
     ]);
   });
 
-  it("that waited for a navigator that could not be loaded are forgotten", () => {
+  it("that waited for a navigator that could not be loaded are forgotten, a web page's waiter answered with nothing", async () => {
     whenNavigatorMissing(() => undefined);
     push("Summary", { user });
+    const page = pushWebViewForResult({ url: "https://example.com/", title: "" });
     dropWaitingRequests();
+    await expect(page).resolves.toBeUndefined();
     const { handle, seen } = recorder();
     attachNavigator(handle);
     expect(seen).toEqual([]);
+  });
+
+  it("made again for the same route while the first waits open it once (a double press)", async () => {
+    whenNavigatorMissing(() => undefined);
+    const first = pushWebViewForResult({ url: "https://example.com/", title: "" });
+    const second = pushWebViewForResult({ url: "https://example.com/", title: "" });
+    pushAndRemoveAll("Home", { user });
+    pushAndRemoveAll("Home", { user });
+    await expect(second).resolves.toBeUndefined();
+    const { handle, seen } = recorder();
+    attachNavigator(handle);
+    expect(seen).toEqual([
+      { type: "PUSH", payload: { name: "WebView", params: expect.objectContaining({ url: "https://example.com/" }) } },
+      { reset: { index: 0, routes: [{ name: "Home", params: { user } }] } },
+    ]);
+    // Once drawn, each press is its own request again.
+    push("Summary", { user });
+    push("Summary", { user });
+    expect(seen).toHaveLength(4);
+    void first;
   });
 
   it("go nowhere when no navigator is drawn and nobody waits for one", () => {

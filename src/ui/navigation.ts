@@ -23,8 +23,8 @@ export type RootStackParamList = {
   Transactions: { user: UserModel; transactionGroup: TransactionGroupJson; selectedDate: string; selectedTab: number };
 };
 
-type RouteSpec = { name: keyof RootStackParamList; params?: object };
-export type StackResetState = { index: number; routes: RouteSpec[] };
+type RouteEntry = { name: keyof RootStackParamList; params?: object };
+export type StackResetState = { index: number; routes: RouteEntry[] };
 
 /** The stack actions the app sends, in React Navigation's own form (what its `StackActions` make). */
 export type StackAction =
@@ -50,10 +50,22 @@ function perform(handle: NavigatorHandle, request: NavigationRequest): void {
   else handle.dispatch(request.action);
 }
 
+/** The route a request opens, to tell a second press of the same control while the first waits. */
+function target(request: NavigationRequest): string {
+  if ("reset" in request) return `reset:${request.reset.routes.map((r) => r.name).join(",")}`;
+  const { action } = request;
+  return action.type === "POP" ? `POP:${action.payload.count}` : `${action.type}:${action.payload.name}`;
+}
+
 function send(request: NavigationRequest): void {
   if (navigator?.isReady()) {
     perform(navigator, request);
   } else if (onWaiting) {
+    // A second press while the first one's request waits opens nothing more.
+    if (waiting.some((w) => target(w) === target(request))) {
+      answerDropped([request]);
+      return;
+    }
     waiting.push(request);
     onWaiting();
   }
@@ -78,7 +90,17 @@ export function whenNavigatorMissing(listener: (() => void) | undefined): void {
 
 /** Forgets the requests that waited for a navigator that could not be loaded. */
 export function dropWaitingRequests(): void {
+  answerDropped(waiting);
   waiting = [];
+}
+
+/** A web page that a dropped request would have opened yields nothing to its waiter. */
+function answerDropped(requests: NavigationRequest[]): void {
+  for (const request of requests) {
+    if ("action" in request && request.action.type === "PUSH" && request.action.payload.name === "WebView") {
+      completeResult((request.action.payload.params as { resultId?: number } | undefined)?.resultId, undefined);
+    }
+  }
 }
 
 /** Whether a back step is possible (there is a route below the top one). */

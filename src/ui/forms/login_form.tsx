@@ -1,4 +1,4 @@
-import React, { useRef, useState } from "react";
+import React, { useEffect, useRef, useState } from "react";
 import { Image, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
 import { LoginBloc } from "../../blocs/login/login_bloc";
@@ -48,11 +48,15 @@ const keysOpen = {
   },
 } as object;
 
-/** What the dealer typed and ticked: kept when another form takes the place of this one. */
+/**
+ * What the dealer typed and ticked: kept when another form takes the place of this one, with a
+ * sign-in still on its way, whose answer the form that takes over then receives.
+ */
 export class LoginFormFields {
   readonly username = new TextController();
   readonly password = new TextController();
   private _remember = false;
+  private _pending: LoginBloc | undefined;
 
   get remember(): boolean {
     return this._remember;
@@ -60,6 +64,15 @@ export class LoginFormFields {
 
   setRemember(value: boolean): void {
     this._remember = value;
+  }
+
+  /** The bloc of a sign-in sent and not yet answered. */
+  get pending(): LoginBloc | undefined {
+    return this._pending;
+  }
+
+  setPending(bloc: LoginBloc | undefined): void {
+    this._pending = bloc;
   }
 }
 
@@ -71,7 +84,9 @@ export function newLoginFormFields(): LoginFormFields {
 export function LoginForm({ fields }: { fields?: LoginFormFields }) {
   const [state] = useState(() => {
     const { username, password } = fields ?? newLoginFormFields();
-    return { formKey: new FormKey(), bloc: new LoginBloc(), username, password };
+    // A sign-in sent from the form this one replaces is answered here.
+    const bloc = fields?.pending ?? new LoginBloc();
+    return { formKey: new FormKey(), bloc, username, password };
   });
   const [remember, setRememberState] = useState(fields?.remember ?? false);
   const setRemember = (value: boolean) => {
@@ -94,23 +109,31 @@ export function LoginForm({ fields }: { fields?: LoginFormFields }) {
         setRemember(true);
       }
     } else if (event instanceof LoginSuccessEvent) {
+      fields?.setPending(undefined);
       SnackBarHelper.hide();
       goToSummary(event.user);
     } else if (event instanceof LoginFailedEvent) {
+      fields?.setPending(undefined);
       SnackBarHelper.hide();
       AlertHelper.showToast("Hata Oluştu", event.message);
     }
   };
   useBlocListener(state.bloc.stream, showResult);
+  useEffect(() => {
+    // A sign-in taken over from the form this one replaced: its bar is this form's now.
+    if (fields?.pending !== undefined && fields.pending === state.bloc) SnackBarHelper.takeOver(context);
+  }, [fields, state.bloc, context]);
 
   const login = () => {
     if (!state.formKey.validate()) return;
     SnackBarHelper.show(context, "Giriş yapılıyor, lütfen bekleyiniz...");
+    fields?.setPending(state.bloc);
     state.bloc.loginEventSink.add(new LoginStartedEvent(state.username.text, state.password.text, remember));
   };
 
   return (
-    <BlocBuilder bloc={state.bloc}>
+    // The bloc of a sign-in on its way is handed over with the fields rather than closed.
+    <BlocBuilder bloc={state.bloc} keep={() => fields?.pending === state.bloc}>
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <Form formKey={state.formKey}>
           <SignInFormElement onSubmit={login}>
