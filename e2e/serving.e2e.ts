@@ -15,6 +15,17 @@ async function loadSignIn(page: Page, server: DealerServer) {
   return answers;
 }
 
+/** Holds the answers to `url` back until the returned function is called. */
+async function holdBack(page: Page, url: string | RegExp): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 const find = (answers: Map<string, Response>, pattern: RegExp) => [...answers.entries()].filter(([p]) => pattern.test(p));
 
 test("the build comes compressed and cached by kind; the background is a WebP for a phone window", async ({ page, server }) => {
@@ -87,20 +98,9 @@ test("the screens behind the sign-in are fetched at the first touch of the page,
 });
 
 test("a sign-in still on its way when the web site is opened first still opens the tiles", async ({ page, server }) => {
-  const chunk = /\/_expo\/static\/js\/web\/signed_in_screens-[^/]+\.js$/;
-  // The screens' chunk comes late, so both presses of the link land while it loads.
-  let releaseChunk!: () => void;
-  const chunkHeld = new Promise<void>((resolve) => (releaseChunk = resolve));
-  await page.route(chunk, async (route) => {
-    await chunkHeld;
-    await route.continue();
-  });
-  let releaseLogin!: () => void;
-  const loginHeld = new Promise<void>((resolve) => (releaseLogin = resolve));
-  await page.route("**/api/v1/login", async (route) => {
-    await loginHeld;
-    await route.continue();
-  });
+  // The screens' chunk comes late, so the link's press lands while it loads.
+  const releaseChunk = await holdBack(page, /\/_expo\/static\/js\/web\/signed_in_screens-[^/]+\.js$/);
+  const releaseLogin = await holdBack(page, "**/api/v1/login");
   await openLogin(page, server);
   await signIn(page, DEMO);
   await expect(shown(page, "snack-bar")).toBeVisible();
@@ -115,13 +115,7 @@ test("a sign-in still on its way when the web site is opened first still opens t
 });
 
 test("a double press of the web site link while the screens load opens one page; back returns to the form", async ({ page, server }) => {
-  const chunk = /\/_expo\/static\/js\/web\/signed_in_screens-[^/]+\.js$/;
-  let releaseChunk!: () => void;
-  const chunkHeld = new Promise<void>((resolve) => (releaseChunk = resolve));
-  await page.route(chunk, async (route) => {
-    await chunkHeld;
-    await route.continue();
-  });
+  const releaseChunk = await holdBack(page, /\/_expo\/static\/js\/web\/signed_in_screens-[^/]+\.js$/);
   await openLogin(page, server);
   await page.getByTestId("web-site-link").dblclick();
   releaseChunk();
