@@ -36,16 +36,21 @@ export const visible = (page: Page, id: string) => page.getByTestId(id).filter({
  * Signs in, opens the itemised statement and shows the last twelve months and this one; gives
  * the answer's records once the rows are drawn and the page has settled.
  */
+/** Picks the start date in the calendar as a dealer does: twelve months back, the 1st. */
+export async function startYearAgo(page: Page): Promise<void> {
+  await visible(page, "start-date").click();
+  for (let i = 0; i < 12; i++) await page.getByLabel("Önceki", { exact: true }).filter({ visible: true }).click();
+  await page.getByText("1", { exact: true }).filter({ visible: true }).first().click();
+  await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
+}
+
 export async function openItemisedYear(page: Page, base: string, user: string, password: string): Promise<Record<string, string>[]> {
   await page.goto(base + "/");
   await page.getByTestId("username").fill(user);
   await page.getByTestId("password").fill(password);
   await page.getByTestId("login-button").click();
   await visible(page, "tile-BANK_STATEMENT_DETAIL").click();
-  await visible(page, "start-date").click();
-  for (let i = 0; i < 12; i++) await page.getByLabel("Önceki", { exact: true }).filter({ visible: true }).click();
-  await page.getByText("1", { exact: true }).filter({ visible: true }).first().click();
-  await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
+  await startYearAgo(page);
   const answer = page.waitForResponse((r) => r.url().endsWith("/api/v1/extras/detail"));
   await visible(page, "search-button").click();
   const records = ((await (await answer).json()) as { data: Record<string, string>[] }).data;

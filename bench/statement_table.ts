@@ -17,7 +17,7 @@ import path from "node:path";
 
 import type { CDPSession, Page } from "playwright";
 
-import { median, runBrowserBench, visible } from "./browser_support";
+import { median, runBrowserBench, startYearAgo, visible } from "./browser_support";
 import { endTrace, startTrace, summarise } from "./trace_summary";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -79,10 +79,7 @@ async function runSearch(page: Page, search: Search, beforeTap?: () => Promise<u
     // State 2 holds most of a dealer's order lines.
     await visible(page, "state-field-2").click();
   }
-  await visible(page, "start-date").click();
-  for (let i = 0; i < 12; i++) await page.getByLabel("Önceki", { exact: true }).filter({ visible: true }).click();
-  await page.getByText("1", { exact: true }).filter({ visible: true }).first().click();
-  await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
+  await startYearAgo(page);
   await page.evaluate((path) => Object.assign((window as unknown as { __bench: object }).__bench, { maxRows: 0, armed: path, tapped: 0, painted: 0, request: null, sent: 0, answered: 0, read: 0, shown: 0, onPainted: null }), search.path);
   await beforeTap?.();
   // A real click at the button's place, without the test tool's own check of what the pointer
