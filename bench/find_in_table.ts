@@ -10,8 +10,8 @@ import type { Page } from "playwright";
 import { median, openItemisedYear, runBrowserBench, visible } from "./browser_support";
 
 // Runs in the page before the app: notes each key press in the find field; from the frame after
-// its input event on, waits for a frame that shows the answer ("n / m" with the landed row drawn,
-// or "Eşleşme yok") and notes when that frame has been painted. Records long tasks.
+// its input event on, waits for a frame that shows the answer to the text now in the field ("n / m"
+// with the landed row drawn, or "Eşleşme yok") and notes when that frame has been painted. Records long tasks.
 const PROBE = `
 window.__find = { times: [], longest: 0, watching: false };
 new PerformanceObserver((list) => {
@@ -29,7 +29,9 @@ document.addEventListener("input", (e) => {
   const check = () => {
     const status = shownEl("find-status");
     const text = status ? status.textContent : "";
-    if (text && (text === "Eşleşme yok" || shownEl("table-row-current"))) {
+    // The answer to this keystroke, not the one before it that the field may still show.
+    const answers = status && status.getAttribute("data-answers") === e.target.value;
+    if (answers && text && (text === "Eşleşme yok" || shownEl("table-row-current"))) {
       const c = new MessageChannel();
       c.port1.onmessage = () => window.__find.times.push(performance.now() - start);
       c.port2.postMessage(0);

@@ -1,4 +1,4 @@
-import React from "react";
+import React, { useState } from "react";
 import { NativeSyntheticEvent, Platform, Pressable, StyleSheet, Text, TextInput, TextInputKeyPressEventData, View } from "react-native";
 
 import { AppIcon } from "./app_icon";
@@ -12,21 +12,24 @@ type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: b
 /**
  * The find field above a results table: the typed text, "3 / 17" or "Eşleşme yok", and ↑/↓ to
  * the previous and next matching row (Enter and Shift+Enter in the browser, the keyboard's
- * search key on a phone).
+ * search key on a phone). The field keeps its own text, so that a keystroke draws only the field
+ * before the table looks for it.
  */
 export function FindBar({
-  text,
   onChangeText,
   status,
+  answers,
   onStep,
   canStep,
 }: {
-  text: string;
   onChangeText: (text: string) => void;
   status: string;
+  /** The typed text that `status` answers (the answer may follow the field by a moment). */
+  answers: string;
   onStep: (step: 1 | -1) => void;
   canStep: boolean;
 }) {
+  const [text, setText] = useState("");
   const size = 10 * SizeConfig.safeBlockHorizontal;
   const onKeyPress = (e: KeyEvent) => {
     if (Platform.OS !== "web" || e.nativeEvent.key !== "Enter") return;
@@ -51,7 +54,10 @@ export function FindBar({
       <AppIcon name="magnify" size={20} color={Colors.white} />
       <TextInput
         value={text}
-        onChangeText={onChangeText}
+        onChangeText={(typed) => {
+          setText(typed);
+          onChangeText(typed);
+        }}
         placeholder={FIND_HINT}
         placeholderTextColor="rgba(255,255,255,0.7)"
         accessibilityLabel={FIND_HINT}
@@ -64,7 +70,7 @@ export function FindBar({
         testID="find-field"
         style={[styles.input, { fontSize: size }, { outlineStyle: "none" } as object]}
       />
-      <Text style={[styles.status, { fontSize: size }]} numberOfLines={1} aria-live="polite" testID="find-status">
+      <Text style={[styles.status, { fontSize: size }]} numberOfLines={1} aria-live="polite" testID="find-status" {...({ dataSet: { answers } } as object)}>
         {status}
       </Text>
       {stepButton(-1, "chevron-up", "Önceki eşleşme")}

@@ -64,14 +64,8 @@ export function ResultRows(props: ResultRowsProps) {
   const drawn = useRef<Drawn>({ ...now, shown: at.shown, windowAt });
   // Where the scroll areas are, as last read or set.
   const scrolled = useRef({ top: 0, left: 0 });
-  // A scroll position set by the table (the find's landing), put on the scroll areas once the rows for it are in.
-  const target = useRef<{ top?: number; left?: number }>({});
   useLayoutEffect(() => {
     drawn.current = { ...now, shown: at.shown, windowAt };
-    const { top, left } = target.current;
-    target.current = {};
-    if (top !== undefined) nodeOf(down.current)!.scrollTop = top;
-    if (left !== undefined) nodeOf(across.current)!.scrollLeft = left;
   });
   // A new answer opens at its first row.
   const shownData = useRef(data);
@@ -122,10 +116,12 @@ export function ResultRows(props: ResultRowsProps) {
   useImperativeHandle(
     handle,
     () => {
-      // Jumps to a scroll position without reading the page's layout (the new rows are not in yet);
-      // a far one draws the rows in view first.
+      // Jumps to a scroll position: set before the rows for it are drawn (in the same task, so no
+      // frame shows the gap), while the page's layout is still clean and setting it costs little;
+      // a far jump draws the rows in view first.
       const jump = (move: { top?: number; left?: number }, far: boolean) => {
-        Object.assign(target.current, move);
+        if (move.top !== undefined) nodeOf(down.current)!.scrollTop = move.top;
+        if (move.left !== undefined) nodeOf(across.current)!.scrollLeft = move.left;
         Object.assign(scrolled.current, move);
         setAt((a) => ({ ...a, ...move, fill: far ? 0 : a.fill }));
       };

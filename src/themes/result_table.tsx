@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import React, { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import type { JsonRecord } from "../models/json_fields";
@@ -342,7 +342,8 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
   if (!findable) return body;
   return (
     <>
-      <FindBar text={find.text} onChangeText={find.setText} status={find.status} onStep={find.step} canStep={find.count > 0} />
+      {/* The answer to a keystroke is drawn after the keystroke itself (a new one may overtake it). */}
+      <FindBar onChangeText={(text) => startTransition(() => find.setText(text))} status={find.status} answers={find.text} onStep={find.step} canStep={find.count > 0} />
       {body}
     </>
   );
