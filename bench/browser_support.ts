@@ -32,10 +32,6 @@ export function webBuildDir(): string {
 
 export const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
-/**
- * Signs in, opens the itemised statement and shows the last twelve months and this one; gives
- * the answer's records once the rows are drawn and the page has settled.
- */
 /** Picks the start date in the calendar as a dealer does: twelve months back, the 1st. */
 export async function startYearAgo(page: Page): Promise<void> {
   await visible(page, "start-date").click();
@@ -44,6 +40,10 @@ export async function startYearAgo(page: Page): Promise<void> {
   await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
 }
 
+/**
+ * Signs in, opens the itemised statement and shows the last twelve months and this one; gives
+ * the answer's records once the rows are drawn and the page has settled.
+ */
 export async function openItemisedYear(page: Page, base: string, user: string, password: string): Promise<Record<string, string>[]> {
   await page.goto(base + "/");
   await page.getByTestId("username").fill(user);

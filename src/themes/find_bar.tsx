@@ -7,6 +7,9 @@ import { SizeConfig } from "./size_config";
 
 export const FIND_HINT = "Tabloda ara";
 
+// In the browser the status says which typed text it answers (`data-answers`), for tools that read the page.
+const answered = (answers: string) => (Platform.OS === "web" ? ({ dataSet: { answers } } as object) : {});
+
 type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }> & { preventDefault?: () => void };
 
 /**
@@ -70,7 +73,7 @@ export function FindBar({
         testID="find-field"
         style={[styles.input, { fontSize: size }, { outlineStyle: "none" } as object]}
       />
-      <Text style={[styles.status, { fontSize: size }]} numberOfLines={1} aria-live="polite" testID="find-status" {...({ dataSet: { answers } } as object)}>
+      <Text style={[styles.status, { fontSize: size }]} numberOfLines={1} aria-live="polite" testID="find-status" {...answered(answers)}>
         {status}
       </Text>
       {stepButton(-1, "chevron-up", "Önceki eşleşme")}
