@@ -167,8 +167,9 @@ test("find in the big dealer's year lands on a document number deep in the table
 
   const target = records[Math.floor(records.length * 0.9)];
   const lines = records.filter((r) => r.EVRAKNO === target.EVRAKNO).length;
-  // Typed in lower case: the Turkish fold finds the upper-case document number.
-  await shown(page, "find-field").fill(target.EVRAKNO.toLocaleLowerCase("tr"));
+  // Typed in lower case, key by key as fast as keys come (each answer may be overtaken by the next):
+  // the Turkish fold finds the upper-case document number, and the last text's answer stays.
+  await shown(page, "find-field").pressSequentially(target.EVRAKNO.toLocaleLowerCase("tr"));
   await expect(shown(page, "find-status")).toHaveText(`1 / ${lines}`);
   const current = shown(page, "table-row-current");
   await expect(current).toBeVisible();
