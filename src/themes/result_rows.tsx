@@ -1,4 +1,4 @@
-import React, { useImperativeHandle, useRef } from "react";
+import React, { useLayoutEffect, useRef } from "react";
 import { FlatList, ScrollView, StyleSheet, View } from "react-native";
 
 import type { ResultRowsProps } from "./result_rows_props";
@@ -11,22 +11,20 @@ const styles = StyleSheet.create({ firstRows: { flex: 1, overflow: "hidden" } })
  * same rows.
  */
 export function ResultRows(props: ResultRowsProps) {
-  const { data, rowHeight, headerHeight, columnLefts, columnWidths, width, height, header, renderRow, keyOf, painted, firstRows, visibleRows, extraData, testID, handle } = props;
+  const { data, rowHeight, headerHeight, columnLefts, columnWidths, width, height, header, renderRow, keyOf, painted, firstRows, visibleRows, extraData, testID, landing } = props;
   const list = useRef<FlatList<unknown>>(null);
   const sideways = useRef<ScrollView>(null);
   const view = useRef({ x: 0, width: 0 });
-  useImperativeHandle(
-    handle,
-    () => ({
-      scrollToRow: (index) => list.current?.scrollToOffset({ offset: rowHeight * index, animated: false }),
-      showColumn: (index) => {
-        const left = columnLefts[index];
-        const { x, width: shown } = view.current;
-        if (left < x || left + columnWidths[index] > x + shown) sideways.current?.scrollTo({ x: Math.max(0, left - columnLefts[0]), animated: false });
-      },
-    }),
-    [rowHeight, columnLefts, columnWidths],
-  );
+  useLayoutEffect(() => {
+    if (landing === null) return;
+    list.current?.scrollToOffset({ offset: rowHeight * landing.row, animated: false });
+    if (landing.column < 0) return;
+    const left = columnLefts[landing.column];
+    const { x, width: shown } = view.current;
+    if (left < x || left + columnWidths[landing.column] > x + shown) sideways.current?.scrollTo({ x: Math.max(0, left - columnLefts[0]), animated: false });
+    // Only a new landing moves the table; the dealer's own scrolling stays otherwise.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [landing]);
   const body = painted ? (
     <FlatList
       data={data}

@@ -1,16 +1,19 @@
-import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
+import React, { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import type { ResultRowsProps } from "./result_rows_props";
+import type { Landing, ResultRowsProps } from "./result_rows_props";
 
 // Drawn beyond each edge of the window: more than a fast fling (30,000 px/s) moves down in a
 // frame, and a sideways swipe moves across.
 const OVERSCAN_DOWN = 600;
 const OVERSCAN_ACROSS = 240;
-// After a jump (the find landing far away) the rows in view are drawn at once, those beyond
-// them this many more on each side per frame, so that no single step holds the page long.
-const FILL_STEP = 4;
+// After a jump (the find landing far away) the rows and columns in view are drawn at once, then one
+// step per frame: first the columns beyond them (a third of their overscan a step, while the rows
+// are few), then the rows beyond them (this many more on each side a step), so that no single step
+// holds the page long.
+const ACROSS_STEPS = 3;
+const FILL_STEP = 2;
 
 const styles = StyleSheet.create({
   rows: { flex: 1 },
@@ -25,12 +28,27 @@ const nodeOf = (view: ScrollView | null) => (view as unknown as ScrollNode | nul
 type Window = { first: number; from: number; to: number };
 
 /**
- * Where the rows are drawn for: both scroll positions, the width shown, and how many rows
- * beyond those in view are drawn on each side (fewer than the overscan just after a jump).
+ * Where the rows are drawn for: both scroll positions, the width shown, and how many steps of the
+ * fill after a jump are done (all of them otherwise).
  */
 type At = { top: number; left: number; shown: number; fill: number };
 
-type Drawn = Window & { shown: number; windowAt: (top: number, left: number, shown: number) => Window };
+/** A landing's move of the scroll areas, and whether it is far enough to draw the window anew. */
+type Move = { to: { top?: number; left?: number }; far: boolean };
+
+/** Runs `run` in each commit before the page is changed (only a class has that moment). */
+class BeforeCommit extends React.Component<{ run: () => void }> {
+  getSnapshotBeforeUpdate() {
+    this.props.run();
+    return null;
+  }
+  componentDidUpdate() {}
+  render() {
+    return null;
+  }
+}
+
+type Drawn = Window & { shown: number; fill: number; windowAt: (top: number, left: number, shown: number, fill: number) => Window };
 
 /** The first and last + 1 column that reach into [from, to). */
 export function columnsWithin(lefts: readonly number[], widths: readonly number[], from: number, to: number): [number, number] {
@@ -49,23 +67,27 @@ export function columnsWithin(lefts: readonly number[], widths: readonly number[
  * order. Across, only the columns in and near the window are drawn.
  */
 export function ResultRows(props: ResultRowsProps) {
-  const { data, rowHeight, headerHeight, columnLefts, columnWidths, width, height, header, renderRow, painted, firstRows, shownColumns, visibleRows, testID, handle } = props;
+  const { data, rowHeight, headerHeight, columnLefts, columnWidths, width, height, header, renderRow, painted, firstRows, shownColumns, visibleRows, testID, landing } = props;
   const count = data.length;
   const overscan = Math.ceil(OVERSCAN_DOWN / rowHeight);
   const pool = Math.min(count, painted ? visibleRows + 2 * overscan : firstRows);
   const down = useRef<ScrollView>(null);
   const across = useRef<ScrollView>(null);
-  const [at, setAt] = useState<At>({ top: 0, left: 0, shown: 0, fill: overscan });
-  const windowAt = (top: number, left: number, shown: number): Window => {
-    const [from, to] = painted && shown > 0 ? columnsWithin(columnLefts, columnWidths, left - OVERSCAN_ACROSS, left + shown + OVERSCAN_ACROSS) : [0, shownColumns];
+  const filled = ACROSS_STEPS + Math.ceil(overscan / FILL_STEP);
+  // How far beyond the window the rows and the columns are drawn after `fill` steps.
+  const rowsBeyond = (fill: number) => Math.min(overscan, Math.max(0, fill - ACROSS_STEPS) * FILL_STEP);
+  const [at, setAt] = useState<At>({ top: 0, left: 0, shown: 0, fill: filled });
+  const windowAt = (top: number, left: number, shown: number, fill: number): Window => {
+    const beyond = Math.round((OVERSCAN_ACROSS * Math.min(fill, ACROSS_STEPS)) / ACROSS_STEPS);
+    const [from, to] = painted && shown > 0 ? columnsWithin(columnLefts, columnWidths, left - beyond, left + shown + beyond) : [0, shownColumns];
     return { first: Math.max(0, Math.min(count - pool, Math.floor(top / rowHeight) - overscan)), from, to };
   };
-  const now = windowAt(at.top, at.left, at.shown);
-  const drawn = useRef<Drawn>({ ...now, shown: at.shown, windowAt });
+  const now = windowAt(at.top, at.left, at.shown, at.fill);
+  const drawn = useRef<Drawn>({ ...now, shown: at.shown, fill: at.fill, windowAt });
   // Where the scroll areas are, as last read or set.
   const scrolled = useRef({ top: 0, left: 0 });
   useLayoutEffect(() => {
-    drawn.current = { ...now, shown: at.shown, windowAt };
+    drawn.current = { ...now, shown: at.shown, fill: at.fill, windowAt };
   });
   // A new answer opens at its first row.
   const shownData = useRef(data);
@@ -75,8 +97,8 @@ export function ResultRows(props: ResultRowsProps) {
     if (scrolled.current.top === 0) return;
     nodeOf(down.current)!.scrollTop = 0;
     scrolled.current.top = 0;
-    setAt((a) => ({ ...a, top: 0, fill: overscan }));
-  }, [data, overscan]);
+    setAt((a) => ({ ...a, top: 0, fill: filled }));
+  }, [data, filled]);
   // The window follows both scroll positions from within their scroll events, so that no frame
   // is drawn before its rows.
   useLayoutEffect(() => {
@@ -87,7 +109,7 @@ export function ResultRows(props: ResultRowsProps) {
       const next = { top: v.scrollTop, left: h.scrollLeft, shown: h.clientWidth };
       scrolled.current = { top: next.top, left: next.left };
       const d = drawn.current;
-      const w = d.windowAt(next.top, next.left, next.shown);
+      const w = d.windowAt(next.top, next.left, next.shown, d.fill);
       if (w.first !== d.first || w.from !== d.from || w.to !== d.to || next.shown !== d.shown) flushSync(() => setAt((a) => ({ ...a, ...next })));
     };
     const nodes = [nodeOf(down.current), nodeOf(across.current)];
@@ -103,53 +125,60 @@ export function ResultRows(props: ResultRowsProps) {
   }, []);
   // After a jump: the rows beyond those in view, a few more each frame.
   useEffect(() => {
-    if (at.fill >= overscan) return;
+    if (at.fill >= filled) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAt((a) => ({ ...a, fill: Math.min(overscan, a.fill + FILL_STEP) })), 0);
+      timer = setTimeout(() => setAt((a) => ({ ...a, fill: Math.min(filled, a.fill + 1) })), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [at, overscan]);
-  useImperativeHandle(
-    handle,
-    () => {
-      // Jumps to a scroll position: set before the rows for it are drawn (in the same task, so no
-      // frame shows the gap), while the page's layout is still clean and setting it costs little;
-      // a far jump draws the rows in view first.
-      const jump = (move: { top?: number; left?: number }, far: boolean) => {
-        if (move.top !== undefined) nodeOf(down.current)!.scrollTop = move.top;
-        if (move.left !== undefined) nodeOf(across.current)!.scrollLeft = move.left;
-        Object.assign(scrolled.current, move);
-        setAt((a) => ({ ...a, ...move, fill: far ? 0 : a.fill }));
-      };
-      return {
-        scrollToRow: (index) => {
-          const top = Math.max(0, Math.min(rowHeight * index, headerHeight + count * rowHeight - height));
-          if (top !== scrolled.current.top) jump({ top }, Math.abs(top - scrolled.current.top) > OVERSCAN_DOWN);
-        },
-        showColumn: (index) => {
-          const left = columnLefts[index];
-          const { left: x } = scrolled.current;
-          if (left < x || left + columnWidths[index] > x + at.shown) jump({ left: Math.max(0, Math.min(left - columnLefts[0], width - at.shown)) }, true);
-        },
-      };
-    },
-    [rowHeight, headerHeight, count, height, width, columnLefts, columnWidths, at.shown],
-  );
+  }, [at, filled]);
+  // The find's landing is worked out while drawing, so that the rows for it are drawn in the same
+  // commit; the scroll areas are moved just before that commit, while the page's layout is still
+  // clean and moving them costs little (no frame comes in between). A far jump draws the rows and
+  // columns in view first.
+  const [landed, setLanded] = useState<{ landing: Landing | null; move: Move | null }>({ landing: null, move: null });
+  if (landing !== landed.landing) {
+    // The scroll positions are kept outside the state on purpose (a scroll event changes the state
+    // only when the window moves); a new landing reads them once.
+    // eslint-disable-next-line react-hooks/refs
+    const move = landing === null ? null : moveFor(landing);
+    setLanded({ landing, move });
+    if (move !== null) setAt((a) => ({ ...a, ...move.to, fill: move.far ? 0 : a.fill }));
+  }
+  function moveFor({ row, column }: Landing): Move | null {
+    const { top: y, left: x } = scrolled.current;
+    const to: Move["to"] = {};
+    const top = Math.max(0, Math.min(rowHeight * row, headerHeight + count * rowHeight - height));
+    if (top !== y) to.top = top;
+    const left = column < 0 ? x : columnLefts[column];
+    if (column >= 0 && (left < x || left + columnWidths[column] > x + at.shown)) to.left = Math.max(0, Math.min(left - columnLefts[0], width - at.shown));
+    if (to.top === undefined && to.left === undefined) return null;
+    return { to, far: to.left !== undefined || Math.abs(top - y) > OVERSCAN_DOWN };
+  }
+  const moved = useRef<Move | null>(null);
+  const beforeCommit = () => {
+    const move = landed.move;
+    if (move === null || moved.current === move) return;
+    moved.current = move;
+    if (move.to.top !== undefined) nodeOf(down.current)!.scrollTop = move.to.top;
+    if (move.to.left !== undefined) nodeOf(across.current)!.scrollLeft = move.to.left;
+    Object.assign(scrolled.current, move.to);
+  };
 
   // The window's rows; after a jump only those in view and as many beyond them as are filled in.
   const inView = Math.floor(at.top / rowHeight);
-  const start = Math.max(now.first, inView - at.fill);
-  const end = Math.min(now.first + pool, Math.ceil((at.top + height - headerHeight) / rowHeight) + at.fill);
+  const start = Math.max(now.first, inView - rowsBeyond(at.fill));
+  const end = Math.min(now.first + pool, Math.ceil((at.top + height - headerHeight) / rowHeight) + rowsBeyond(at.fill));
   const drawnRows: React.ReactElement[] = [];
   // Keyed by row: a row stays as it is while it is in the window, in the table's order.
   for (let row = start; row < end; row++) drawnRows.push(<React.Fragment key={row}>{renderRow(row, { top: row * rowHeight, from: now.from, to: now.to })}</React.Fragment>);
   return (
     // Both scroll areas take the keyboard focus, so that the arrow keys scroll them.
     <ScrollView horizontal focusable ref={across} testID={testID}>
+      <BeforeCommit run={beforeCommit} />
       <View style={{ width, height }}>
         <ScrollView
           ref={down}

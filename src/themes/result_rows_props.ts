@@ -1,12 +1,10 @@
-import type { ReactElement, RefObject } from "react";
+import type { ReactElement } from "react";
 
-/** What the results table's body can be asked to do. */
-export type ResultRowsHandle = {
-  /** Scrolls so that row `index` sits right under the header row. */
-  scrollToRow: (index: number) => void;
-  /** Scrolls sideways so that column `index` is in view, when it is not. */
-  showColumn: (index: number) => void;
-};
+/**
+ * Where the find landed: the row to bring right under the header row and the column to bring into
+ * view when it is not (-1: none). A new object for each landing; only a new one moves the table.
+ */
+export type Landing = { readonly row: number; readonly column: number };
 
 /** Where a row is drawn by a body that places its rows itself: its top and the columns drawn. */
 export type RowPlace = { top: number; from: number; to: number };
@@ -41,7 +39,7 @@ export type ResultRowsProps = {
   /** Changes whenever a drawn row must be drawn again (shown columns, the find's landing). */
   extraData: string;
   testID?: string;
-  handle: RefObject<ResultRowsHandle | null>;
+  landing: Landing | null;
 };
 
 /** The styles a table row is drawn with (made once per table look, see result_table.tsx). */

@@ -1,11 +1,11 @@
-import { act, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import React from "react";
-import { StyleProp, StyleSheet, TextStyle } from "react-native";
+import { FlatList, StyleProp, StyleSheet, TextStyle } from "react-native";
 
 import type { JsonRecord } from "../models/json_fields";
 import { renderWithProviders } from "../test_support/render";
 import { Colors } from "./colors";
-import { columnWidths, ResultTable, TableColumn } from "./result_table";
+import { columnWidths, ResultTable, TableColumn, tableMetrics } from "./result_table";
 
 type Line = { no: string; text: string };
 
@@ -53,5 +53,39 @@ describe("ResultTable", () => {
     act(() => jest.runOnlyPendingTimers());
     const row = screen.getAllByTestId("table-row")[0].children as unknown as { props: { style: unknown } }[];
     expect(row.map((cell) => StyleSheet.flatten(cell.props.style as StyleProp<TextStyle>).width)).toEqual(columnWidths(columns, records));
+  });
+
+  it("finds as the dealer types: the status answers the newest text, and the list lands on each matching row", () => {
+    const scrolled = jest.spyOn(FlatList.prototype, "scrollToOffset");
+    renderWithProviders(
+      <ResultTable records={records} columns={columns} fromJson={fromJson} cellColor={Colors.tableText} maxHeight={600} findable testID="t" />,
+    );
+    // The list, then the find index, are in place a moment after the first paint.
+    for (let i = 0; i < 4; i++) act(() => jest.runOnlyPendingTimers());
+    const landedAt = () => scrolled.mock.calls[scrolled.mock.calls.length - 1][0].offset;
+    const { row } = tableMetrics();
+
+    // Typed key by key, in Turkish capitals: rows 99 and 990–999 hold "satış 99".
+    for (const text of ["S", "SA", "SATIŞ 9", "SATIŞ 99"]) fireEvent.changeText(screen.getByTestId("find-field"), text);
+    expect(screen.getByTestId("find-status")).toHaveTextContent("1 / 11");
+    expect(landedAt()).toBe(98 * row);
+    fireEvent.press(screen.getByTestId("find-next"));
+    expect(screen.getByTestId("find-status")).toHaveTextContent("2 / 11");
+    expect(landedAt()).toBe(989 * row);
+    fireEvent.press(screen.getByTestId("find-previous"));
+    fireEvent.press(screen.getByTestId("find-previous"));
+    expect(screen.getByTestId("find-status")).toHaveTextContent("11 / 11");
+    expect(landedAt()).toBe(998 * row);
+
+    // A longer text starts again at its first match; a text found nowhere moves nothing.
+    fireEvent.changeText(screen.getByTestId("find-field"), "SATIŞ 995");
+    expect(screen.getByTestId("find-status")).toHaveTextContent("1 / 1");
+    expect(landedAt()).toBe(994 * row);
+    const calls = scrolled.mock.calls.length;
+    fireEvent.changeText(screen.getByTestId("find-field"), "SATIŞ 9950");
+    expect(screen.getByTestId("find-status")).toHaveTextContent("Eşleşme yok");
+    expect(screen.getByTestId("find-next")).toBeDisabled();
+    expect(scrolled.mock.calls).toHaveLength(calls);
+    scrolled.mockRestore();
   });
 });

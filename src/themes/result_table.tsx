@@ -1,4 +1,4 @@
-import React, { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import React, { memo, startTransition, useEffect, useMemo, useState } from "react";
 import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import type { JsonRecord } from "../models/json_fields";
@@ -6,7 +6,7 @@ import { Colors, FONT_FAMILY } from "./colors";
 import { FindBar } from "./find_bar";
 import { ResultRows } from "./result_rows";
 import { TableRow } from "./table_row";
-import type { ResultRowsHandle, RowPlace } from "./result_rows_props";
+import type { Landing, RowPlace } from "./result_rows_props";
 import { FindIndex, findRows, findStatus, foldQuery, indexRows, matchingCells, walk } from "./table_find";
 import { SizeConfig } from "./size_config";
 import { textWidth, widestText } from "./text_width";
@@ -273,17 +273,13 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
   const models = useMemo(() => new Array<M | undefined>(records.length), [records]);
   const modelAt = (index: number): M => (models[index] ??= fromJson(records[index]));
   const find = useFind(useFindIndex(records, columns, models, fromJson, findable && painted));
-  const rows = useRef<ResultRowsHandle>(null);
-  useLayoutEffect(() => {
-    if (find.row < 0) return;
-    // The row the find landed on, right under the header (the table may reach below the window),
-    // drawn before the frame is painted; sideways to its first matching cell.
-    rows.current?.scrollToRow(find.row);
+  // The row the find landed on, right under the header (the table may reach below the window), and
+  // sideways its first matching cell. Only a new landing moves the table; the dealer's own
+  // scrolling stays otherwise.
+  const landing = useMemo<Landing | null>(() => {
+    if (find.row < 0) return null;
     const model = models[find.row] ?? fromJson(records[find.row]);
-    const column = matchingCells(columns.map((c) => c.cell(model)), find.folded).indexOf(true);
-    if (column < 0) return;
-    rows.current?.showColumn(column);
-    // Only a new landing moves the table; the dealer's own scrolling stays otherwise.
+    return { row: find.row, column: matchingCells(columns.map((c) => c.cell(model)), find.folded).indexOf(true) };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [find.row, find.folded]);
   const totalWidth = widths.reduce((sum, w) => sum + w, 0) + COLUMN_SPACING * (widths.length - 1) + 2 * EDGE;
@@ -335,7 +331,7 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
       visibleRows={visibleRows}
       extraData={`${shownColumns}|${find.folded}|${find.row}`}
       testID={testID}
-      handle={rows}
+      landing={landing}
     />
   );
 
