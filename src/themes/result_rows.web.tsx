@@ -64,7 +64,8 @@ export function columnsWithin(lefts: readonly number[], widths: readonly number[
  * position alone: they are worked out in the scroll event itself (before the frame is drawn).
  * The rows in view and an overscan on each side are drawn (at most a pool of them), each placed
  * at its index × the row height and kept as it is while it stays in the window, in the table's
- * order. Across, only the columns in and near the window are drawn.
+ * order. Across, only the columns in and near the window are drawn. The find's landing moves
+ * both scroll areas just before the commit that draws its rows.
  */
 export function ResultRows(props: ResultRowsProps) {
   const { data, rowHeight, headerHeight, columnLefts, columnWidths, width, height, header, renderRow, painted, firstRows, shownColumns, visibleRows, testID, landing } = props;
@@ -74,7 +75,7 @@ export function ResultRows(props: ResultRowsProps) {
   const down = useRef<ScrollView>(null);
   const across = useRef<ScrollView>(null);
   const filled = ACROSS_STEPS + Math.ceil(overscan / FILL_STEP);
-  // How far beyond the window the rows and the columns are drawn after `fill` steps.
+  // How many rows beyond those in view are drawn on each side after `fill` steps (the columns: `windowAt`).
   const rowsBeyond = (fill: number) => Math.min(overscan, Math.max(0, fill - ACROSS_STEPS) * FILL_STEP);
   const [at, setAt] = useState<At>({ top: 0, left: 0, shown: 0, fill: filled });
   const windowAt = (top: number, left: number, shown: number, fill: number): Window => {
