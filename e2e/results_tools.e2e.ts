@@ -169,7 +169,9 @@ test("find in the big dealer's year lands on a document number deep in the table
   const lines = records.filter((r) => r.EVRAKNO === target.EVRAKNO).length;
   // Typed in lower case, key by key as fast as keys come (each answer may be overtaken by the next):
   // the Turkish fold finds the upper-case document number, and the last text's answer stays.
-  await shown(page, "find-field").pressSequentially(target.EVRAKNO.toLocaleLowerCase("tr"));
+  const typed = target.EVRAKNO.toLocaleLowerCase("tr");
+  await shown(page, "find-field").pressSequentially(typed);
+  await expect(shown(page, "find-status")).toHaveAttribute("data-answers", typed);
   await expect(shown(page, "find-status")).toHaveText(`1 / ${lines}`);
   const current = shown(page, "table-row-current");
   await expect(current).toBeVisible();
@@ -184,6 +186,18 @@ test("find in the big dealer's year lands on a document number deep in the table
   await expect(shown(page, "find-status")).toHaveText(`${lines} / ${lines}`);
   await expect(shown(page, "table-row-current")).toContainText(target.EVRAKNO);
   await expect(shown(page, "table-row-current")).toBeInViewport();
+
+  // Enter pressed right after the last key, before its answer may be in: it walks the newest text's
+  // matches once they are (on a slowed processor, to leave the answer a moment behind).
+  await shown(page, "find-field").fill(typed.slice(0, -1));
+  await expect(shown(page, "find-status")).toHaveAttribute("data-answers", typed.slice(0, -1));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+  await page.keyboard.type(typed.slice(-1));
+  await page.keyboard.press("Enter");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await expect(shown(page, "find-status")).toHaveAttribute("data-answers", typed);
+  await expect(shown(page, "find-status")).toHaveText(`${Math.min(2, lines)} / ${lines}`);
 
   await shown(page, "find-field").fill("böyle bir evrak yok");
   await expect(shown(page, "find-status")).toHaveText("Eşleşme yok");

@@ -29,19 +29,21 @@ export function FindBar({
   status: string;
   /** The typed text that `status` answers (the answer may follow the field by a moment). */
   answers: string;
-  onStep: (step: 1 | -1) => void;
+  /** A press of ↑/↓ (or Enter), for the text in the field. */
+  onStep: (step: 1 | -1, text: string) => void;
   canStep: boolean;
 }) {
-  const [text, setText] = useState("");
+  // A field drawn again (after an empty answer) starts from the text the table still looks for.
+  const [text, setText] = useState(answers);
   const size = 10 * SizeConfig.safeBlockHorizontal;
   const onKeyPress = (e: KeyEvent) => {
     if (Platform.OS !== "web" || e.nativeEvent.key !== "Enter") return;
     e.preventDefault?.();
-    onStep(e.nativeEvent.shiftKey ? -1 : 1);
+    onStep(e.nativeEvent.shiftKey ? -1 : 1, text);
   };
   const stepButton = (step: 1 | -1, icon: "chevron-up" | "chevron-down", label: string) => (
     <Pressable
-      onPress={() => onStep(step)}
+      onPress={() => onStep(step, text)}
       disabled={!canStep}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -68,7 +70,7 @@ export function FindBar({
         autoCorrect={false}
         returnKeyType="search"
         blurOnSubmit={false}
-        onSubmitEditing={Platform.OS === "web" ? undefined : () => onStep(1)}
+        onSubmitEditing={Platform.OS === "web" ? undefined : () => onStep(1, text)}
         onKeyPress={onKeyPress}
         testID="find-field"
         style={[styles.input, { fontSize: size }, { outlineStyle: "none" } as object]}

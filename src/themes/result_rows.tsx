@@ -1,7 +1,7 @@
 import React, { useLayoutEffect, useRef } from "react";
 import { FlatList, ScrollView, StyleSheet, View } from "react-native";
 
-import type { ResultRowsProps } from "./result_rows_props";
+import { type ResultRowsProps, sidewaysTo } from "./result_rows_props";
 
 const styles = StyleSheet.create({ firstRows: { flex: 1, overflow: "hidden" } });
 
@@ -18,11 +18,9 @@ export function ResultRows(props: ResultRowsProps) {
   useLayoutEffect(() => {
     if (landing === null) return;
     list.current?.scrollToOffset({ offset: rowHeight * landing.row, animated: false });
-    if (landing.column < 0) return;
-    const left = columnLefts[landing.column];
-    const { x, width: shown } = view.current;
-    if (left < x || left + columnWidths[landing.column] > x + shown) sideways.current?.scrollTo({ x: Math.max(0, left - columnLefts[0]), animated: false });
-    // Only a new landing moves the table; the dealer's own scrolling stays otherwise.
+    const left = sidewaysTo(columnLefts, columnWidths, landing.column, view.current.x, view.current.width, width);
+    if (left !== undefined) sideways.current?.scrollTo({ x: left, animated: false });
+    // A landing is a new object each time (see result_table.tsx).
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [landing]);
   const body = painted ? (

@@ -2,7 +2,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import type { Landing, ResultRowsProps } from "./result_rows_props";
+import { type Landing, type ResultRowsProps, sidewaysTo } from "./result_rows_props";
 
 // Drawn beyond each edge of the window: more than a fast fling (30,000 px/s) moves down in a
 // frame, and a sideways swipe moves across.
@@ -42,6 +42,7 @@ class BeforeCommit extends React.Component<{ run: () => void }> {
     this.props.run();
     return null;
   }
+  // Without it React warns that the snapshot is never read.
   componentDidUpdate() {}
   render() {
     return null;
@@ -124,7 +125,7 @@ export function ResultRows(props: ResultRowsProps) {
       removeEventListener("resize", onScroll);
     };
   }, []);
-  // After a jump: the rows beyond those in view, a few more each frame.
+  // After a jump: one more step of the fill each frame (the columns beyond the window, then the rows).
   useEffect(() => {
     if (at.fill >= filled) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -154,8 +155,8 @@ export function ResultRows(props: ResultRowsProps) {
     const to: Move["to"] = {};
     const top = Math.max(0, Math.min(rowHeight * row, headerHeight + count * rowHeight - height));
     if (top !== y) to.top = top;
-    const left = column < 0 ? x : columnLefts[column];
-    if (column >= 0 && (left < x || left + columnWidths[column] > x + at.shown)) to.left = Math.max(0, Math.min(left - columnLefts[0], width - at.shown));
+    const left = sidewaysTo(columnLefts, columnWidths, column, x, at.shown, width);
+    if (left !== undefined) to.left = left;
     if (to.top === undefined && to.left === undefined) return null;
     return { to, far: to.left !== undefined || Math.abs(top - y) > OVERSCAN_DOWN };
   }

@@ -6,6 +6,18 @@ import type { ReactElement } from "react";
  */
 export type Landing = { readonly row: number; readonly column: number };
 
+/**
+ * Where to scroll sideways so that column `column` of a table `width` wide comes into a view
+ * `shown` wide that starts at `x`: undefined when it is in view already (or nothing would move).
+ */
+export function sidewaysTo(lefts: readonly number[], widths: readonly number[], column: number, x: number, shown: number, width: number): number | undefined {
+  if (column < 0) return undefined;
+  const left = lefts[column];
+  if (left >= x && left + widths[column] <= x + shown) return undefined;
+  const to = Math.max(0, Math.min(left - lefts[0], width - shown));
+  return to === x ? undefined : to;
+}
+
 /** Where a row is drawn by a body that places its rows itself: its top and the columns drawn. */
 export type RowPlace = { top: number; from: number; to: number };
 

@@ -57,9 +57,10 @@ describe("ResultTable", () => {
 
   it("finds as the dealer types: the status answers the newest text, and the list lands on each matching row", () => {
     const scrolled = jest.spyOn(FlatList.prototype, "scrollToOffset");
-    renderWithProviders(
-      <ResultTable records={records} columns={columns} fromJson={fromJson} cellColor={Colors.tableText} maxHeight={600} findable testID="t" />,
+    const table = (findable: boolean) => (
+      <ResultTable records={records} columns={columns} fromJson={fromJson} cellColor={Colors.tableText} maxHeight={600} findable={findable} testID="t" />
     );
+    const { rerender } = renderWithProviders(table(true));
     // The list, then the find index, are in place a moment after the first paint.
     for (let i = 0; i < 4; i++) act(() => jest.runOnlyPendingTimers());
     const landedAt = () => scrolled.mock.calls[scrolled.mock.calls.length - 1][0].offset;
@@ -77,15 +78,26 @@ describe("ResultTable", () => {
     expect(screen.getByTestId("find-status")).toHaveTextContent("11 / 11");
     expect(landedAt()).toBe(998 * row);
 
-    // A longer text starts again at its first match; a text found nowhere moves nothing.
+    // Another text starts again at its first match; a text found nowhere moves nothing.
     fireEvent.changeText(screen.getByTestId("find-field"), "SATIŞ 995");
     expect(screen.getByTestId("find-status")).toHaveTextContent("1 / 1");
     expect(landedAt()).toBe(994 * row);
+    // Back to the earlier text: the walk starts again too.
+    fireEvent.changeText(screen.getByTestId("find-field"), "SATIŞ 99");
+    expect(screen.getByTestId("find-status")).toHaveTextContent("1 / 11");
+    expect(landedAt()).toBe(98 * row);
     const calls = scrolled.mock.calls.length;
     fireEvent.changeText(screen.getByTestId("find-field"), "SATIŞ 9950");
     expect(screen.getByTestId("find-status")).toHaveTextContent("Eşleşme yok");
     expect(screen.getByTestId("find-next")).toBeDisabled();
     expect(scrolled.mock.calls).toHaveLength(calls);
+
+    // The find bar drawn again (as after an empty answer) shows the text the table still looks for.
+    rerender(table(false));
+    expect(screen.queryByTestId("find-field")).toBeNull();
+    rerender(table(true));
+    expect(screen.getByTestId("find-field")).toHaveProp("value", "SATIŞ 9950");
+    expect(screen.getByTestId("find-status")).toHaveTextContent("Eşleşme yok");
     scrolled.mockRestore();
   });
 });

@@ -7,7 +7,7 @@ import { FindBar } from "./find_bar";
 import { ResultRows } from "./result_rows";
 import { TableRow } from "./table_row";
 import type { Landing, RowPlace } from "./result_rows_props";
-import { FindIndex, findRows, findStatus, foldQuery, indexRows, matchingCells, walk } from "./table_find";
+import { FindIndex, findRows, findStatus, foldQuery, indexRows, matchAfter, matchingCells } from "./table_find";
 import { SizeConfig } from "./size_config";
 import { textWidth, widestText } from "./text_width";
 
@@ -249,12 +249,23 @@ function useFind(index: FindIndex | null) {
     setFound(latest);
   }
   const matches = latest !== null && latest.index === index ? latest.rows : NO_MATCHES;
-  // A new set of matches starts at its first; the arrows walk from there.
-  const [walked, setWalked] = useState<{ matches: Int32Array; position: number } | null>(null);
-  const position = walked !== null && walked.matches === matches ? walked.position : matches.length > 0 ? 0 : -1;
-  const step = (by: 1 | -1) => setWalked({ matches, position: walk(position, matches.length, by) });
+  // The presses of ↑/↓ since the text was typed, for the text in the field when pressed: a press
+  // that comes before the answer to that text walks that answer once it is in. New text or a new
+  // answer starts again at the first match.
+  const [walked, setWalked] = useState<{ index: FindIndex | null; folded: string; steps: number }>({ index: null, folded: "", steps: 0 });
+  const steps = walked.index === index && walked.folded === folded ? walked.steps : 0;
+  const step = (by: 1 | -1, typed: string) =>
+    setWalked((w) => {
+      const f = foldQuery(typed);
+      return { index, folded: f, steps: (w.index === index && w.folded === f ? w.steps : 0) + by };
+    });
+  const position = matchAfter(steps, matches.length);
   const status = index === null && folded !== "" ? "" : findStatus(folded, position, matches.length);
-  return { text, setText, folded, status, step, count: matches.length, row: position >= 0 ? matches[position] : -1 };
+  const type = (typed: string) => {
+    setText(typed);
+    setWalked({ index, folded: foldQuery(typed), steps: 0 });
+  };
+  return { text, type, folded, status, step, steps, count: matches.length, row: position >= 0 ? matches[position] : -1 };
 }
 
 /**
@@ -274,14 +285,14 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
   const modelAt = (index: number): M => (models[index] ??= fromJson(records[index]));
   const find = useFind(useFindIndex(records, columns, models, fromJson, findable && painted));
   // The row the find landed on, right under the header (the table may reach below the window), and
-  // sideways its first matching cell. Only a new landing moves the table; the dealer's own
-  // scrolling stays otherwise.
+  // sideways its first matching cell. Only a new landing (new text, or a press of ↑/↓, even onto
+  // the same row) moves the table; the dealer's own scrolling stays otherwise.
   const landing = useMemo<Landing | null>(() => {
     if (find.row < 0) return null;
     const model = models[find.row] ?? fromJson(records[find.row]);
     return { row: find.row, column: matchingCells(columns.map((c) => c.cell(model)), find.folded).indexOf(true) };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [find.row, find.folded]);
+  }, [find.row, find.folded, find.steps]);
   const totalWidth = widths.reduce((sum, w) => sum + w, 0) + COLUMN_SPACING * (widths.length - 1) + 2 * EDGE;
   const lefts = useMemo(() => columnLefts(widths), [widths]);
   const height = Math.min(maxHeight, headerHeight + records.length * rowHeight);
@@ -338,8 +349,14 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
   if (!findable) return body;
   return (
     <>
-      {/* The answer to a keystroke is drawn after the keystroke itself (a new one may overtake it). */}
-      <FindBar onChangeText={(text) => startTransition(() => find.setText(text))} status={find.status} answers={find.text} onStep={find.step} canStep={find.count > 0} />
+      {/* The answer to a keystroke or a press is drawn after the field (a new one may overtake it). */}
+      <FindBar
+        onChangeText={(text) => startTransition(() => find.type(text))}
+        status={find.status}
+        answers={find.text}
+        onStep={(by, text) => startTransition(() => find.step(by, text))}
+        canStep={find.count > 0}
+      />
       {body}
     </>
   );

@@ -1,4 +1,4 @@
-import { findRows, findStatus, foldQuery, foldTurkish, indexRows, matchingCells, walk } from "./table_find";
+import { findRows, findStatus, foldQuery, foldTurkish, indexRows, matchAfter, matchingCells } from "./table_find";
 
 type Line = { a: string; b: string };
 const columns = [{ cell: (m: Line) => m.a }, { cell: (m: Line) => m.b }];
@@ -65,19 +65,17 @@ describe("finding rows", () => {
 });
 
 describe("the match walk", () => {
-  it.each<[string, number, number, 1 | -1, number, string]>([
-    ["the first match from none", -1, 17, 1, 0, "1 / 17"],
-    ["the last match going back from none", -1, 17, -1, 16, "17 / 17"],
-    ["the next match", 2, 17, 1, 3, "4 / 17"],
-    ["the previous match", 2, 17, -1, 1, "2 / 17"],
-    ["past the last back to the first", 16, 17, 1, 0, "1 / 17"],
-    ["before the first round to the last", 0, 17, -1, 16, "17 / 17"],
-    ["a single match stays", 0, 1, 1, 0, "1 / 1"],
-    ["no match", -1, 0, 1, -1, "Eşleşme yok"],
-  ])("%s", (_name, current, count, step, next, status) => {
-    const moved = walk(current, count, step);
-    expect(moved).toBe(next);
-    expect(findStatus("x", moved, count)).toBe(status);
+  it.each<[string, number, number, number, string]>([
+    ["the first match before any press", 0, 17, 0, "1 / 17"],
+    ["the next match", 3, 17, 3, "4 / 17"],
+    ["back from the first round to the last", -1, 17, 16, "17 / 17"],
+    ["past the last back to the first", 17, 17, 0, "1 / 17"],
+    ["many presses back", -18, 17, 16, "17 / 17"],
+    ["a single match stays", 5, 1, 0, "1 / 1"],
+    ["no match", 2, 0, -1, "Eşleşme yok"],
+  ])("%s", (_name, steps, count, shown, status) => {
+    expect(matchAfter(steps, count)).toBe(shown);
+    expect(findStatus("x", matchAfter(steps, count), count)).toBe(status);
   });
 
   it("says nothing while nothing is typed", () => {

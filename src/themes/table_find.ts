@@ -51,11 +51,12 @@ export function matchingCells(texts: string[], folded: string): boolean[] {
   return texts.map((text) => folded !== "" && foldTurkish(text).includes(folded));
 }
 
-/** The next (step 1) or previous (step -1) match, wrapping at both ends; -1 when nothing matches. */
-export function walk(current: number, count: number, step: 1 | -1): number {
-  if (count === 0) return -1;
-  if (current < 0) return step === 1 ? 0 : count - 1;
-  return (current + step + count) % count;
+/**
+ * The match shown after `steps` presses of next (+1) and previous (-1) from the first match,
+ * wrapping at both ends; -1 when nothing matches.
+ */
+export function matchAfter(steps: number, count: number): number {
+  return count === 0 ? -1 : ((steps % count) + count) % count;
 }
 
 /** "3 / 17" for the third of 17 matching rows, "Eşleşme yok" for none; empty while nothing is typed. */
