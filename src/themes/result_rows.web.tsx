@@ -8,14 +8,12 @@ import { type Landing, type ResultRowsProps, sidewaysTo } from "./result_rows_pr
 // frame, and a sideways swipe moves across.
 const OVERSCAN_DOWN = 600;
 const OVERSCAN_ACROSS = 240;
-// After a jump (the find landing far away) the rows and columns on screen are drawn at once, then one
+// After a jump (the find landing far away) the rows and columns in view are drawn at once, then one
 // step per frame: first the columns beyond them (a third of their overscan a step, while the rows
 // are few), then the rows beyond them (this many more on each side a step), so that no single step
 // holds the page long.
 const ACROSS_STEPS = 3;
 const FILL_STEP = 2;
-// How finely the part of the table on screen is followed (a tenth of its height).
-const SEEN_STEPS = 10;
 
 const styles = StyleSheet.create({
   rows: { flex: 1 },
@@ -77,11 +75,9 @@ export function ResultRows(props: ResultRowsProps) {
   const pool = Math.min(count, painted ? visibleRows + 2 * overscan : firstRows);
   const down = useRef<ScrollView>(null);
   const across = useRef<ScrollView>(null);
-  // The rows beyond those on screen that a full window draws on each side, at most.
-  const allBeyond = overscan + visibleRows;
-  const filled = ACROSS_STEPS + Math.ceil(allBeyond / FILL_STEP);
-  // How many rows beyond those on screen are drawn on each side after `fill` steps (the columns: `windowAt`).
-  const rowsBeyond = (fill: number) => Math.min(allBeyond, Math.max(0, fill - ACROSS_STEPS) * FILL_STEP);
+  const filled = ACROSS_STEPS + Math.ceil(overscan / FILL_STEP);
+  // How many rows beyond those in view are drawn on each side after `fill` steps (the columns: `windowAt`).
+  const rowsBeyond = (fill: number) => Math.min(overscan, Math.max(0, fill - ACROSS_STEPS) * FILL_STEP);
   const [at, setAt] = useState<At>({ top: 0, left: 0, shown: 0, fill: filled });
   const windowAt = (top: number, left: number, shown: number, fill: number): Window => {
     const beyond = Math.round((OVERSCAN_ACROSS * Math.min(fill, ACROSS_STEPS)) / ACROSS_STEPS);
@@ -95,22 +91,6 @@ export function ResultRows(props: ResultRowsProps) {
   useLayoutEffect(() => {
     drawn.current = { ...now, shown: at.shown, fill: at.fill, windowAt };
   });
-  // The part of the rows' scroll area on screen (the page may show only its top), from its top
-  // edge; all of it until known. Followed to a tenth of its height, without reading the layout.
-  const seen = useRef({ top: 0, bottom: Infinity });
-  useEffect(() => {
-    const node = nodeOf(down.current);
-    if (!node || typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver(
-      ([entry]) => {
-        const edge = entry.boundingClientRect.top;
-        seen.current = entry.isIntersecting ? { top: entry.intersectionRect.top - edge, bottom: entry.intersectionRect.bottom - edge } : { top: 0, bottom: 0 };
-      },
-      { threshold: Array.from({ length: SEEN_STEPS + 1 }, (_, i) => i / SEEN_STEPS) },
-    );
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, []);
   // A new answer opens at its first row.
   const shownData = useRef(data);
   useLayoutEffect(() => {
@@ -165,6 +145,7 @@ export function ResultRows(props: ResultRowsProps) {
   if (landing !== landed.landing) {
     // The scroll positions are kept outside the state on purpose (a scroll event changes the state
     // only when the window moves); a new landing reads them once.
+    // eslint-disable-next-line react-hooks/refs
     const move = landing === null ? null : moveFor(landing);
     setLanded({ landing, move });
     if (move !== null) setAt((a) => ({ ...a, ...move.to, fill: move.far ? 0 : a.fill }));
@@ -189,16 +170,10 @@ export function ResultRows(props: ResultRowsProps) {
     Object.assign(scrolled.current, move.to);
   };
 
-  // The window's rows; after a jump only those on screen (give or take a tenth of the area's height)
-  // and as many beyond them as are filled in. The part on screen is kept outside the state, as the
-  // scroll positions are: the page scrolling must not draw the table again.
-  // eslint-disable-next-line react-hooks/refs
-  const part = at.fill < filled ? seen.current : { top: 0, bottom: Infinity };
-  const slack = Math.ceil(height / SEEN_STEPS / rowHeight);
-  const firstSeen = Math.floor((at.top + Math.max(0, part.top - headerHeight)) / rowHeight) - slack;
-  const endSeen = Math.ceil((at.top + Math.min(part.bottom, height) - headerHeight) / rowHeight) + slack;
-  const start = Math.max(now.first, firstSeen - rowsBeyond(at.fill));
-  const end = Math.min(now.first + pool, Math.max(firstSeen, endSeen) + rowsBeyond(at.fill));
+  // The window's rows; after a jump only those in view and as many beyond them as are filled in.
+  const inView = Math.floor(at.top / rowHeight);
+  const start = Math.max(now.first, inView - rowsBeyond(at.fill));
+  const end = Math.min(now.first + pool, Math.ceil((at.top + height - headerHeight) / rowHeight) + rowsBeyond(at.fill));
   const drawnRows: React.ReactElement[] = [];
   // Keyed by row: a row stays as it is while it is in the window, in the table's order.
   for (let row = start; row < end; row++) drawnRows.push(<React.Fragment key={row}>{renderRow(row, { top: row * rowHeight, from: now.from, to: now.to })}</React.Fragment>);
