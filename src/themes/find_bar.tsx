@@ -29,8 +29,7 @@ export function FindBar({
   status: string;
   /** The typed text that `status` answers (the answer may follow the field by a moment). */
   answers: string;
-  /** A press of ↑/↓ (or Enter), for the text in the field. */
-  onStep: (step: 1 | -1, text: string) => void;
+  onStep: (step: 1 | -1) => void;
   canStep: boolean;
 }) {
   // A field drawn again (after an empty answer) starts from the text the table still looks for.
@@ -39,11 +38,11 @@ export function FindBar({
   const onKeyPress = (e: KeyEvent) => {
     if (Platform.OS !== "web" || e.nativeEvent.key !== "Enter") return;
     e.preventDefault?.();
-    onStep(e.nativeEvent.shiftKey ? -1 : 1, text);
+    onStep(e.nativeEvent.shiftKey ? -1 : 1);
   };
   const stepButton = (step: 1 | -1, icon: "chevron-up" | "chevron-down", label: string) => (
     <Pressable
-      onPress={() => onStep(step, text)}
+      onPress={() => onStep(step)}
       disabled={!canStep}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -70,7 +69,7 @@ export function FindBar({
         autoCorrect={false}
         returnKeyType="search"
         blurOnSubmit={false}
-        onSubmitEditing={Platform.OS === "web" ? undefined : () => onStep(1, text)}
+        onSubmitEditing={Platform.OS === "web" ? undefined : () => onStep(1)}
         onKeyPress={onKeyPress}
         testID="find-field"
         style={[styles.input, { fontSize: size }, { outlineStyle: "none" } as object]}

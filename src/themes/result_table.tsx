@@ -249,21 +249,16 @@ function useFind(index: FindIndex | null) {
     setFound(latest);
   }
   const matches = latest !== null && latest.index === index ? latest.rows : NO_MATCHES;
-  // The presses of ↑/↓ since the text was typed, for the text in the field when pressed: a press
-  // that comes before the answer to that text walks that answer once it is in. New text or a new
-  // answer starts again at the first match.
-  const [walked, setWalked] = useState<{ index: FindIndex | null; folded: string; steps: number }>({ index: null, folded: "", steps: 0 });
-  const steps = walked.index === index && walked.folded === folded ? walked.steps : 0;
-  const step = (by: 1 | -1, typed: string) =>
-    setWalked((w) => {
-      const f = foldQuery(typed);
-      return { index, folded: f, steps: (w.index === index && w.folded === f ? w.steps : 0) + by };
-    });
+  // The presses of ↑/↓ since the text was typed (typing starts again at the first match, in the same
+  // update as the text); a new answer starts again too.
+  const [walked, setWalked] = useState<{ index: FindIndex | null; steps: number }>({ index: null, steps: 0 });
+  const steps = walked.index === index ? walked.steps : 0;
+  const step = (by: 1 | -1) => setWalked((w) => ({ index, steps: (w.index === index ? w.steps : 0) + by }));
   const position = matchAfter(steps, matches.length);
   const status = index === null && folded !== "" ? "" : findStatus(folded, position, matches.length);
   const type = (typed: string) => {
     setText(typed);
-    setWalked({ index, folded: foldQuery(typed), steps: 0 });
+    setWalked({ index, steps: 0 });
   };
   return { text, type, folded, status, step, steps, count: matches.length, row: position >= 0 ? matches[position] : -1 };
 }
@@ -289,7 +284,7 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
   // the same row) moves the table; the dealer's own scrolling stays otherwise.
   const landing = useMemo<Landing | null>(() => {
     if (find.row < 0) return null;
-    const model = models[find.row] ?? fromJson(records[find.row]);
+    const model = modelAt(find.row);
     return { row: find.row, column: matchingCells(columns.map((c) => c.cell(model)), find.folded).indexOf(true) };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [find.row, find.folded, find.steps]);
@@ -354,7 +349,7 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
         onChangeText={(text) => startTransition(() => find.type(text))}
         status={find.status}
         answers={find.text}
-        onStep={(by, text) => startTransition(() => find.step(by, text))}
+        onStep={(by) => startTransition(() => find.step(by))}
         canStep={find.count > 0}
       />
       {body}
