@@ -11,26 +11,30 @@ import { ADMIN, DEMO, expect, openLogin, shown, signIn, test } from "./fixtures"
 const UNEXPECTED = "Beklenmeyen bir hata oluştu";
 const SESSION_ENDED = "Oturumunuz kapandı. Lütfen çıkış yapıp tekrar giriş yapınız";
 const REFUSAL = "Tarih alanı okunamadı.";
+// The line that stays beside "Tekrar Dene": no answer at all, or an answer that is an error.
+const UNREACHABLE = "Sunucuya ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyiniz.";
+const NOT_ANSWERED = "Sunucu isteği yanıtlayamadı.";
 
 /** Servers outside the dealer server: one that cuts its answers short, one that records any visit. */
 type Outsiders = { cutOff: string; other: string; otherVisits: string[] };
 
-type Fault = { name: string; message: string; apply: (route: Route, outsiders: Outsiders) => Promise<void> | void };
+type Fault = { name: string; message: string; line: string; apply: (route: Route, outsiders: Outsiders) => Promise<void> | void };
 
 const FAULTS: Fault[] = [
-  { name: "500", message: UNEXPECTED, apply: (r) => r.fulfill({ status: 500, body: "Sunucu hatası" }) },
-  { name: "404", message: UNEXPECTED, apply: (r) => r.fulfill({ status: 404, body: "Bulunamadı" }) },
-  { name: "connection refused", message: UNEXPECTED, apply: (r) => r.abort("connectionrefused") },
+  { name: "500", line: NOT_ANSWERED, message: UNEXPECTED, apply: (r) => r.fulfill({ status: 500, body: "Sunucu hatası" }) },
+  { name: "404", line: NOT_ANSWERED, message: UNEXPECTED, apply: (r) => r.fulfill({ status: 404, body: "Bulunamadı" }) },
+  { name: "connection refused", line: UNREACHABLE, message: UNEXPECTED, apply: (r) => r.abort("connectionrefused") },
   // Headers and half a body, then the connection is reset.
-  { name: "connection reset mid-body", message: UNEXPECTED, apply: (r, o) => r.continue({ url: o.cutOff + new URL(r.request().url()).pathname }) },
-  { name: "malformed JSON", message: UNEXPECTED, apply: (r) => r.fulfill({ status: 200, contentType: "application/json", body: '{"success": true, "data": [{"ID": "1"' }) },
-  { name: "400 with a message", message: REFUSAL, apply: (r) => r.fulfill({ status: 400, json: { success: false, message: REFUSAL, data: "" } }) },
-  { name: "401 Unauthenticated.", message: SESSION_ENDED, apply: (r) => r.fulfill({ status: 401, json: { success: false, message: "Unauthenticated." } }) },
+  { name: "connection reset mid-body", line: UNREACHABLE, message: UNEXPECTED, apply: (r, o) => r.continue({ url: o.cutOff + new URL(r.request().url()).pathname }) },
+  { name: "malformed JSON", line: NOT_ANSWERED, message: UNEXPECTED, apply: (r) => r.fulfill({ status: 200, contentType: "application/json", body: '{"success": true, "data": [{"ID": "1"' }) },
+  { name: "400 with a message", line: NOT_ANSWERED, message: REFUSAL, apply: (r) => r.fulfill({ status: 400, json: { success: false, message: REFUSAL, data: "" } }) },
+  { name: "401 Unauthenticated.", line: NOT_ANSWERED, message: SESSION_ENDED, apply: (r) => r.fulfill({ status: 401, json: { success: false, message: "Unauthenticated." } }) },
   // Held until the app gives up; the short time-out is set below.
-  { name: "an answer that never comes", message: UNEXPECTED, apply: () => undefined },
+  { name: "an answer that never comes", line: UNREACHABLE, message: UNEXPECTED, apply: () => undefined },
   {
     name: "redirect to another host",
     message: UNEXPECTED,
+    line: NOT_ANSWERED,
     apply: (r, o) => r.fulfill({ status: 307, headers: { Location: o.other + new URL(r.request().url()).pathname } }),
   },
 ];
@@ -41,8 +45,8 @@ type ScreenCase = {
   path: string;
   /** Brings the screen to the point where it calls the path (with the fault in place). */
   open: (page: Page, url: string) => Promise<void>;
-  /** What the screen shows after the failure. */
-  failed: (page: Page, message: string) => Promise<void>;
+  /** What the screen shows after the failure: the toast's message, and the line that stays. */
+  failed: (page: Page, message: string, line: string) => Promise<void>;
   /** Calls the server again once it works and sees the good answer. */
   recovers: (page: Page, url: string) => Promise<void>;
 };
@@ -76,9 +80,10 @@ function searchCase(name: string, tile: string, path: string, withState: boolean
       await routeFault(page);
       await shown(page, "search-button").click();
     },
-    failed: async (page, message) => {
+    failed: async (page, message, line) => {
       await toast(page, message);
       await expect(shown(page, "results-hint")).toBeVisible();
+      await expect(shown(page, "failure-line")).toHaveText(line);
       await expect(shown(page, "table-row")).toHaveCount(0);
       await noSnackBar(page);
     },
@@ -138,9 +143,12 @@ const SCREENS: ScreenCase[] = [
       await routeFault(page);
       await shown(page, "tile-SUMMARY").click();
     },
-    failed: async (page, message) => {
+    failed: async (page, message, line) => {
       await toast(page, message);
-      await expect(shown(page, "summary-error")).toHaveText(message);
+      // The heading stays; the message is the toast's alone, the line says what happened.
+      await expect(shown(page, "summary-heading")).toHaveText("HESAP ÖZETİ");
+      await expect(shown(page, "summary-error")).toHaveText(line);
+      await expect(shown(page, "summary-screen").getByText(message, { exact: true })).toHaveCount(0);
       await expect(shown(page, "progress-wave")).toHaveCount(0);
     },
     recovers: async (page) => {
@@ -251,7 +259,7 @@ for (const screen of SCREENS) {
         await p.route(`**${screen.path}`, (route) => fault.apply(route, outsiders));
       };
       await screen.open(page, server.url);
-      await screen.failed(page, fault.message);
+      await screen.failed(page, fault.message, fault.line);
       // Nothing was sent on to another host.
       expect(outsiders.otherVisits.slice(visitsBefore)).toEqual([]);
       await page.unroute(`**${screen.path}`);

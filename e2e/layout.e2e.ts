@@ -59,7 +59,7 @@ test.describe("a desktop window", () => {
     await openLogin(page, server);
     // A refused sign-in: the error toast.
     await signIn(page, { username: DEMO.username, password: "yanlis" });
-    const toast = shown(page, "toast");
+    const toast = shown(page, "toast").filter({ hasText: "Kullanıcı adı veya şifre hatalı." });
     await expect(toast).toBeVisible();
     expect((await box(toast)).width).toBeLessThanOrEqual(440);
     expect(await toast.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(229, 57, 53)");

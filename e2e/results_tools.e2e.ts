@@ -123,7 +123,7 @@ test("Tekrar Dene on the summary asks again and shows the lines", async ({ page,
   let fail = true;
   await page.route("**/api/v1/summary", (route) => (fail ? route.fulfill({ status: 500, body: "boom" }) : route.continue()));
   await openTile(page, server.url, "SUMMARY");
-  await expect(shown(page, "summary-error")).toHaveText("Beklenmeyen bir hata oluştu");
+  await expect(shown(page, "summary-error")).toHaveText("Sunucu isteği yanıtlayamadı.");
   fail = false;
   await shown(page, "retry-button").click();
   await expect(shown(page, "summary-row").first()).toContainText("Cari Kod");

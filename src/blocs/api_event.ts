@@ -24,9 +24,12 @@ export class ApiFinishedEvent extends ApiEvent {
   }
 }
 
-/** A request failed; `message` is shown to the dealer. */
+/** A request failed; `message` is shown to the dealer. `unreachable`: no answer came at all. */
 export class ApiFailedEvent extends ApiEvent {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly unreachable = false,
+  ) {
     super();
   }
 }

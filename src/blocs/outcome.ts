@@ -23,7 +23,7 @@ function drawable(data: unknown): boolean {
  * said success but sent something that is not a list of records).
  */
 export function outcomeOf(envelope: ApiResponseModel): ApiEvent {
-  if (envelope.success !== true) return new ApiFailedEvent(envelope.message);
+  if (envelope.success !== true) return new ApiFailedEvent(envelope.message, envelope.unreachable);
   if (!drawable(envelope.data)) return new ApiFailedEvent(UNEXPECTED_ERROR);
   return new ApiFinishedResponseModelEvent(envelope);
 }

@@ -102,6 +102,8 @@ describe("ApiHelper answers", () => {
     expect(plain(get)).toEqual(expected);
     const post = await new ApiHelper().postRequest("summary", "{}");
     expect(plain(post)).toEqual(expected);
+    // The server answered, even where the answer is an error.
+    expect([get.unreachable, post.unreachable]).toEqual([false, false]);
   });
 
   describe("a long answer that comes in many small pieces", () => {
@@ -143,8 +145,10 @@ describe("ApiHelper answers", () => {
 
   it("gives the unexpected-error envelope for a refused connection", async () => {
     pointSettingsAt(await unusedHost());
-    expect(plain(await new ApiHelper().request("version"))).toEqual(UNEXPECTED);
-    expect(plain(await new ApiHelper().postRequest("login", "{}"))).toEqual(UNEXPECTED);
+    for (const answer of [await new ApiHelper().request("version"), await new ApiHelper().postRequest("login", "{}")]) {
+      expect(plain(answer)).toEqual(UNEXPECTED);
+      expect(answer.unreachable).toBe(true);
+    }
   });
 
   it.each([
@@ -160,8 +164,11 @@ describe("ApiHelper answers", () => {
     });
     pointSettingsAt(resetting.host);
     try {
-      expect(plain(await new ApiHelper().request("summary"))).toEqual(UNEXPECTED);
-      expect(plain(await new ApiHelper().postRequest("summary", "{}"))).toEqual(UNEXPECTED);
+      for (const answer of [await new ApiHelper().request("summary"), await new ApiHelper().postRequest("summary", "{}")]) {
+        expect(plain(answer)).toEqual(UNEXPECTED);
+        // The connection dropped before an answer was read: the server counts as not reached.
+        expect(answer.unreachable).toBe(true);
+      }
     } finally {
       await resetting.close();
     }
@@ -323,7 +330,9 @@ describe("ApiHelper time-out", () => {
     });
     pointSettingsAt(stalling.host);
     try {
-      expect(plain(await new ApiHelper().request("summary"))).toEqual(UNEXPECTED);
+      const timedOut = await new ApiHelper().request("summary");
+      expect(plain(timedOut)).toEqual(UNEXPECTED);
+      expect(timedOut.unreachable).toBe(true);
       expect(plain(await new UserRepository().login("demo", "demo1234"))).toEqual(UNEXPECTED);
       // The client gave the exchanges up: the server sees their connections closed.
       expect(closed).toHaveLength(2);

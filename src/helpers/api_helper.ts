@@ -25,6 +25,8 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 /** Ends a request that went to, or was sent on to, somewhere other than the dealer server. */
 class RefusedRedirect extends Error {}
 class TimedOut extends Error {}
+/** The server could not be reached, or the connection dropped before its answer was read. */
+class Unreachable extends Error {}
 
 function originOf(address: string): string | undefined {
   try {
@@ -131,9 +133,9 @@ export class ApiHelper {
     });
     try {
       return await Promise.race([this._exchange(path, type, params, bearerToken, abort.signal), timedOut]);
-    } catch {
+    } catch (error) {
       abort.abort();
-      return this._getApiUnhandledError();
+      return this._getApiUnhandledError({ unreachable: error instanceof TimedOut || error instanceof Unreachable });
     } finally {
       clearTimeout(timer);
     }
@@ -162,7 +164,10 @@ export class ApiHelper {
     // Any 2xx answer is read like 200; 400 and 401 carry the server's own refusal.
     if ((status >= 200 && status <= 299) || status === 400 || status === 401) {
       // The answer is read as one text; the time-out above covers its reading too.
-      return this._getApiResponseModel(JSON.parse(await response.text()));
+      const text = await response.text().catch(() => {
+        throw new Unreachable();
+      });
+      return this._getApiResponseModel(JSON.parse(text));
     }
     await discardBody(response);
     return this._getApiUnhandledError();
@@ -178,7 +183,9 @@ export class ApiHelper {
     let address = url;
     let request = init;
     for (let hop = 0; ; hop++) {
-      const response = await client.fetch(address, request);
+      const response = await client.fetch(address, request).catch(() => {
+        throw new Unreachable();
+      });
       // A browser's opaque redirect answer (the Location hidden), or an answer from elsewhere.
       if (response.type === "opaqueredirect" || (response.url && originOf(response.url) !== origin)) {
         await discardBody(response);
@@ -255,7 +262,7 @@ export class ApiHelper {
     });
   }
 
-  _getApiUnhandledError(): ApiResponseModel {
-    return new ApiResponseModel({ success: false, message: UNEXPECTED_ERROR_MESSAGE, data: "" });
+  _getApiUnhandledError({ unreachable = false }: { unreachable?: boolean } = {}): ApiResponseModel {
+    return new ApiResponseModel({ success: false, message: UNEXPECTED_ERROR_MESSAGE, data: "", unreachable });
   }
 }

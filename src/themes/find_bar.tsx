@@ -83,8 +83,11 @@ export function FindBar({
   );
 }
 
+/** The bar's height with its margin, where its text is no taller than its buttons. */
+export const FIND_BAR_HEIGHT = 52;
+
 const styles = StyleSheet.create({
-  bar: { flexDirection: "row", alignItems: "center", gap: 6, marginHorizontal: 8, marginBottom: 8, minHeight: 44, maxWidth: 560 },
+  bar: { flexDirection: "row", alignItems: "center", gap: 6, marginHorizontal: 8, marginBottom: 8, minHeight: FIND_BAR_HEIGHT - 8, maxWidth: 560 },
   input: {
     flex: 1,
     minWidth: 0,

@@ -1,4 +1,4 @@
-import React, { memo, startTransition, useEffect, useMemo, useState } from "react";
+import React, { memo, startTransition, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import type { JsonRecord } from "../models/json_fields";
@@ -210,8 +210,16 @@ export type ResultTableProps<M> = {
   firstHeight?: number;
   /** Offers "Tabloda ara" above the table. */
   findable?: boolean;
+  /** Told after each landing of the find, once the table has moved to the row. */
+  onLanding?: () => void;
   testID?: string;
 };
+
+/** The height of a table body of `count` rows whose scroll area is at most `maxHeight`. */
+export function resultTableHeight(count: number, maxHeight: number): number {
+  const { row, header } = tableMetrics();
+  return Math.min(maxHeight, header + count * row);
+}
 
 // Rows read into the find index per step, so that reading a long answer never holds the page.
 const FIND_SLICE = 1000;
@@ -268,7 +276,7 @@ function useFind(index: FindIndex | null) {
  * visible window are mounted, records become models only when their row is drawn, the
  * header row stays on top, and the whole table scrolls sideways.
  */
-export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeight, firstHeight, findable = false, testID }: ResultTableProps<M>) {
+export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeight, firstHeight, findable = false, onLanding, testID }: ResultTableProps<M>) {
   const { row: rowHeight, header: headerHeight } = tableMetrics();
   const visibleRows = Math.ceil(maxHeight / rowHeight) + 1;
   const firstRows = Math.max(1, Math.min(visibleRows, Math.ceil(((firstHeight ?? maxHeight) - headerHeight) / rowHeight)));
@@ -290,7 +298,12 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
   }, [find.row, find.folded, find.steps]);
   const totalWidth = widths.reduce((sum, w) => sum + w, 0) + COLUMN_SPACING * (widths.length - 1) + 2 * EDGE;
   const lefts = useMemo(() => columnLefts(widths), [widths]);
-  const height = Math.min(maxHeight, headerHeight + records.length * rowHeight);
+  const height = resultTableHeight(records.length, maxHeight);
+  // After the body's own move (its effect runs first), the owner may bring the table into view.
+  useLayoutEffect(() => {
+    if (landing !== null) onLanding?.();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [landing]);
 
   // Made again only when the columns change, not on each keystroke of the find.
   const header = useMemo(

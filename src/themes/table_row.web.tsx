@@ -68,7 +68,8 @@ function classOf(css: CSSProperties, strong = false): string {
 
 // Made once per style: the row (plain and landed on) and each cell (plain and holding the found text).
 const rowClasses = new WeakMap<object, { plain: string; current: string }>();
-const cellClasses = new WeakMap<object, { plain: string; hit: string }>();
+// A cell's classes hold its look's text style (its colour among them) and its width: keyed by both.
+const cellClasses = new WeakMap<object, WeakMap<object, { plain: string; hit: string }>>();
 let placedClass = "";
 
 function rowClass(styles: RowStyles) {
@@ -82,11 +83,16 @@ function rowClass(styles: RowStyles) {
 }
 
 function cellClass(styles: RowStyles, cell: object) {
-  let names = cellClasses.get(cell);
+  let ofLook = cellClasses.get(styles.base);
+  if (ofLook === undefined) {
+    ofLook = new WeakMap();
+    cellClasses.set(styles.base, ofLook);
+  }
+  let names = ofLook.get(cell);
   if (names === undefined) {
     const plain = toCss(cell, toCss(styles.base.cellText, { ...TWO_LINES }));
     names = { plain: classOf(plain), hit: classOf(toCss(styles.base.hit, { ...plain })) };
-    cellClasses.set(cell, names);
+    ofLook.set(cell, names);
   }
   return names;
 }

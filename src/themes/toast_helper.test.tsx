@@ -23,7 +23,8 @@ describe("ToastHost", () => {
 
   it("shows nothing until the first toast, then shows each toast", async () => {
     renderWithProviders(<ToastHost />);
-    expect(screen.queryByText("Kaydedildi")).toBeNull();
+    // Not even an empty toast waits hidden for the first message.
+    expect(screen.queryByTestId("toast")).toBeNull();
     act(() => ToastHelper.showSuccessMessage("Kaydedildi"));
     expect(await screen.findByText("Kaydedildi")).toBeTruthy();
     act(() => ToastHelper.showErrorMessage("Bağlantı yok"));

@@ -5,7 +5,10 @@ import Toast, { ToastConfig } from "react-native-toast-message";
 import { Colors, FONT_FAMILY } from "./colors";
 import { CORNER_RADIUS, MESSAGE_MAX_WIDTH, SPACING } from "./house_look";
 
+// The toast layer draws its current toast even before the first one is asked for (hidden, with
+// no text): a toast without text is not drawn at all.
 function ToastBody({ text, background }: { text?: string; background: string }) {
+  if (!text) return null;
   return (
     <View style={[styles.toast, { backgroundColor: background }]} testID="toast" accessibilityRole="alert">
       <Text style={styles.text}>{text}</Text>

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from "react";
+import React, { useLayoutEffect, useRef, useState } from "react";
 import { LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { ApiEvent, ApiFailedEvent, ApiFinishedResponseModelEvent, ApiStartedEvent } from "../blocs/api_event";
@@ -25,9 +25,11 @@ import { CustomFlatButton } from "../themes/custom_flat_button";
 import { CustomText } from "../themes/custom_text";
 import { Form, FormKey, TextController } from "../themes/form";
 import { useLayoutColumn } from "../themes/layout_column";
-import { columnWidths, ResultTable, TableColumn } from "../themes/result_table";
+import { columnWidths, ResultTable, resultTableHeight, TableColumn } from "../themes/result_table";
 import { RETRY_TEXT, ToolButton } from "../themes/tool_button";
+import { FIND_BAR_HEIGHT } from "../themes/find_bar";
 import { BaseUserScreen } from "./base_user_screen";
+import { failureText } from "./failure_text";
 import { QuickRangeChips } from "./quick_range_chips";
 import { useScreenContext } from "./screen_context";
 
@@ -212,7 +214,9 @@ function ResultsArea<M>({
   shownRequest,
   onRetry,
   maxHeight,
-  firstHeight,
+  reveal,
+  chromeHeight,
+  onChrome,
 }: {
   bloc: SearchBloc;
   user: UserModel;
@@ -222,30 +226,47 @@ function ResultsArea<M>({
   /** Repeats the failed search. */
   onRetry: () => void;
   maxHeight: number;
-  /** How much of the table the window shows before any scrolling. */
-  firstHeight: number;
+  /** Brings the results, `height` tall, into the window: the page scrolls to them. */
+  reveal: (height: number) => void;
+  /** The height of what stands above the table's rows (the tools and the find bar), last measured. */
+  chromeHeight: number;
+  onChrome: (height: number) => void;
 }) {
   const event = useStream(bloc.stream);
   const { wide, columnWidth } = useLayoutColumn();
+  const data = event instanceof ApiFinishedResponseModelEvent ? event.responseModel.data : null;
+  const records = data !== null && !isEmptyData(data) ? (data as JsonRecord[]) : null;
+  const bodyHeight = records === null || records.length === 0 ? 0 : resultTableHeight(records.length, maxHeight);
+  // A new answer with rows, or a new height of its table, brings the table into the window
+  // before it is painted, so that every row it scrolls to (and the find's landing) is on the screen.
+  useLayoutEffect(() => {
+    if (bodyHeight > 0) reveal(chromeHeight + bodyHeight);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [records, bodyHeight, chromeHeight]);
   if (!(event instanceof ApiFinishedResponseModelEvent)) {
     return (
       <View style={[styles.hint, wide && { width: columnWidth - 2 * LIST_PADDING, alignSelf: "center" }]} testID="results-hint">
         <CustomText textAlign="center">{HINT_TEXT}</CustomText>
         {event instanceof ApiFailedEvent ? (
           <View style={styles.retry}>
+            <CustomText textAlign="center" testID="failure-line">
+              {failureText(event)}
+            </CustomText>
             <ToolButton label={RETRY_TEXT} onPress={onRetry} testID="retry-button" />
           </View>
         ) : null}
       </View>
     );
   }
-  const data = event.responseModel.data;
-  if (isEmptyData(data)) return null;
-  const records = data as JsonRecord[];
+  if (records === null) return null;
   const empty = records.length === 0;
+  const onLayout = (e: LayoutChangeEvent) => {
+    if (empty) return;
+    onChrome(e.nativeEvent.layout.height - bodyHeight);
+  };
   return (
     // In a wide window the table takes the width it needs, up to the window's, centred.
-    <View testID="results" style={wide ? styles.wideResults : undefined}>
+    <View testID="results" style={wide ? styles.wideResults : undefined} onLayout={onLayout}>
       <View style={styles.tools}>
         <CustomText fontSize={10} testID="result-count">{empty ? "" : `${records.length} kayıt`}</CustomText>
         <View style={styles.actions}>
@@ -253,7 +274,7 @@ function ResultsArea<M>({
           <PrintButton onPrint={(onProgress) => printRows(config, records, shownRequest.current, user, onProgress)} disabled={empty} />
         </View>
       </View>
-      {_getBody(config, records, maxHeight, firstHeight)}
+      {_getBody(config, records, maxHeight, maxHeight, () => reveal(chromeHeight + bodyHeight))}
       {empty ? (
         <View style={styles.hint} testID="results-empty">
           <CustomText textAlign="center">{EMPTY_TEXT}</CustomText>
@@ -264,7 +285,7 @@ function ResultsArea<M>({
 }
 
 /** The results table of a screen for the envelope's data. */
-export function _getBody<M>(config: SearchScreenConfig<M>, records: JsonRecord[], maxHeight: number, firstHeight?: number) {
+export function _getBody<M>(config: SearchScreenConfig<M>, records: JsonRecord[], maxHeight: number, firstHeight?: number, onLanding?: () => void) {
   return (
     <ResultTable
       records={records}
@@ -274,6 +295,7 @@ export function _getBody<M>(config: SearchScreenConfig<M>, records: JsonRecord[]
       maxHeight={maxHeight}
       firstHeight={firstHeight}
       findable={records.length > 0}
+      onLanding={onLanding}
       testID="result-table"
     />
   );
@@ -298,6 +320,10 @@ export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserMode
   const window = useWindowDimensions();
   const [visibleHeight, setVisibleHeight] = useState(window.height - 160);
   const [resultsTop, setResultsTop] = useState(0);
+  // What stands above the table's rows in the results: the tools line and the find bar.
+  const [chrome, setChrome] = useState(TOOLS_HEIGHT + FIND_BAR_HEIGHT);
+  const page = useRef<ScrollView>(null);
+  const pageTop = useRef(0);
   useBlocListener(bloc.stream, (event: ApiEvent) => {
     // Only the latest search's answer arrives, so it answers the last request sent.
     if (event instanceof ApiFinishedResponseModelEvent) shownRequest.current = state.lastRequest;
@@ -305,12 +331,28 @@ export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserMode
   });
 
   const onLayout = (e: LayoutChangeEvent) => setVisibleHeight(e.nativeEvent.layout.height);
+  // The page scrolls so that the results start at the window's top, as far as it can scroll.
+  const reveal = (height: number) => {
+    const y = Math.max(0, Math.min(resultsTop, resultsTop + height + LIST_PADDING - visibleHeight));
+    if (Math.abs(pageTop.current - y) < 1) return;
+    pageTop.current = y;
+    page.current?.scrollTo({ y, animated: false });
+  };
   // The form keeps the column's width; the results may use the whole window.
   const { wide, columnWidth } = useLayoutColumn();
   const formColumn = wide ? { width: columnWidth - 2 * LIST_PADDING, alignSelf: "center" as const } : undefined;
   const innerBody = (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" onLayout={onLayout}>
-      <View style={formColumn}>
+    <ScrollView
+      ref={page}
+      style={styles.fill}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      onLayout={onLayout}
+      onScroll={(e) => (pageTop.current = e.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={16}
+    >
+      {/* The results start where the form ends (a filled date field grows the form). */}
+      <View style={formColumn} onLayout={(e) => setResultsTop(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}>
         <CustomText fontSize={config.headerSize} fontWeight="700" textAlign="center" heading={1} testID="search-header">
           {config.header}
         </CustomText>
@@ -318,7 +360,7 @@ export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserMode
         <CustomText color={Colors.red}>{NOTE_TEXT}</CustomText>
         <SearchForm state={state} config={config} onSearch={() => search(context, user, state, bloc, config.withState)} />
       </View>
-      <View onLayout={(e) => setResultsTop(e.nativeEvent.layout.y)}>
+      <View>
         <BlocBuilder bloc={bloc}>
           <ResultsArea
             bloc={bloc}
@@ -326,8 +368,11 @@ export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserMode
             config={config}
             shownRequest={shownRequest}
             onRetry={() => retry(context, state, bloc)}
-            maxHeight={Math.max(240, visibleHeight - 16)}
-            firstHeight={visibleHeight - resultsTop - TOOLS_HEIGHT}
+            // The results fit the window: the table's rows take what the tools and the find bar leave.
+            maxHeight={Math.max(240, visibleHeight - chrome - LIST_PADDING)}
+            reveal={reveal}
+            chromeHeight={chrome}
+            onChrome={(height) => setChrome((was) => (Math.abs(was - height) < 1 ? was : height))}
           />
         </BlocBuilder>
       </View>
@@ -349,6 +394,6 @@ const styles = StyleSheet.create({
   hint: { paddingVertical: 24, paddingHorizontal: 8 },
   wideResults: { alignSelf: "center", maxWidth: "100%" },
   tools: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", height: TOOLS_HEIGHT - 8, marginHorizontal: 8, marginBottom: 8 },
-  retry: { alignItems: "center", marginTop: 16 },
+  retry: { alignItems: "center", marginTop: 16, gap: 12 },
   actions: { flexDirection: "row", gap: 8 },
 });

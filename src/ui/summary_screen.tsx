@@ -16,6 +16,7 @@ import { SizeConfig } from "../themes/size_config";
 import { textWidth } from "../themes/text_width";
 import { RETRY_TEXT, ToolButton } from "../themes/tool_button";
 import { BaseUserScreen } from "./base_user_screen";
+import { failureText } from "./failure_text";
 
 
 /** An error toast for a failed summary. */
@@ -65,20 +66,33 @@ function SummaryContent({ bloc }: { bloc: SummaryBloc }) {
   const { wide, columnStyle } = useLayoutColumn();
   // The failure whose request is being repeated: the wave shows until the new answer.
   const [retried, setRetried] = useState<ApiEvent | null>(null);
+  const heading = (
+    <>
+      <View style={styles.gap} />
+      <CustomText fontSize={25} fontWeight="700" textAlign="center" heading={1} testID="summary-heading">
+        HESAP ÖZETİ
+      </CustomText>
+      <View style={styles.gap} />
+    </>
+  );
   if (event instanceof ApiFailedEvent && event !== retried) {
-    // A failed summary says why instead of waiting for ever, and can ask again.
+    // A failed summary keeps its heading and says what happened (the toast carries the message),
+    // instead of waiting for ever, and can ask again.
     return (
-      <View style={[styles.message, columnStyle]}>
-        <CustomText textAlign="center" testID="summary-error">{event.message}</CustomText>
-        <View style={styles.retry}>
-          <ToolButton
-            label={RETRY_TEXT}
-            onPress={() => {
-              setRetried(event);
-              bloc.init();
-            }}
-            testID="retry-button"
-          />
+      <View style={styles.failed}>
+        <View style={columnStyle}>{heading}</View>
+        <View style={[styles.message, columnStyle]}>
+          <CustomText textAlign="center" testID="summary-error">{failureText(event)}</CustomText>
+          <View style={styles.retry}>
+            <ToolButton
+              label={RETRY_TEXT}
+              onPress={() => {
+                setRetried(event);
+                bloc.init();
+              }}
+              testID="retry-button"
+            />
+          </View>
         </View>
       </View>
     );
@@ -92,13 +106,7 @@ function SummaryContent({ bloc }: { bloc: SummaryBloc }) {
   }
   return (
     <ScrollView contentContainerStyle={styles.column}>
-      <View style={columnStyle}>
-        <View style={styles.gap} />
-        <CustomText fontSize={25} fontWeight="700" textAlign="center" heading={1} testID="summary-heading">
-          HESAP ÖZETİ
-        </CustomText>
-        <View style={styles.gap} />
-      </View>
+      <View style={columnStyle}>{heading}</View>
       <View style={wide ? styles.wideTable : undefined}>{_getBody(event.responseModel.data)}</View>
     </ScrollView>
   );
@@ -127,6 +135,7 @@ const styles = StyleSheet.create({
   second: { paddingVertical: 6, alignItems: "center" },
   wideTable: { alignSelf: "center", maxWidth: "100%" },
   waiting: { flex: 1, alignItems: "center", justifyContent: "center" },
+  failed: { flex: 1 },
   message: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 24 },
   retry: { marginTop: 16 },
 });
