@@ -34,7 +34,8 @@ const FAULTS: Fault[] = [
   {
     name: "redirect to another host",
     message: UNEXPECTED,
-    line: NOT_ANSWERED,
+    // The browser refuses to follow it and gives the page no answer, as for a failed connection.
+    line: UNREACHABLE,
     apply: (r, o) => r.fulfill({ status: 307, headers: { Location: o.other + new URL(r.request().url()).pathname } }),
   },
 ];

@@ -168,3 +168,28 @@ test.describe("a phone-size window keeps the phone's sizes", () => {
     expect((await box(alert.getByTestId("alert-dialog-surface"))).width).toBeCloseTo(PHONE.width - 52, 0);
   });
 });
+
+for (const [name, size] of [
+  ["a phone-size", PHONE],
+  ["a desktop", DESKTOP],
+] as const) {
+  test(`in ${name} window every home tile's label has one size, and each fits its tile`, async ({ page, server }) => {
+    await page.setViewportSize(size);
+    await openLogin(page, server);
+    await signIn(page, ADMIN);
+    await expect(shown(page, "tile-TRANSACTIONS")).toBeVisible();
+    const labels = page.locator('[data-testid^="tile-"]:not([data-testid="tile-grid"])').filter({ visible: true }).locator("div[dir]");
+    await expect(async () => {
+      const drawn = await labels.evaluateAll((all) =>
+        all.map((label) => {
+          const tile = label.closest('[data-testid^="tile-"]')!.getBoundingClientRect();
+          const text = label.getBoundingClientRect();
+          return { size: getComputedStyle(label).fontSize, fits: text.left >= tile.left && text.right <= tile.right };
+        }),
+      );
+      expect(drawn).toHaveLength(8);
+      expect(new Set(drawn.map((d) => d.size)).size).toBe(1);
+      expect(drawn.every((d) => d.fits)).toBe(true);
+    }).toPass();
+  });
+}

@@ -43,11 +43,14 @@ export function CustomFlatButton({
   text,
   onPressed,
   style,
+  labelSize,
   testID,
 }: {
   text: string;
   onPressed: () => void;
   style?: ViewStyle;
+  /** The label's size in the unit, where buttons side by side share one; absent: fitted to this button. */
+  labelSize?: number;
   testID?: string;
 }) {
   const [box, setBox] = useState({ width: 0, height: Infinity });
@@ -62,7 +65,7 @@ export function CustomFlatButton({
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
       <View style={styles.label}>
-        <CustomText color={Colors.grey800} fontSize={fittedLabelSize(text, box.width, box.height)}>
+        <CustomText color={Colors.grey800} fontSize={labelSize ?? fittedLabelSize(text, box.width, box.height)}>
           {text}
         </CustomText>
       </View>

@@ -9,7 +9,7 @@ import { TableRow } from "./table_row";
 import type { Landing, RowPlace } from "./result_rows_props";
 import { FindIndex, findRows, findStatus, foldQuery, indexRows, matchAfter, matchingCells } from "./table_find";
 import { SizeConfig } from "./size_config";
-import { textWidth, widestText } from "./text_width";
+import { textWidth, widestText, widthForTwoLines } from "./text_width";
 
 /** One column of a results table. */
 export type TableColumn<M> = {
@@ -38,7 +38,11 @@ const FIRST_SIZING_ROWS = 200;
 
 function columnWidth<M>(column: TableColumn<M>, records: JsonRecord[], rows: number, size: number): number {
   const header = textWidth(column.header, size, true);
-  if (column.width !== undefined) return Math.ceil(Math.max(column.width, header));
+  if (column.width !== undefined) {
+    // A set width grows only as far as a text needs to show whole in the cell's two lines.
+    const needed = widthForTwoLines(Math.min(rows, records.length), (i) => column.rawText(records[i]), size, column.width);
+    return Math.ceil(Math.max(needed === column.width ? needed : needed + 2, header));
+  }
   const widest = widestText(Math.min(rows, records.length), (i) => column.rawText(records[i]), size);
   return Math.ceil(Math.max(widest, header)) + 2;
 }

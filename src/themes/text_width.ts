@@ -27,3 +27,28 @@ export function widestText(count: number, textAt: (index: number) => string, fon
   }
   return widestEm * fontSize;
 }
+
+/** The narrowest width in which `text` takes at most two lines, broken at a space (one line if it has none). */
+export function twoLineWidth(text: string, fontSize: number): number {
+  const whole = textWidth(text, fontSize);
+  let best = whole;
+  for (let at = text.indexOf(" "); at >= 0; at = text.indexOf(" ", at + 1)) {
+    const widest = Math.max(textWidth(text.slice(0, at).trimEnd(), fontSize), textWidth(text.slice(at + 1).trimStart(), fontSize));
+    if (widest < best) best = widest;
+  }
+  return best;
+}
+
+/**
+ * The width a column of at least `width` needs so that each of `count` texts shows whole in at
+ * most two lines. Texts that fit one line at the width so far are not looked at again.
+ */
+export function widthForTwoLines(count: number, textAt: (index: number) => string, fontSize: number, width: number): number {
+  let needed = width;
+  for (let i = 0; i < count; i++) {
+    const text = textAt(i);
+    if (text.length * WIDEST_EM * fontSize <= needed || textWidth(text, fontSize) <= needed) continue;
+    needed = Math.max(needed, twoLineWidth(text, fontSize));
+  }
+  return needed;
+}

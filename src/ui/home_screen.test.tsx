@@ -1,9 +1,11 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { invoicePortalUrl, Settings } from "../config";
 import { Colors } from "../themes/colors";
+import { fittedLabelSize } from "../themes/custom_flat_button";
+import { SizeConfig } from "../themes/size_config";
 import { UserModel } from "../models/user_model";
 import { renderAppStack, routeNames, topRouteKey } from "../test_support/app_stack";
 import { flush, hostChildren, renderWithProviders, setWindow, TestNode } from "../test_support/render";
@@ -25,6 +27,12 @@ afterAll(() => {
 // The waiting wave and the toasts animate on timers; fake ones keep them still.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
+
+/** Whether `node` stands inside `ancestor` in the rendered tree. */
+function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
+  for (let at = node.parent as { parent: unknown } | null; at; at = at.parent as { parent: unknown } | null) if (at === ancestor) return true;
+  return false;
+}
 
 const dealer = (fields: Partial<ConstructorParameters<typeof UserModel>[0]> = {}) =>
   new UserModel({ id: 1, username: "demo", password: "demo1234", chid: "D0001", locationId: null, ...fields });
@@ -54,6 +62,25 @@ describe("tile grid", () => {
     setWindow(360, height);
     const tall = screen.UNSAFE_getAllByType(View).filter((v) => StyleSheet.flatten(v.props.style)?.height === expected);
     expect(tall).toHaveLength(8);
+  });
+});
+
+describe("tile labels", () => {
+  it.each([
+    ["a dealer", "D0001"],
+    ["the administrator", "head_qvorn"],
+  ])("share one size for %s: the largest at which every label fits its tile", (_who, chid) => {
+    setWindow(390, 844);
+    renderWithProviders(<HomeScreen user={dealer({ chid })} />);
+    fireEvent(screen.getByTestId("tile-grid"), "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    const sizes = screen.getAllByTestId(/^tile-(?!grid)/).map((tile) => {
+      const label = screen.UNSAFE_getAllByType(Text).find((text) => tile === text || isInside(text, tile))!;
+      return StyleSheet.flatten(label.props.style).fontSize as number;
+    });
+    expect(new Set(sizes).size).toBe(1);
+    // The longest single line of the shown tiles sets it.
+    const longest = chid === "head_qvorn" ? "TRANSFERLER" : "SİPARİŞLER";
+    expect(sizes[0]).toBeCloseTo(fittedLabelSize(longest, 390 / 3 - 16, tileHeight(844)) * SizeConfig.safeBlockHorizontal, 6);
   });
 });
 

@@ -1,10 +1,10 @@
-import React from "react";
+import React, { useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { apiBaseUrl, invoicePortalUrl, Settings } from "../config";
 import { AlertHelper } from "../themes/alert_helper";
 import type { UserModel } from "../models/user_model";
-import { CustomFlatButton } from "../themes/custom_flat_button";
+import { CustomFlatButton, fittedLabelSize } from "../themes/custom_flat_button";
 import { BaseUserScreen } from "./base_user_screen";
 import { push, pushWebViewForResult, replace } from "./navigation";
 import { PageType } from "./page_types";
@@ -115,8 +115,15 @@ export function HomeScreen({ user }: { user: UserModel }) {
   const { height } = useWindowDimensions();
   const tile = { height: tileHeight(height) };
   const isAdmin = user.chid === Settings.adminCode;
+  const [gridWidth, setGridWidth] = useState(0);
+  // Every tile's label has one size: the largest at which the longest label fits its tile.
+  const tileWidth = gridWidth / GRID[0].length - 2 * TILE_MARGIN;
+  const labelSize =
+    gridWidth > 0
+      ? Math.min(...GRID.flat().flatMap((cell) => (cell && (!cell.adminOnly || isAdmin) ? [fittedLabelSize(cell.text, tileWidth, tile.height)] : [])))
+      : undefined;
   const innerBody = (
-    <View style={styles.grid} testID="tile-grid">
+    <View style={styles.grid} testID="tile-grid" onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}>
       {GRID.map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((cell, c) => (
@@ -127,6 +134,7 @@ export function HomeScreen({ user }: { user: UserModel }) {
                     text={cell.text}
                     onPressed={() => goToPage(user, cell.page)}
                     style={styles.fill}
+                    labelSize={labelSize}
                     testID={`tile-${cell.page}`}
                   />
                 </View>
@@ -140,10 +148,12 @@ export function HomeScreen({ user }: { user: UserModel }) {
   return <BaseUserScreen user={user} title="İŞLEMLER" innerBody={innerBody} showUser testID="home-screen" />;
 }
 
+const TILE_MARGIN = 8;
+
 const styles = StyleSheet.create({
   grid: { paddingTop: 8 },
   row: { flexDirection: "row" },
   cell: { flex: 1 },
-  tile: { margin: 8 },
+  tile: { margin: TILE_MARGIN },
   fill: { flex: 1 },
 });
