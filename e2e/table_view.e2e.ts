@@ -44,6 +44,16 @@ test("each table keeps its own text colour, whichever table was shown before", a
   }
 });
 
+test("on a phone every orders cell shows its whole text: a long product name wraps, it is not cut", async ({ page, server }) => {
+  await openLogin(page, server);
+  await signIn(page, DEMO);
+  await searchTile(page, "ORDERS");
+  const cut = await shown(page, "table-row")
+    .locator('[role="cell"]')
+    .evaluateAll((cells) => cells.filter((cell) => cell.scrollHeight > cell.clientHeight + 1 || cell.scrollWidth > cell.clientWidth + 1).map((cell) => cell.textContent));
+  expect(cut).toEqual([]);
+});
+
 /**
  * Whether the element drawn at the centre of `locator`'s box belongs to it; a row wider than the
  * window (the table scrolls sideways) is taken at the centre of its part across the window.
@@ -109,5 +119,20 @@ for (const [name, size] of [
     const box = (await current.boundingBox())!;
     expect(box.y).toBeGreaterThanOrEqual(0);
     expect(box.y + box.height).toBeLessThanOrEqual(size.height);
+
+    // The page moved down a little (the table's foot below the window's edge): scrolling the
+    // rows brings the whole table back into the window.
+    const fits = async () => {
+      const now = (await shown(page, "result-table").boundingBox())!;
+      expect(now.y).toBeGreaterThanOrEqual(0);
+      expect(now.y + now.height).toBeLessThanOrEqual(size.height + 1);
+    };
+    await expect(fits).toPass();
+    await page.mouse.move(size.width / 2, (await shown(page, "export-button").boundingBox())!.y + 10);
+    await page.mouse.wheel(0, -200);
+    await expect(async () => expect((await shown(page, "result-table").boundingBox())!.y).toBeGreaterThan(table.y + 100)).toPass();
+    await page.mouse.move(size.width / 2, (await shown(page, "result-table").boundingBox())!.y + 150);
+    await page.mouse.wheel(0, 300);
+    await expect(fits).toPass();
   });
 }

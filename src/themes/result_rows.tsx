@@ -11,7 +11,7 @@ const styles = StyleSheet.create({ firstRows: { flex: 1, overflow: "hidden" } })
  * same rows.
  */
 export function ResultRows(props: ResultRowsProps) {
-  const { data, rowHeight, headerHeight, columnLefts, columnWidths, width, height, header, renderRow, keyOf, painted, firstRows, visibleRows, extraData, testID, landing } = props;
+  const { data, rowHeight, headerHeight, columnLefts, columnWidths, width, height, header, renderRow, keyOf, painted, firstRows, visibleRows, extraData, testID, landing, onScrollRows } = props;
   const list = useRef<FlatList<unknown>>(null);
   const sideways = useRef<ScrollView>(null);
   const view = useRef({ x: 0, width: 0 });
@@ -39,6 +39,8 @@ export function ResultRows(props: ResultRowsProps) {
       updateCellsBatchingPeriod={30}
       removeClippedSubviews
       nestedScrollEnabled
+      onScroll={onScrollRows}
+      scrollEventThrottle={100}
       focusable
       role="table"
       aria-label="Sonuçlar"

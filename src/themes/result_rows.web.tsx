@@ -69,7 +69,9 @@ export function columnsWithin(lefts: readonly number[], widths: readonly number[
  * both scroll areas just before the commit that draws its rows.
  */
 export function ResultRows(props: ResultRowsProps) {
-  const { data, rowHeight, headerHeight, columnLefts, columnWidths, width, height, header, renderRow, painted, firstRows, shownColumns, visibleRows, testID, landing } = props;
+  const { data, rowHeight, headerHeight, columnLefts, columnWidths, width, height, header, renderRow, painted, firstRows, shownColumns, visibleRows, testID, landing, onScrollRows } = props;
+  const onScrolled = useRef(onScrollRows);
+  onScrolled.current = onScrollRows;
   const count = data.length;
   const overscan = Math.ceil(OVERSCAN_DOWN / rowHeight);
   const pool = Math.min(count, painted ? visibleRows + 2 * overscan : firstRows);
@@ -109,6 +111,7 @@ export function ResultRows(props: ResultRowsProps) {
       const h = nodeOf(across.current);
       if (!v || !h) return;
       const next = { top: v.scrollTop, left: h.scrollLeft, shown: h.clientWidth };
+      if (next.top !== scrolled.current.top) onScrolled.current?.();
       scrolled.current = { top: next.top, left: next.left };
       const d = drawn.current;
       const w = d.windowAt(next.top, next.left, next.shown, d.fill);

@@ -52,6 +52,8 @@ export type ResultRowsProps = {
   extraData: string;
   testID?: string;
   landing: Landing | null;
+  /** Told when the rows scroll up or down (by the dealer or by a landing). */
+  onScrollRows?: () => void;
 };
 
 /** The styles a table row is drawn with (made once per table look, see result_table.tsx). */

@@ -214,8 +214,8 @@ export type ResultTableProps<M> = {
   firstHeight?: number;
   /** Offers "Tabloda ara" above the table. */
   findable?: boolean;
-  /** Told after each landing of the find, once the table has moved to the row. */
-  onLanding?: () => void;
+  /** Told when the rows move: after each landing of the find, and whenever they scroll up or down. */
+  onRowsMoved?: () => void;
   testID?: string;
 };
 
@@ -280,7 +280,7 @@ function useFind(index: FindIndex | null) {
  * visible window are mounted, records become models only when their row is drawn, the
  * header row stays on top, and the whole table scrolls sideways.
  */
-export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeight, firstHeight, findable = false, onLanding, testID }: ResultTableProps<M>) {
+export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeight, firstHeight, findable = false, onRowsMoved, testID }: ResultTableProps<M>) {
   const { row: rowHeight, header: headerHeight } = tableMetrics();
   const visibleRows = Math.ceil(maxHeight / rowHeight) + 1;
   const firstRows = Math.max(1, Math.min(visibleRows, Math.ceil(((firstHeight ?? maxHeight) - headerHeight) / rowHeight)));
@@ -305,7 +305,7 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
   const height = resultTableHeight(records.length, maxHeight);
   // After the body's own move (its effect runs first), the owner may bring the table into view.
   useLayoutEffect(() => {
-    if (landing !== null) onLanding?.();
+    if (landing !== null) onRowsMoved?.();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [landing]);
 
@@ -355,6 +355,7 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
       extraData={`${shownColumns}|${find.folded}|${find.row}`}
       testID={testID}
       landing={landing}
+      onScrollRows={onRowsMoved}
     />
   );
 

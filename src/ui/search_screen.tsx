@@ -285,7 +285,7 @@ function ResultsArea<M>({
 }
 
 /** The results table of a screen for the envelope's data. */
-export function _getBody<M>(config: SearchScreenConfig<M>, records: JsonRecord[], maxHeight: number, firstHeight?: number, onLanding?: () => void) {
+export function _getBody<M>(config: SearchScreenConfig<M>, records: JsonRecord[], maxHeight: number, firstHeight?: number, onRowsMoved?: () => void) {
   return (
     <ResultTable
       records={records}
@@ -295,7 +295,7 @@ export function _getBody<M>(config: SearchScreenConfig<M>, records: JsonRecord[]
       maxHeight={maxHeight}
       firstHeight={firstHeight}
       findable={records.length > 0}
-      onLanding={onLanding}
+      onRowsMoved={onRowsMoved}
       testID="result-table"
     />
   );
@@ -323,7 +323,6 @@ export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserMode
   // What stands above the table's rows in the results: the tools line and the find bar.
   const [chrome, setChrome] = useState(TOOLS_HEIGHT + FIND_BAR_HEIGHT);
   const page = useRef<ScrollView>(null);
-  const pageTop = useRef(0);
   useBlocListener(bloc.stream, (event: ApiEvent) => {
     // Only the latest search's answer arrives, so it answers the last request sent.
     if (event instanceof ApiFinishedResponseModelEvent) shownRequest.current = state.lastRequest;
@@ -334,8 +333,6 @@ export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserMode
   // The page scrolls so that the results start at the window's top, as far as it can scroll.
   const reveal = (height: number) => {
     const y = Math.max(0, Math.min(resultsTop, resultsTop + height + LIST_PADDING - visibleHeight));
-    if (Math.abs(pageTop.current - y) < 1) return;
-    pageTop.current = y;
     page.current?.scrollTo({ y, animated: false });
   };
   // The form keeps the column's width; the results may use the whole window.
@@ -348,8 +345,6 @@ export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserMode
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       onLayout={onLayout}
-      onScroll={(e) => (pageTop.current = e.nativeEvent.contentOffset.y)}
-      scrollEventThrottle={16}
     >
       {/* The results start where the form ends (a filled date field grows the form). */}
       <View style={formColumn} onLayout={(e) => setResultsTop(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}>
