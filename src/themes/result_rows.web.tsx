@@ -71,7 +71,9 @@ export function columnsWithin(lefts: readonly number[], widths: readonly number[
 export function ResultRows(props: ResultRowsProps) {
   const { data, rowHeight, headerHeight, columnLefts, columnWidths, width, height, header, renderRow, painted, firstRows, shownColumns, visibleRows, testID, landing, onScrollRows } = props;
   const onScrolled = useRef(onScrollRows);
-  onScrolled.current = onScrollRows;
+  useLayoutEffect(() => {
+    onScrolled.current = onScrollRows;
+  });
   const count = data.length;
   const overscan = Math.ceil(OVERSCAN_DOWN / rowHeight);
   const pool = Math.min(count, painted ? visibleRows + 2 * overscan : firstRows);
