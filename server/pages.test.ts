@@ -2,7 +2,7 @@ import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
 import { formatAmount } from "./format";
-import { Running, kurus, payByCard, plain, postForm, postJson, removeTempDirs, start, submitOrder, tempDir, testDay } from "./test_support";
+import { Running, kurus, payByCard, postForm, postJson, removeTempDirs, start, submitOrder, tempDir, testDay } from "./test_support";
 
 let server: Running;
 beforeAll(async () => {
@@ -342,7 +342,7 @@ describe("card payment pages", () => {
     const after = await summary();
     expect(summaryKurus(after.Bakiye)).toBe(balance - paid);
     expect(after.Bakiye.endsWith(balance - paid > 0 ? "(Borç)" : balance - paid < 0 ? "(Alacak)" : ",00 TL")).toBe(true);
-    expect(after["Son Ödeme Yapılan Tarih"]).toBe(plain(testDay(0)));
+    expect(after["Son Ödeme Yapılan Tarih"]).toBe(testDay(0));
     expect(summaryKurus(after["Son Ödeme Tutarı"])).toBe(paid);
     const statement = await statementToday();
     expect(statement).toHaveLength(moves.length + 1);
