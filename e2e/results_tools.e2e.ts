@@ -210,6 +210,19 @@ test("find in the big dealer's year lands on a document number deep in the table
   expect(bytes.toString("utf8").slice(1).trimEnd().split("\r\n")).toHaveLength(records.length + 1);
 });
 
+test("find forgives the keyboard: \"odeme\" finds the statement's \"ödeme\" rows", async ({ page, server }) => {
+  await openTile(page, server.url, "BANK_STATEMENT");
+  await shown(page, "range-Son 3 Ay").click();
+  const answer = page.waitForResponse((r) => r.url().endsWith("/api/v1/extras"));
+  await shown(page, "search-button").click();
+  const records = ((await (await answer).json()) as { data: Record<string, string | null>[] }).data;
+  const paid = records.filter((r) => (r.ACIKLAMA ?? "").includes("ödeme")).length;
+  expect(paid).toBeGreaterThan(0);
+  await shown(page, "find-field").fill("odeme");
+  await expect(shown(page, "find-status")).toHaveText(`1 / ${paid}`);
+  await expect(shown(page, "table-row-current")).toContainText("ödeme");
+});
+
 test("Yazdır / PDF prints a document of the shown rows in a frame of its own, never the app's page", async ({ page, server }) => {
   // Every print call is noted, with the document it printed.
   await page.addInitScript(() => {

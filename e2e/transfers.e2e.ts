@@ -221,3 +221,77 @@ test("a slow answer for an earlier tab does not replace the newer tab's cards", 
   expect(await cardTexts(groupsScreen(page))).toEqual(peltu.map((t) => t.replace(/\s+/g, "")));
   await expect(tab(page, 2)).toHaveAttribute("aria-selected", "true");
 });
+
+/** Where the first letter of each of a card's values starts (its text, not its box, which holds any padding). */
+async function valueLefts(card: ReturnType<Page["getByTestId"]>, values: string[]): Promise<number[]> {
+  return Promise.all(
+    values.map((value) =>
+      card.getByText(value, { exact: true }).evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return range.getClientRects()[0].left;
+      }),
+    ),
+  );
+}
+
+/** Waits until a card has come to rest within the window (the tab pages slide into place). */
+async function settled(page: Page, card: ReturnType<Page["getByTestId"]>): Promise<void> {
+  const width = page.viewportSize()!.width;
+  let last = "";
+  await expect
+    .poll(async () => {
+      const box = await card.boundingBox();
+      const now = box ? `${box.x},${box.y},${box.width}` : "";
+      const still = box !== null && now === last && box.x >= 0 && box.x + box.width <= width;
+      last = now;
+      return still;
+    }, { intervals: [100] })
+    .toBe(true);
+}
+
+for (const size of [{ width: 390, height: 844 }, { width: 1366, height: 900 }]) {
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test("the values of a card start at one x, after the widest label, on the groups and the list", async ({ page, server }) => {
+      // One group's description long enough to wrap: it wraps within the card, in the values' column.
+      const long = "Gelen havale, açıklaması bir satıra sığmayacak kadar uzun olan bir transfer grubu";
+      const groups = (await groupsOf(server, 1, day(0), day(1))).map((g, i) => (i === 0 ? { ...g, ACIKLAMA: long } : g));
+      await page.route(GROUPS, (route: Route) => route.fulfill({ status: 200, json: { success: true, message: "", data: groups } }));
+      await openTransfers(page, server);
+      await tab(page, 1).click();
+      await expectCards(groupsScreen(page), groups.map(groupText));
+      const card = groupsScreen(page).getByTestId("transfer-card").first();
+      await settled(page, card);
+      const [g] = groups;
+      const lefts = await valueLefts(card, [g.TIP, long, String(g.TUTAR)]);
+      expect(new Set(lefts).size).toBe(1);
+      const labelRight = await Promise.all(
+        ["Tip:", "Açıklama:", "Tutar:"].map(async (label) => {
+          const box = (await card.getByText(label, { exact: true }).boundingBox())!;
+          return box.x + box.width;
+        }),
+      );
+      expect(Math.max(...labelRight)).toBeLessThan(lefts[0]);
+      const wrapped = (await card.getByText(long, { exact: true }).boundingBox())!;
+      const tip = (await card.getByText(g.TIP, { exact: true }).boundingBox())!;
+      const cardBox = (await card.boundingBox())!;
+      expect(wrapped.height).toBeGreaterThan(1.5 * tip.height);
+      expect(wrapped.x + wrapped.width).toBeLessThanOrEqual(cardBox.x + cardBox.width + 0.5);
+      await page.screenshot({ path: test.info().outputPath(`groups-${size.width}.png`) });
+
+      // The list of the second group (the first's description is the fixture's).
+      await page.unroute(GROUPS);
+      const group = groups[1] ?? groups[0];
+      await groupsScreen(page).getByTestId("transfer-card").nth(groups.length > 1 ? 1 : 0).click();
+      const transfers = await transfersOf(server, group.TIP, 1, day(0), day(1));
+      await expectCards(listScreen(page), transfers.map(transferText));
+      const t = transfers[0];
+      const listCard = listScreen(page).getByTestId("transfer-card").first();
+      await settled(page, listCard);
+      expect(new Set(await valueLefts(listCard, [t.UNVAN1, t.TUTAR, t.ACIKLAMA])).size).toBe(1);
+      await page.screenshot({ path: test.info().outputPath(`list-${size.width}.png`) });
+    });
+  });
+}

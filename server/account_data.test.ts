@@ -160,6 +160,16 @@ describe.each(TODAYS.map((d) => [d.toDateString(), d] as const))("demo data of %
       expect(bakiye).toBe(`${shown} TL${side}`);
     });
 
+    it("gives the day of the last payment as dd/MM/yyyy, the statement's last credit that is not a return", async () => {
+      const history = await list("/api/v1/extras", { ...dealer(chid), ...range(-HISTORY_DAYS - 30, 10) });
+      const payments = history.filter((r) => r.ID !== "0" && kurus(r.ALACAK as string) > 0 && r.ISLEMTIPI !== "İade Faturası");
+      const shown = (await list("/api/v1/summary", dealer(chid))).find((l) => l.ACIKLAMA === "Son Ödeme Yapılan Tarih")!.DEGER;
+      expect(payments.length).toBeGreaterThan(0);
+      const [d, m, y] = (payments[payments.length - 1].TARIH as string).split("/");
+      expect(shown).toBe(`${d.padStart(2, "0")}/${m.padStart(2, "0")}/${y}`);
+      expect(shown).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+    });
+
     it("answers a start date after the end date with an empty list", async () => {
       const reversed = [range(0, -30), range(1, 0)];
       for (const dates of reversed) {

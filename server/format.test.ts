@@ -1,4 +1,4 @@
-import { addDays, addYears, compareDays, Day, formatAmount, formatBalance, isoDay, paddedDay, parseDayText, plainDay, weekday } from "./format";
+import { addDays, addYears, compareDays, Day, dayOfIso, formatAmount, formatBalance, isoDay, paddedDay, parseDayText, plainDay, weekday } from "./format";
 
 const day = (y: number, m: number, d: number): Day => ({ y, m, d });
 
@@ -23,6 +23,7 @@ describe("calendar days", () => {
     const days = [day(0, 1, 1), day(99, 12, 31), day(999, 1, 1), day(1900, 1, 1), day(2026, 1, 15)];
     expect(days.map(isoDay)).toEqual(["0000-01-01", "0099-12-31", "0999-01-01", "1900-01-01", "2026-01-15"]);
     expect([...days.map(isoDay)].sort()).toEqual(days.map(isoDay));
+    expect(days.map((d) => dayOfIso(isoDay(d)))).toEqual(days);
     expect(paddedDay(day(999, 1, 5))).toBe("05/01/0999");
     expect(plainDay(day(999, 1, 5))).toBe("5/1/0999");
   });

@@ -112,6 +112,12 @@ export function isoDay(day: Day): string {
   return `${pad4(day.y)}-${pad2(day.m)}-${pad2(day.d)}`;
 }
 
+/** The day of an `isoDay` key. */
+export function dayOfIso(key: string): Day {
+  const [y, m, d] = key.split("-").map(Number);
+  return { y, m, d };
+}
+
 /** "dd/MM/yyyy". */
 export function paddedDay(day: Day): string {
   return `${pad2(day.d)}/${pad2(day.m)}/${pad4(day.y)}`;

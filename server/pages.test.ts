@@ -2,7 +2,7 @@ import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
 import { formatAmount } from "./format";
-import { Running, kurus, payByCard, plain, postForm, postJson, removeTempDirs, start, submitOrder, tempDir, testDay } from "./test_support";
+import { Running, kurus, payByCard, postForm, postJson, removeTempDirs, start, submitOrder, tempDir, testDay } from "./test_support";
 
 let server: Running;
 beforeAll(async () => {
@@ -292,6 +292,26 @@ describe("card payment pages", () => {
     expect(shown).not.toContain(sent.cvv === "737" ? "737" : `value="${sent.cvv}"`);
   });
 
+  const HOLDER_MESSAGES = {
+    required: "Kart üzerindeki isim zorunludur.",
+    "too short": "Kart üzerindeki isim en az 2 karakter olmalıdır.",
+  };
+  it.each([
+    ["", "required"],
+    ["  ", "required"],
+    ["X", "too short"],
+    ["Al", "accepted"],
+  ] as const)("a card holder's name %j is %s", async (holder, verdict) => {
+    const res = await postForm(server.base, PAY_PAGE, { ...card, holder });
+    if (verdict === "accepted") {
+      expect(location(res).pathname).toBe(PAY_VERIFY);
+      return;
+    }
+    const { target, html } = await follow(res);
+    expect(target.pathname).toBe("/api/v1/asseco/start");
+    expect(Object.values(HOLDER_MESSAGES).filter((m) => html.includes(m))).toEqual([HOLDER_MESSAGES[verdict]]);
+  });
+
   it("escapes what it shows again of the card form", async () => {
     const typed = { amount: '1"><b>x', holder: "<script>alert(1)</script>", card: "4111'\"><i>", expiry: "<u>1/3" };
     const { html } = await follow(await postForm(server.base, PAY_PAGE, { ...card, ...typed }));
@@ -342,7 +362,7 @@ describe("card payment pages", () => {
     const after = await summary();
     expect(summaryKurus(after.Bakiye)).toBe(balance - paid);
     expect(after.Bakiye.endsWith(balance - paid > 0 ? "(Borç)" : balance - paid < 0 ? "(Alacak)" : ",00 TL")).toBe(true);
-    expect(after["Son Ödeme Yapılan Tarih"]).toBe(plain(testDay(0)));
+    expect(after["Son Ödeme Yapılan Tarih"]).toBe(testDay(0));
     expect(summaryKurus(after["Son Ödeme Tutarı"])).toBe(paid);
     const statement = await statementToday();
     expect(statement).toHaveLength(moves.length + 1);

@@ -254,7 +254,10 @@ ${errors.length ? `<div class="errors" role="alert"><strong>Lütfen düzeltiniz:
     else if (amount <= 0) errors.push("Tutar sıfırdan büyük olmalıdır.");
     else if (amount > MAX_PAYMENT) errors.push(`Tek seferde en fazla ${formatAmount(MAX_PAYMENT)} TL ödenebilir.`);
 
-    if (fields.holder.length < 2) errors.push("Kart üzerindeki isim zorunludur.");
+    // Counted in characters (a letter outside the BMP is one); the field is already trimmed, so blanks alone are empty.
+    const holderLength = [...fields.holder].length;
+    if (holderLength === 0) errors.push("Kart üzerindeki isim zorunludur.");
+    else if (holderLength < 2) errors.push("Kart üzerindeki isim en az 2 karakter olmalıdır.");
 
     const digits = field("card").replace(/[\s-]/g, "");
     if (!/^\d{13,19}$/.test(digits)) errors.push("Kart numarası 13 ile 19 hane arasında olmalıdır.");

@@ -4,7 +4,7 @@ import type Database from "better-sqlite3";
 import type { DB } from "./db";
 import type { ReadPool } from "./read_pool";
 import { TRANSFER_TYPES } from "./catalog";
-import { Day, formatAmount, formatQuantity, isoDay, paddedDay, plainDay } from "./format";
+import { Day, dayOfIso, formatAmount, formatQuantity, isoDay, paddedDay, plainDay } from "./format";
 import { MOVEMENT_INSERT, MOVEMENT_LINE_INSERT, ORDER_LINE_INSERT, insertMovement } from "./seed";
 
 export type Account = {
@@ -235,7 +235,7 @@ export function createStore(db: DB, reads: ReadPool) {
     detailCarried: db.prepare(DETAIL_CARRIED).pluck(),
     notYetDue: db.prepare("SELECT COALESCE(SUM(debit), 0) FROM movements WHERE account_id = ? AND debit > 0 AND due_day > ?").pluck(),
     lastPayment: db.prepare(
-      "SELECT tarih, credit FROM movements WHERE account_id = ? AND credit > 0 AND islem_tipi <> 'İade Faturası' ORDER BY day DESC, id DESC LIMIT 1",
+      "SELECT day, credit FROM movements WHERE account_id = ? AND credit > 0 AND islem_tipi <> 'İade Faturası' ORDER BY day DESC, id DESC LIMIT 1",
     ),
     yearSales: db.prepare(
       "SELECT COALESCE(SUM(debit), 0) FROM movements WHERE account_id = ? AND islem_tipi = 'Satış Faturası' AND day >= ?",
@@ -344,7 +344,7 @@ export function createStore(db: DB, reads: ReadPool) {
       const balance = account.balance;
       const debt = Math.max(balance, 0);
       const notDue = Math.min(debt, Number(q.notYetDue.get(account.id, isoDay(today))));
-      const last = q.lastPayment.get(account.id) as { tarih: string; credit: number } | undefined;
+      const last = q.lastPayment.get(account.id) as { day: string; credit: number } | undefined;
       const yearStart = isoDay({ y: today.y, m: 1, d: 1 });
       const tl = (k: number) => `${formatAmount(k)} TL`;
       const side = balance > 0 ? " (Borç)" : balance < 0 ? " (Alacak)" : "";
@@ -356,8 +356,9 @@ export function createStore(db: DB, reads: ReadPool) {
         ["Kullanılabilir Limit", tl(Math.max(account.credit_limit - debt, 0))],
         ["Vadesi Gelmemiş Borç", tl(notDue)],
         ["Vadesi Geçmiş Borç", tl(debt - notDue)],
-        // The date of the last payment made, named so that it cannot be read as a due date.
-        ["Son Ödeme Yapılan Tarih", last ? last.tarih : "-"],
+        // The date of the last payment made, named so that it cannot be read as a due date; "dd/MM/yyyy"
+        // as every date the app shows as sent (the statement's "d/M/yyyy" is padded by the app, this is not).
+        ["Son Ödeme Yapılan Tarih", last ? paddedDay(dayOfIso(last.day)) : "-"],
         ["Son Ödeme Tutarı", last ? tl(last.credit) : "-"],
         [`${today.y} Yılı Satışları`, tl(Number(q.yearSales.get(account.id, yearStart)))],
         ["Bekleyen Sipariş", `${Number(q.waitingOrders.get(account.id))} adet`],

@@ -1,10 +1,26 @@
-// Find in a results table: Turkish case folding, the rows whose shown cells hold the typed text,
-// and the walk from one matching row to the next. Rows are only found, never filtered or moved.
+// Find in a results table: a folding that forgives the keyboard (Turkish letters, case), the rows
+// whose shown cells hold the typed text, and the walk from one matching row to the next. Rows are
+// only found, never filtered or moved.
 import type { JsonRecord } from "../models/json_fields";
 
-/** Lower case as Turkish writes it: "I" → "ı", "İ" → "i", then the usual lower case. */
+// Dealers often type without Turkish letters or without the case of the dotted and dotless I's:
+// I, İ, ı and i are one letter, and ç, ğ, ö, ş, ü are c, g, o, s, u. An "i" with a combining dot
+// above is what a lower case that does not know Turkish makes of "İ" (NFC leaves it decomposed).
+const TURKISH_LETTER = /[iı]\u0307|[İıÇçĞğÖöŞşÜü]/g;
+const PLAIN_LETTER: Record<string, string> = {
+  "i\u0307": "i", "ı\u0307": "i", "İ": "i", "ı": "i", "Ç": "c", "ç": "c", "Ğ": "g", "ğ": "g",
+  "Ö": "o", "ö": "o", "Ş": "s", "ş": "s", "Ü": "u", "ü": "u",
+};
+const plainLetter = (letter: string): string => PLAIN_LETTER[letter];
+
+/**
+ * The text as the find compares it: Unicode NFC (so "o" with U+0308 is "ö"), the Turkish letters
+ * above as their plain Latin ones, then lower case ("I" becomes "i"). One replace over the text, as
+ * the find index folds every row of a long answer. The folded text may be shorter than the text
+ * (a decomposed letter becomes one): only whole cells are marked, no offset is mapped back.
+ */
 export function foldTurkish(text: string): string {
-  return text.replace(/I/g, "ı").replace(/İ/g, "i").toLowerCase();
+  return text.normalize("NFC").replace(TURKISH_LETTER, plainLetter).toLowerCase();
 }
 
 // Between a row's cells in its folded text; typed text cannot hold it, so no match spans two cells.

@@ -86,9 +86,9 @@ export function goToDetail(state: TransactionGroupState, group: TransactionGroup
 
 export function groupCard(group: TransactionGroupModel): CardLine[] {
   return [
-    { label: "Tip:", value: group.tIP, indent: 60 },
-    { label: "Açıklama:", value: group.aCIKLAMA, indent: 18 },
-    { label: "Tutar:", value: group.tUTAR, indent: 45 },
+    { label: "Tip:", value: group.tIP },
+    { label: "Açıklama:", value: group.aCIKLAMA },
+    { label: "Tutar:", value: group.tUTAR },
   ];
 }
 

@@ -59,9 +59,9 @@ export const chooseDate = (state: TransactionState, date: string) => showDay(sta
 
 export function transactionCard(transaction: TransactionModel): CardLine[] {
   return [
-    { label: "İsim:", value: transaction.uNVAN1, indent: 18 },
-    { label: "Tutar:", value: transaction.tUTAR, indent: 45 },
-    { label: "Açıklama:", value: transaction.aCIKLAMA, indent: 18 },
+    { label: "İsim:", value: transaction.uNVAN1 },
+    { label: "Tutar:", value: transaction.tUTAR },
+    { label: "Açıklama:", value: transaction.aCIKLAMA },
   ];
 }
 

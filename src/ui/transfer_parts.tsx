@@ -1,7 +1,7 @@
 // What the two transfer screens share: the body with its blocs and day selector, the list area and its cards.
 import { format, isValid, parse } from "date-fns";
 import React, { useState } from "react";
-import { FlatList, Pressable, StyleSheet, View } from "react-native";
+import { FlatList, LayoutChangeEvent, PixelRatio, Pressable, StyleSheet, View } from "react-native";
 
 import { ApiEvent, ApiFinishedResponseModelEvent } from "../blocs/api_event";
 import { BlocBuilder, useBlocListener, useStream } from "../blocs/bloc_provider";
@@ -16,6 +16,7 @@ import { CustomText } from "../themes/custom_text";
 import { DatePickerDialog } from "../themes/date_picker_dialog";
 import { useLayoutColumn } from "../themes/layout_column";
 import { SizeConfig } from "../themes/size_config";
+import { widestText } from "../themes/text_width";
 
 export const TRANSFER_DATE_PATTERN = "dd/MM/y";
 export const NO_TRANSFERS_MESSAGE = "Bu gün için transfer bulunmamaktadır";
@@ -27,8 +28,8 @@ export function showDay<S extends { selectedDate: string }>(state: S, date: stri
   reload(state);
 }
 
-/** One line of a card: a label, then its value starting `indent` pixels after it. */
-export type CardLine = { label: string; value: string; indent: number };
+/** One line of a card: a label, then its value; the values of a card start in one column. */
+export type CardLine = { label: string; value: string };
 
 /** The day a "dd/MM/y" text names, for the calendar (today if it names none). */
 function dayOf(text: string): Date {
@@ -95,13 +96,31 @@ type CardListProps = {
   valueColor?: string;
 };
 
+// Between the labels' column and the values: the indent the widest label, "Açıklama:", had before.
+const VALUE_GAP = 18;
+
+/**
+ * A card's lines: the labels one column as wide as the widest of them, so that every value starts
+ * at the same x; a long value wraps in its own column. The width is estimated from the font's
+ * widths first (the first frame is already aligned) and grows to what the labels measure, should
+ * they be wider (the phone's text size, say).
+ */
 function CardBody({ lines, valueColor }: { lines: CardLine[]; valueColor?: string }) {
+  const estimate = widestText(lines.length, (i) => lines[i].label, 12 * SizeConfig.safeBlockHorizontal) * PixelRatio.getFontScale();
+  const [measured, setMeasured] = useState(0);
+  const column = Math.ceil(Math.max(estimate, measured));
+  const measure = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    setMeasured((widest) => (width > widest ? width : widest));
+  };
   return (
     <>
       {lines.map((line) => (
         <View key={line.label} style={styles.line}>
-          <CustomText>{line.label}</CustomText>
-          <CustomText wrapText paddingLeft={line.indent} color={valueColor}>
+          <View style={[styles.label, { minWidth: column }]} onLayout={measure}>
+            <CustomText>{line.label}</CustomText>
+          </View>
+          <CustomText wrapText color={valueColor}>
             {line.value}
           </CustomText>
         </View>
@@ -288,5 +307,6 @@ const styles = StyleSheet.create({
   cell: { alignItems: "center", justifyContent: "center" },
   card: { flex: 1, justifyContent: "center", borderBottomWidth: 1, borderBottomColor: Colors.white30 },
   line: { flexDirection: "row", alignItems: "flex-start" },
+  label: { flexShrink: 0, marginRight: VALUE_GAP },
   centre: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20 },
 });
