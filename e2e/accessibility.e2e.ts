@@ -1,7 +1,7 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 
-import { ADMIN, DEMO, DealerServer, expect, openLogin, shown, signIn, startServer, test, webPage } from "./fixtures";
+import { ADMIN, DEMO, DealerServer, expect, openLogin, settled, shown, signIn, startServer, test, webPage } from "./fixtures";
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1366, height: 900 };
@@ -158,10 +158,13 @@ for (const size of [PHONE, DESKTOP]) {
       const groups = page.getByTestId("transaction-group-screen");
       await groups.getByTestId("tab-1").click();
       await expect(groups.getByTestId("transfer-card").first()).toBeVisible();
+      // Scanned once the tab's page has slid into place, not over the pages in between.
+      await settled(page, groups.getByTestId("transfer-card").filter({ visible: true }).first());
       await expectClean(page, "transfer groups");
       await groups.getByTestId("transfer-card").first().click();
       const list = page.getByTestId("transaction-screen");
       await expect(list.getByTestId("transfer-card").first()).toBeVisible();
+      await settled(page, list.getByTestId("transfer-card").first());
       await expectClean(page, "transfer list");
     });
 

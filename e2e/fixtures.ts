@@ -140,3 +140,18 @@ export async function payWith(page: Page, card: string): Promise<void> {
   await frame.locator("#cvv").fill("123");
   await frame.getByRole("button", { name: "Ödemeye Geç" }).click();
 }
+
+/** Waits until a card has come to rest within the window (the tab pages slide into place). */
+export async function settled(page: Page, card: ReturnType<Page["getByTestId"]>): Promise<void> {
+  const width = page.viewportSize()!.width;
+  let last = "";
+  await expect
+    .poll(async () => {
+      const box = await card.boundingBox();
+      const now = box ? `${box.x},${box.y},${box.width}` : "";
+      const still = box !== null && now === last && box.x >= 0 && box.x + box.width <= width;
+      last = now;
+      return still;
+    }, { intervals: [100] })
+    .toBe(true);
+}

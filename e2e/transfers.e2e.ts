@@ -1,7 +1,7 @@
 import type { Page, Request, Route } from "@playwright/test";
 import { addDays, format } from "date-fns";
 
-import { ADMIN, DealerServer, expect, openLogin, signIn, test } from "./fixtures";
+import { ADMIN, DealerServer, expect, openLogin, settled, signIn, test } from "./fixtures";
 
 const ADMIN_CHID = "head_qvorn";
 const GROUPS = "**/api/v1/admin/transaction-groups";
@@ -233,21 +233,6 @@ async function valueLefts(card: ReturnType<Page["getByTestId"]>, values: string[
       }),
     ),
   );
-}
-
-/** Waits until a card has come to rest within the window (the tab pages slide into place). */
-async function settled(page: Page, card: ReturnType<Page["getByTestId"]>): Promise<void> {
-  const width = page.viewportSize()!.width;
-  let last = "";
-  await expect
-    .poll(async () => {
-      const box = await card.boundingBox();
-      const now = box ? `${box.x},${box.y},${box.width}` : "";
-      const still = box !== null && now === last && box.x >= 0 && box.x + box.width <= width;
-      last = now;
-      return still;
-    }, { intervals: [100] })
-    .toBe(true);
 }
 
 for (const size of [{ width: 390, height: 844 }, { width: 1366, height: 900 }]) {
