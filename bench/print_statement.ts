@@ -5,11 +5,12 @@
 // - the PDF of the same document made by the browser (what a phone's PDF maker does with the
 //   HTML), its time and page count, against the small dealer's;
 // - the phone's own part before its PDF maker: the document's text written in steps from the
-//   same rows, under Node (a phone's engine is slower), in all and its longest step.
+//   same rows, under Node (a phone's engine is slower), in all and its longest step, and of that
+//   the table's layout (the columns' widths estimated from every row's texts).
 import fs from "node:fs";
 import type { Browser } from "playwright";
 
-import { printDocument, PrintInput, printRowsHtml } from "../src/helpers/print_helper";
+import { printDocument, PrintInput, printRowsHtml, printStyles } from "../src/helpers/print_helper";
 import { median, openItemisedYear, runBrowserBench, visible } from "./browser_support";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -72,12 +73,18 @@ const ENTITIES: Record<string, string> = { "&amp;": "&", "&lt;": "<", "&gt;": ">
 const unescape = (html: string) => html.replace(/&(?:amp|lt|gt|quot|#39);/g, (e) => ENTITIES[e]);
 
 /** The phone's text of the document printed in the browser: its rows written 1,000 at a time, then the whole. */
-function phoneDocument(body: string): { ms: number; longestStep: number; bytes: number } {
-  const cellsOf = (row: string) => [...row.matchAll(/<t[dh]>(.*?)<\/t[dh]>/g)].map((m) => unescape(m[1]));
+function phoneDocument(body: string): { ms: number; longestStep: number; layoutMs: number; bytes: number } {
+  // A header's words may sit in spans that keep them whole: the text without them.
+  const cellsOf = (row: string) => [...row.matchAll(/<t[dh]>(.*?)<\/t[dh]>/g)].map((m) => unescape(m[1].replace(/<\/?span[^>]*>/g, "")));
   const [head, ...rows] = [...body.matchAll(/<tr(?: class="e")?>(.*?)<\/tr>/g)].map((m) => cellsOf(m[1]));
-  const input: PrintInput = { title: "Cari Hesap Ekstresi", chid: "D0002", startDate: "", endDate: "", madeAt: new Date(), headers: head, rows };
+  // The itemised statement's wrapping columns, as its screen marks them (src/ui/bank_statement_detail_screen.tsx).
+  const wraps = head.map((h) => h === "AÇIKLAMA" || h === "STOK CİNSİ");
+  const input: PrintInput = { title: "Cari Hesap Ekstresi", chid: "D0002", startDate: "", endDate: "", madeAt: new Date(), headers: head, rows, wraps };
   const start = performance.now();
-  let longestStep = 0;
+  // As the search screen does: the style (and with it the table's layout) first, then the rows.
+  printStyles(input);
+  const layoutMs = performance.now() - start;
+  let longestStep = layoutMs;
   const parts: string[] = [];
   for (let from = 0; from < rows.length; from += 1000) {
     const s = performance.now();
@@ -87,7 +94,7 @@ function phoneDocument(body: string): { ms: number; longestStep: number; bytes: 
   const s = performance.now();
   const html = printDocument(input, parts.join("\n"));
   longestStep = Math.max(longestStep, performance.now() - s);
-  return { ms: performance.now() - start, longestStep, bytes: Buffer.byteLength(html) };
+  return { ms: performance.now() - start, longestStep, layoutMs, bytes: Buffer.byteLength(html) };
 }
 
 runBrowserBench(async (browser, base) => {
@@ -100,6 +107,6 @@ runBrowserBench(async (browser, base) => {
     console.log(`  press → print dialog of the laid-out document: D0002 median ${median(big.times).toFixed(0)} ms (${list(big.times)}), D0001 ${median(small.times).toFixed(0)} ms (${list(small.times)}); ratio ${(median(big.times) / median(small.times)).toFixed(1)}`);
     console.log(`  PDF of the document by the browser: D0002 ${big.pdfMs.toFixed(0)} ms, ${big.pages} pages; D0001 ${small.pdfMs.toFixed(0)} ms, ${small.pages} pages; ratio ${(big.pdfMs / small.pdfMs).toFixed(1)}`);
     const phone = [0, 1, 2].map(() => phoneDocument(big.body)).sort((a, b) => a.ms - b.ms)[1];
-    console.log(`  phone's document text before its PDF maker, D0002 under Node: ${phone.ms.toFixed(0)} ms in all, longest step ${phone.longestStep.toFixed(0)} ms, ${(phone.bytes / 1024 / 1024).toFixed(1)} MiB (middle of 3)`);
+    console.log(`  phone's document text before its PDF maker, D0002 under Node: ${phone.ms.toFixed(0)} ms in all, longest step ${phone.longestStep.toFixed(0)} ms, the table's layout ${phone.layoutMs.toFixed(0)} ms, ${(phone.bytes / 1024 / 1024).toFixed(1)} MiB (middle of 3)`);
   }
 });

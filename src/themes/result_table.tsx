@@ -20,6 +20,11 @@ export type TableColumn<M> = {
   cell: (model: M) => string;
   /** The same text read straight from the server's record, to size the column cheaply. */
   rawText: (json: JsonRecord) => string;
+  /**
+   * In the print-out, the texts wrap at word breaks and the column shares the page's width the
+   * others leave (the description, the product name); without it each text stays on one line.
+   */
+  wraps?: boolean;
 };
 
 export const COLUMN_SPACING = 10;

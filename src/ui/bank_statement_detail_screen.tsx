@@ -13,7 +13,7 @@ const raw = (key: string) => (json: JsonRecord) => textOf(json, key);
 
 export const DETAIL_COLUMNS: TableColumn<BankStatementDetailModel>[] = [
   ...statementColumns(250),
-  { header: "STOK CİNSİ", cell: (m) => m.sTOKISIM, rawText: raw("STOKISIM") },
+  { header: "STOK CİNSİ", cell: (m) => m.sTOKISIM, rawText: raw("STOKISIM"), wraps: true },
   { header: "MİKTAR", cell: (m) => m.mIKTAR, rawText: raw("MIKTAR") },
   { header: "BİRİM", cell: (m) => m.bIRIM, rawText: raw("BIRIM") },
   { header: "FİYAT", cell: (m) => m.fIYAT, rawText: raw("FIYAT") },

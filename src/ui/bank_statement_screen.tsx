@@ -14,7 +14,7 @@ const raw = (key: string) => (json: JsonRecord) => textOf(json, key);
 export function statementColumns(descriptionWidth: number): TableColumn<BankStatementModel>[] {
   return [
     { header: "TARİH", width: 120, cell: (m) => m.tARIH, rawText: raw("TARIH") },
-    { header: "AÇIKLAMA", width: descriptionWidth, cell: (m) => m.aCIKLAMA, rawText: raw("ACIKLAMA") },
+    { header: "AÇIKLAMA", width: descriptionWidth, cell: (m) => m.aCIKLAMA, rawText: raw("ACIKLAMA"), wraps: true },
     { header: "İŞLEM TİPİ", width: 130, cell: (m) => m.iSLEMTIPI, rawText: raw("ISLEMTIPI") },
     { header: "EVRAK NO", cell: (m) => m.eVRAKNO, rawText: raw("EVRAKNO") },
     { header: "BORÇ", cell: (m) => m.bORC, rawText: raw("BORC") },

@@ -13,7 +13,7 @@ const shownText = (value: string | null) => String(value);
 const rawShown = (key: string) => (json: JsonRecord) => shownText(textOrNull(json, key));
 
 export const ORDER_COLUMNS: TableColumn<OrderModel>[] = [
-  { header: "İSİM", width: 120, cell: (m) => shownText(m.iSIM), rawText: rawShown("ISIM") },
+  { header: "İSİM", width: 120, cell: (m) => shownText(m.iSIM), rawText: rawShown("ISIM"), wraps: true },
   { header: "MİKTAR", width: 40, cell: (m) => shownText(m.mIKTAR), rawText: rawShown("MIKTAR") },
   // The code cell shows the value itself: a missing code leaves it empty.
   { header: "KOD", width: 100, cell: (m) => m.kOD ?? "", rawText: (json) => textOf(json, "KOD") },

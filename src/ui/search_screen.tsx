@@ -25,7 +25,7 @@ import { CustomFlatButton } from "../themes/custom_flat_button";
 import { CustomText } from "../themes/custom_text";
 import { Form, FormKey, TextController } from "../themes/form";
 import { useLayoutColumn } from "../themes/layout_column";
-import { columnWidths, ResultTable, resultTableHeight, TableColumn } from "../themes/result_table";
+import { ResultTable, resultTableHeight, TableColumn } from "../themes/result_table";
 import { RETRY_TEXT, ToolButton } from "../themes/tool_button";
 import { FIND_BAR_HEIGHT } from "../themes/find_bar";
 import { BaseUserScreen } from "./base_user_screen";
@@ -118,8 +118,8 @@ export async function exportRows<M>(config: SearchScreenConfig<M>, records: Json
 
 /** The print document of the shown results: the screen's title, the dealer, the answer's dates, now. */
 export function printInput<M>(config: SearchScreenConfig<M>, records: JsonRecord[], request: OrderRequest | null, user: UserModel, madeAt: Date): PrintInput {
-  const widths = columnWidths(config.columns, records);
-  return { title: config.header, chid: user.chid ?? "", startDate: request?.startDate ?? "", endDate: request?.endDate ?? "", madeAt, widths, ...shownTable(config, records) };
+  const wraps = config.columns.map((c) => c.wraps === true);
+  return { title: config.header, chid: user.chid ?? "", startDate: request?.startDate ?? "", endDate: request?.endDate ?? "", madeAt, wraps, ...shownTable(config, records) };
 }
 
 /** Makes the print document and hands it to the platform: the share sheet of a PDF, or the browser's print dialog. */
@@ -135,7 +135,7 @@ export async function printRows<M>(
   try {
     const parts = {
       document: (rowsHtml: string) => printDocument(input, rowsHtml),
-      css: printStyles(input.headers.length, input.widths),
+      css: printStyles(input),
       frame: printBodyFrame(input),
       rowCount: input.rows.length,
       rows: (from: number, to: number) => printRowsHtml(input.rows, from, to),
