@@ -16,6 +16,9 @@ const shared = {
   moduleNameMapper: {
     "^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$":
       "<rootDir>/src/themes/app_icon",
+    // The date picker's typing field is the app's own, as in the builds (metro.config.js); no other
+    // installed module imports a module of this name.
+    "^\\./DatePickerInputWithoutModal$": "<rootDir>/src/themes/typed_date_input",
   },
   transformIgnorePatterns: TRANSFORM_IGNORE,
 };

@@ -58,9 +58,15 @@ const PHONE_PACKAGE_ROOTS = new Map([
 const isSqliteDevTools = (context, moduleName) =>
   moduleName === "expo/devtools" && /[\\/]node_modules[\\/]expo-sqlite[\\/]/.test(context.originModulePath);
 
+// The date picker's typing field is the app's own on every platform (src/themes/typed_date_input.tsx
+// says why): the library's calendar editor imports it by this relative name.
+const typedDateInput = path.join(__dirname, "src/themes/typed_date_input");
+const isPickerTypingField = (context, moduleName) =>
+  moduleName === "./DatePickerInputWithoutModal" && /[\\/]node_modules[\\/]react-native-paper-dates[\\/]/.test(context.originModulePath);
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  let name = ICON_SETS.has(moduleName) ? appIcon : moduleName;
+  let name = ICON_SETS.has(moduleName) ? appIcon : isPickerTypingField(context, moduleName) ? typedDateInput : moduleName;
   let ctx = context;
   if (platform !== "web") {
     if (!context.dev && isSqliteDevTools(context, moduleName)) return { type: "empty" };

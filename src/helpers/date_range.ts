@@ -1,25 +1,12 @@
 // Date ranges of the search forms: the start-after-end rule and the quick ranges.
 import { subMonths } from "date-fns";
 
-import { formatFieldDate } from "../themes/custom_date_picker_field";
+import { formatFieldDate, parseFieldDate } from "../themes/field_date";
 import { FIRST_DATE, LAST_DATE, wholeDay } from "../themes/date_picker_dialog";
 
-export const START_AFTER_END = "Başlangıç tarihi bitiş tarihinden sonra olamaz";
+export { parseFieldDate };
 
-/**
- * The day a "dd/MM/yyyy" field text names, or null when it names none. Read by hand: it runs in
- * the tap on "Arama Yap", before the request leaves, and a general date parser costs far more.
- */
-export function parseFieldDate(text: string): Date | null {
-  const parts = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text.trim());
-  if (parts === null) return null;
-  const [day, month, year] = [Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])];
-  const date = new Date(2000, month, day);
-  // The year is set alone, so that years below 100 stay as written.
-  date.setFullYear(year, month, day);
-  // A day the month does not have (31/02) rolls over into the next month: no such day.
-  return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day ? date : null;
-}
+export const START_AFTER_END = "Başlangıç tarihi bitiş tarihinden sonra olamaz";
 
 /** The start field's message when its day comes after the end field's; undefined otherwise. */
 export function startAfterEnd(startText: string, endText: string): string | undefined {

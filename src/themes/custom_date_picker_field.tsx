@@ -1,17 +1,13 @@
-import { format } from "date-fns";
 import React, { useState } from "react";
 import { Keyboard, Platform, Pressable, StyleSheet, View } from "react-native";
 
 import { DatePickerDialog } from "./date_picker_dialog";
 import { FieldBody } from "./custom_text_form_field";
+import { formatFieldDate, parseFieldDate } from "./field_date";
 import { TextController, useControllerText } from "./form";
 
 /** The date text of the search forms: "dd/MM/yyyy". */
-export const FIELD_DATE_PATTERN = "dd/MM/yyyy";
-
-export function formatFieldDate(date: Date): string {
-  return format(date, FIELD_DATE_PATTERN);
-}
+export { FIELD_DATE_PATTERN, formatFieldDate } from "./field_date";
 
 /** Takes the focus from every input, which closes the on-screen keyboard. */
 export function dropFocus(): void {
@@ -26,7 +22,7 @@ export type CustomDatePickerFieldProps = {
   controller: TextController;
   hintText: string;
   validationMessage: string;
-  /** The date the field starts with; also the day the picker first shows. */
+  /** The date the field starts with; also the day the picker shows while the field holds no date. */
   currentDate?: Date;
   /** A further check of the filled field's text at validation (e.g. the order of two dates). */
   check?: (text: string) => string | undefined;
@@ -35,7 +31,9 @@ export type CustomDatePickerFieldProps = {
 
 /**
  * A date input that is not typed into: the whole field is one tap target that opens the
- * date picker, and the chosen day is written into the controller as "dd/MM/yyyy".
+ * date picker, and the chosen day is written into the controller as "dd/MM/yyyy". The picker
+ * opens on the day the field holds (shown and marked, so that "Tamam" keeps it), whether a quick
+ * range, an earlier choice or `currentDate` wrote it; on `currentDate` or today while it holds none.
  * Validates like the app's text inputs (trimmed, required).
  */
 export function CustomDatePickerField({ controller, hintText, validationMessage, currentDate, check, testID }: CustomDatePickerFieldProps) {
@@ -44,12 +42,13 @@ export function CustomDatePickerField({ controller, hintText, validationMessage,
     if (currentDate) controller.setText(formatFieldDate(currentDate));
     return { controller, hintText, validationMessage, currentDate };
   });
-  const [open, setOpen] = useState(false);
+  // The day the open picker started on; null while it is closed.
+  const [openedOn, setOpenedOn] = useState<Date | null>(null);
   const text = useControllerText(settings.controller);
 
   const _selectDate = () => {
     dropFocus();
-    setOpen(true);
+    setOpenedOn(parseFieldDate(settings.controller.text) ?? settings.currentDate ?? new Date());
   };
 
   return (
@@ -77,14 +76,13 @@ export function CustomDatePickerField({ controller, hintText, validationMessage,
         />
       </View>
     </Pressable>
-      {open ? (
+      {openedOn ? (
         <DatePickerDialog
           visible
-          // The picker always starts from the given day (or today), not from the last choice.
-          date={settings.currentDate ?? new Date()}
-          onDismiss={() => setOpen(false)}
+          date={openedOn}
+          onDismiss={() => setOpenedOn(null)}
           onConfirm={(day) => {
-            setOpen(false);
+            setOpenedOn(null);
             settings.controller.setText(formatFieldDate(day));
           }}
         />

@@ -1,4 +1,4 @@
-import React, { useEffect } from "react";
+import React, { useEffect, useMemo } from "react";
 import { Platform } from "react-native";
 import { MD3LightTheme, PaperProvider } from "react-native-paper";
 import { DatePickerModal, registerTranslation, tr } from "react-native-paper-dates";
@@ -12,7 +12,8 @@ registerTranslation("tr", { ...tr, save: "Tamam", close: "İptal", selectSingle:
 export const FIRST_DATE = new Date(2015, 7, 1);
 export const LAST_DATE = new Date(2101, 0, 1);
 
-const PICKER_BLUE = "#5070B0";
+/** The picker's own blue: its bar, its marked day and its focused typing field. */
+export const PICKER_BLUE = "#5070B0";
 
 /** The house look of the calendar: dark surface, blue bar, yellow selection. */
 const pickerTheme = {
@@ -38,11 +39,11 @@ const pickerTheme = {
 };
 
 const PICKER_NAME = "Tarih Seçiniz";
-const TYPED_DATE_NAME = "Tarih (GG.AA.YYYY)";
 
 /**
- * The browser: the picker's dialog and its typing field carry no names of their own, so they
- * are named here once the picker is in the page (it appears a few frames after it opens).
+ * The browser: the picker's dialog carries no name of its own, so it is named here once the
+ * picker is in the page (it appears a few frames after it opens). Its typing field names itself
+ * (typed_date_input.tsx).
  */
 function useNamesInBrowser(visible: boolean): void {
   useEffect(() => {
@@ -57,9 +58,6 @@ function useNamesInBrowser(visible: boolean): void {
         return;
       }
       if (!dialog.getAttribute("aria-label")) dialog.setAttribute("aria-label", PICKER_NAME);
-      dialog.querySelectorAll("input").forEach((input) => {
-        if (!input.getAttribute("aria-label")) input.setAttribute("aria-label", TYPED_DATE_NAME);
-      });
     };
     request = requestAnimationFrame(name);
     return () => cancelAnimationFrame(request);
@@ -81,7 +79,7 @@ function clampToRange(date: Date): Date {
 
 export type DatePickerDialogProps = {
   visible: boolean;
-  /** The day the calendar first shows and marks. */
+  /** The day the calendar opens on: its month is shown, the day marked, and "Tamam" alone confirms it. */
   date: Date;
   /** A day was confirmed (a whole day, local midnight). */
   onConfirm: (date: Date) => void;
@@ -92,17 +90,21 @@ export type DatePickerDialogProps = {
 /**
  * The platform date picker of the app: a calendar in Turkish limited to 1 August 2015 –
  * 1 January 2101, with "Tamam" and "İptal". Works with touch, mouse and keyboard (the
- * pencil switches to typing the date).
+ * pencil switches to typing the date as "dd/MM/yyyy", the form of the app's date fields).
  */
 export function DatePickerDialog({ visible, date, onConfirm, onDismiss }: DatePickerDialogProps) {
   useNamesInBrowser(visible);
+  // One day object while the day stays the same: the picker starts over whenever it gets a new
+  // one, which would drop a day chosen in it when the owner is drawn again.
+  const time = date.getTime();
+  const day = useMemo(() => clampToRange(new Date(time)), [time]);
   return (
     <PaperProvider theme={pickerTheme} settings={paperSettings}>
       <DatePickerModal
         locale="tr"
         mode="single"
         visible={visible}
-        date={clampToRange(date)}
+        date={day}
         validRange={{ startDate: FIRST_DATE, endDate: LAST_DATE }}
         onDismiss={onDismiss}
         onConfirm={({ date: chosen }) => {
