@@ -21,6 +21,17 @@ describe("twoLineWidth", () => {
   });
 });
 
+describe("twoLineWidth, worked by hand", () => {
+  const w = (text: string) => textWidth(text, SIZE);
+  it.each<[string, string, number]>([
+    ["two equal words: one a line", "aaaa bbbb", Math.max(w("aaaa"), w("bbbb"))],
+    ["three words: the longer pair on one line", "iiii iiii mmmm", Math.max(w("iiii iiii"), w("mmmm"))],
+    ["one word: its whole width", "KYA2026000001957", w("KYA2026000001957")],
+  ])("%s", (_, text, expected) => {
+    expect(twoLineWidth(text, SIZE)).toBeCloseTo(expected, 9);
+  });
+});
+
 describe("widthForTwoLines", () => {
   const texts = ["Boya", "Dorvel Dış Cephe Boyası 15 L Beyaz", "Astar"];
   it.each<[string, string[], number, (w: number) => boolean]>([

@@ -1,5 +1,5 @@
 import React, { useLayoutEffect, useRef, useState } from "react";
-import { LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
+import { LayoutChangeEvent, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { ApiEvent, ApiFailedEvent, ApiFinishedResponseModelEvent, ApiStartedEvent } from "../blocs/api_event";
 import { BlocBuilder, useBlocListener, useStream } from "../blocs/bloc_provider";
@@ -227,7 +227,7 @@ function ResultsArea<M>({
   onRetry: () => void;
   maxHeight: number;
   /** Brings the results, `height` tall, into the window: the page scrolls to them. */
-  reveal: (height: number) => void;
+  reveal: (height: number, rowsMoved?: boolean) => void;
   /** The height of what stands above the table's rows (the tools and the find bar), last measured. */
   chromeHeight: number;
   onChrome: (height: number) => void;
@@ -274,7 +274,7 @@ function ResultsArea<M>({
           <PrintButton onPrint={(onProgress) => printRows(config, records, shownRequest.current, user, onProgress)} disabled={empty} />
         </View>
       </View>
-      {_getBody(config, records, maxHeight, maxHeight, () => reveal(chromeHeight + bodyHeight))}
+      {_getBody(config, records, maxHeight, maxHeight, () => reveal(chromeHeight + bodyHeight, true))}
       {empty ? (
         <View style={styles.hint} testID="results-empty">
           <CustomText textAlign="center">{EMPTY_TEXT}</CustomText>
@@ -330,10 +330,22 @@ export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserMode
   });
 
   const onLayout = (e: LayoutChangeEvent) => setVisibleHeight(e.nativeEvent.layout.height);
+  // On a phone the page may not have grown yet when the results are first drawn: the scroll is
+  // made again once its content has its new size.
+  const pendingTop = useRef<number | null>(null);
   // The page scrolls so that the results start at the window's top, as far as it can scroll.
-  const reveal = (height: number) => {
+  // When the rows move, only results that fit the window are brought back (in a shorter one the
+  // dealer scrolls the page to the table's foot, and it stays there).
+  const reveal = (height: number, rowsMoved = false) => {
+    if (rowsMoved && height + LIST_PADDING > visibleHeight) return;
     const y = Math.max(0, Math.min(resultsTop, resultsTop + height + LIST_PADDING - visibleHeight));
+    if (Platform.OS !== "web" && !rowsMoved) pendingTop.current = y;
     page.current?.scrollTo({ y, animated: false });
+  };
+  const onContentSizeChange = () => {
+    if (pendingTop.current === null) return;
+    page.current?.scrollTo({ y: pendingTop.current, animated: false });
+    pendingTop.current = null;
   };
   // The form keeps the column's width; the results may use the whole window.
   const { wide, columnWidth } = useLayoutColumn();
@@ -345,6 +357,7 @@ export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserMode
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
     >
       {/* The results start where the form ends (a filled date field grows the form). */}
       <View style={formColumn} onLayout={(e) => setResultsTop(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}>
