@@ -4,7 +4,7 @@
 // the request layer decides each redirect itself before anything is re-sent.
 import { fetch as expoFetch } from "expo/fetch";
 
-import type { HttpClient } from "./http_fetch";
+import type { HttpClient } from "./http_client_types";
 
 export const platformClient: HttpClient = {
   fetch: expoFetch as unknown as HttpClient["fetch"],

@@ -3,7 +3,7 @@
 // left to the browser under the same-origin mode when the app is served by the dealer server
 // itself: the browser follows a redirect within that origin and fails one to any other origin
 // before sending anything to it. For a dealer server on another origin, redirects are refused.
-import type { HttpClient } from "./http_fetch";
+import type { HttpClient } from "./http_client_types";
 
 export const platformClient: HttpClient = {
   fetch: (input, init) => globalThis.fetch(input, init),
