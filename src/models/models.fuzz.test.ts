@@ -57,4 +57,9 @@ describe.each(models)("%s.fromJson", (_name, fromJson, keys, fields) => {
       { numRuns: 743 },
     );
   });
+
+  it("reads members whose own keys hide their text form", () => {
+    const hiding = JSON.parse('{"toString": null, "valueOf": null}') as unknown;
+    check(Object.fromEntries(keys.map((key) => [key, hiding])));
+  });
 });

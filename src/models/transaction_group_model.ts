@@ -7,7 +7,13 @@ export type TransactionGroupJson = { TIP: string; ACIKLAMA: string; TUTAR: strin
 export function textOf(value: unknown): string {
   if (value === null || value === undefined) return "";
   if (typeof value === "number") return plainNumber(value);
-  return typeof value === "string" ? value : String(value);
+  if (typeof value === "string") return value;
+  try {
+    return String(value);
+  } catch {
+    // An object whose own members hide its text form ({"toString": null}): its JSON text instead.
+    return JSON.stringify(value) ?? "";
+  }
 }
 
 /**

@@ -34,7 +34,13 @@ function toIntOrNull(value: unknown): number | null {
 /** A text; NULL or missing becomes "". */
 function toText(value: unknown): string {
   if (value === null || value === undefined) return "";
-  return typeof value === "string" ? value : String(value);
+  if (typeof value === "string") return value;
+  try {
+    return String(value);
+  } catch {
+    // An object whose own members hide its text form ({"toString": null}): its JSON text instead.
+    return JSON.stringify(value) ?? "";
+  }
 }
 
 /**
