@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 
-import { BIG, DEMO, expect, openLogin, shown, signIn, test } from "./fixtures";
+import { BIG, chooseState, DEMO, expect, openLogin, shown, signIn, test } from "./fixtures";
 
 const today = () => {
   const d = new Date();
@@ -21,15 +21,6 @@ async function pickFirstOfMonth(page: Page, field: string, monthsBack: number) {
   for (let i = 0; i < monthsBack; i++) await page.getByLabel("Önceki", { exact: true }).filter({ visible: true }).click();
   await page.getByText("1", { exact: true }).filter({ visible: true }).first().click();
   await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
-}
-
-/** Opens the state drop-down and picks a state. */
-async function chooseState(page: Page, id: number) {
-  await expect(async () => {
-    await shown(page, "state-field").click();
-    await expect(shown(page, `state-field-${id}`)).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await shown(page, `state-field-${id}`).click();
 }
 
 /** Every API request the page sends to `path`, with its body. */

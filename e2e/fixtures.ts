@@ -155,3 +155,20 @@ export async function settled(page: Page, card: ReturnType<Page["getByTestId"]>)
     }, { intervals: [100] })
     .toBe(true);
 }
+
+/** Picks the start date in the calendar as a dealer does: twelve months back, the 1st. */
+export async function startYearAgo(page: Page): Promise<void> {
+  await shown(page, "start-date").click();
+  for (let i = 0; i < 12; i++) await page.getByLabel("Önceki", { exact: true }).filter({ visible: true }).click();
+  await page.getByText("1", { exact: true }).filter({ visible: true }).first().click();
+  await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
+}
+
+/** Opens the state drop-down (touched again until its list shows) and picks a state. */
+export async function chooseState(page: Page, id: number): Promise<void> {
+  await expect(async () => {
+    await shown(page, "state-field").click();
+    await expect(shown(page, `state-field-${id}`)).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await shown(page, `state-field-${id}`).click();
+}

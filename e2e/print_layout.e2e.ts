@@ -2,7 +2,7 @@
 // document the app puts in its print frame, set at the width of the printed page's table.
 import type { Browser, Page } from "@playwright/test";
 
-import { BIG, DEMO, expect, openLogin, shown, signIn, test } from "./fixtures";
+import { BIG, chooseState, DEMO, expect, openLogin, shown, signIn, startYearAgo, test } from "./fixtures";
 
 // Runs in the page before the app: the print frame's print call keeps the document's style and body.
 const PROBE = `
@@ -35,16 +35,9 @@ async function printTable(page: Page, server: { url: string }, who: typeof DEMO,
   await signIn(page, who);
   await shown(page, `tile-${tile}`).click();
   if (tile === "ORDERS") {
-    await expect(async () => {
-      await shown(page, "state-field").click();
-      await expect(shown(page, "state-field-0")).toBeVisible({ timeout: 1000 });
-    }).toPass();
-    await shown(page, "state-field-0").click();
+    await chooseState(page, 0);
   }
-  await shown(page, "start-date").click();
-  for (let i = 0; i < 12; i++) await page.getByLabel("Önceki", { exact: true }).filter({ visible: true }).click();
-  await page.getByText("1", { exact: true }).filter({ visible: true }).first().click();
-  await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
+  await startYearAgo(page);
   await shown(page, "search-button").click();
   await expect(shown(page, "table-row").first()).toBeVisible({ timeout: 30_000 });
   await shown(page, "print-button").click();

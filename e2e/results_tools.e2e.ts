@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 
-import { BIG, DEMO, expect, openLogin, shown, signIn, test } from "./fixtures";
+import { BIG, DEMO, expect, openLogin, shown, signIn, startYearAgo, test } from "./fixtures";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 const day = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
@@ -155,10 +155,7 @@ test("the calendar starts its weeks on Monday with Turkish day initials; filled 
 
 test("find in the big dealer's year lands on a document number deep in the table; the export keeps every row", async ({ page, server }) => {
   await openTile(page, server.url, "BANK_STATEMENT_DETAIL", BIG);
-  await shown(page, "start-date").click();
-  for (let i = 0; i < 12; i++) await page.getByLabel("Önceki", { exact: true }).filter({ visible: true }).click();
-  await page.getByText("1", { exact: true }).filter({ visible: true }).first().click();
-  await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
+  await startYearAgo(page);
   const answer = page.waitForResponse((r) => r.url().endsWith("/api/v1/extras/detail"));
   await shown(page, "search-button").click();
   const records = ((await (await answer).json()) as { data: Record<string, string>[] }).data;

@@ -2,7 +2,7 @@
 // fits the window after a search, so that the find's row and every row scrolled to is on it.
 import type { Page } from "@playwright/test";
 
-import { BIG, DEMO, expect, openLogin, shown, signIn, test } from "./fixtures";
+import { BIG, chooseState, DEMO, expect, openLogin, shown, signIn, startYearAgo, test } from "./fixtures";
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1366, height: 900 };
@@ -11,11 +11,7 @@ const DESKTOP = { width: 1366, height: 900 };
 async function searchTile(page: Page, tile: string) {
   await shown(page, `tile-${tile}`).click();
   if (tile === "ORDERS") {
-    await expect(async () => {
-      await shown(page, "state-field").click();
-      await expect(shown(page, "state-field-2")).toBeVisible({ timeout: 1000 });
-    }).toPass();
-    await shown(page, "state-field-2").click();
+    await chooseState(page, 2);
   }
   await shown(page, "range-Son 3 Ay").click();
   await shown(page, "search-button").click();
@@ -82,10 +78,7 @@ for (const [name, size] of [
     await openLogin(page, server);
     await signIn(page, BIG);
     await shown(page, "tile-BANK_STATEMENT_DETAIL").click();
-    await shown(page, "start-date").click();
-    for (let i = 0; i < 12; i++) await page.getByLabel("Önceki", { exact: true }).filter({ visible: true }).click();
-    await page.getByText("1", { exact: true }).filter({ visible: true }).first().click();
-    await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
+    await startYearAgo(page);
     const answer = page.waitForResponse((r) => r.url().endsWith("/api/v1/extras/detail"));
     await shown(page, "search-button").click();
     const records = ((await (await answer).json()) as { data: Record<string, string>[] }).data;

@@ -274,7 +274,7 @@ function ResultsArea<M>({
           <PrintButton onPrint={(onProgress) => printRows(config, records, shownRequest.current, user, onProgress)} disabled={empty} />
         </View>
       </View>
-      {_getBody(config, records, maxHeight, maxHeight, () => reveal(chromeHeight + bodyHeight, true))}
+      {_getBody(config, records, maxHeight, () => reveal(chromeHeight + bodyHeight, true))}
       {empty ? (
         <View style={styles.hint} testID="results-empty">
           <CustomText textAlign="center">{EMPTY_TEXT}</CustomText>
@@ -285,7 +285,7 @@ function ResultsArea<M>({
 }
 
 /** The results table of a screen for the envelope's data. */
-export function _getBody<M>(config: SearchScreenConfig<M>, records: JsonRecord[], maxHeight: number, firstHeight?: number, onRowsMoved?: () => void) {
+export function _getBody<M>(config: SearchScreenConfig<M>, records: JsonRecord[], maxHeight: number, onRowsMoved?: () => void) {
   return (
     <ResultTable
       records={records}
@@ -293,7 +293,6 @@ export function _getBody<M>(config: SearchScreenConfig<M>, records: JsonRecord[]
       fromJson={config.fromJson}
       cellColor={config.cellColor}
       maxHeight={maxHeight}
-      firstHeight={firstHeight}
       findable={records.length > 0}
       onRowsMoved={onRowsMoved}
       testID="result-table"
