@@ -45,10 +45,13 @@ export function twoLineWidth(text: string, fontSize: number): number {
  */
 export function widthForTwoLines(count: number, textAt: (index: number) => string, fontSize: number, width: number): number {
   let needed = width;
+  // Descriptions repeat from row to row: each long text is worked out once.
+  const seen = new Set<string>();
   for (let i = 0; i < count; i++) {
     const text = textAt(i);
-    if (text.length * WIDEST_EM * fontSize <= needed || textWidth(text, fontSize) <= needed) continue;
-    needed = Math.max(needed, twoLineWidth(text, fontSize));
+    if (text.length * WIDEST_EM * fontSize <= needed || seen.has(text)) continue;
+    seen.add(text);
+    if (textWidth(text, fontSize) > needed) needed = Math.max(needed, twoLineWidth(text, fontSize));
   }
   return needed;
 }
