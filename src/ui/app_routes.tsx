@@ -2,18 +2,16 @@ import type { NativeStackNavigationProp, NativeStackScreenProps, createNativeSta
 import React, { useEffect, useRef } from "react";
 
 import { TransactionGroupModel } from "../models/transaction_group_model";
+import { BankStatementDetailScreen } from "./bank_statement_detail_screen";
+import { BankStatementScreen } from "./bank_statement_screen";
 import { HomeScreen } from "./home_screen";
-import {
-  BankStatementDetailScreen,
-  BankStatementScreen,
-  MyWebView,
-  OrderScreen,
-  SummaryScreen,
-  TransactionGroupScreen,
-  TransactionScreen,
-} from "./lazy_screens";
 import { LoginScreen } from "./login_screen";
+import { MyWebView } from "./my_web_view";
 import { completeResult, RootStackParamList } from "./navigation";
+import { OrderScreen } from "./order_screen";
+import { SummaryScreen } from "./summary_screen";
+import { TransactionGroupScreen } from "./transaction_group_screen";
+import { TransactionScreen } from "./transaction_screen";
 
 type Props<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
 
