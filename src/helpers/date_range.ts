@@ -1,8 +1,7 @@
 // Date ranges of the search forms: the start-after-end rule and the quick ranges.
 import { subMonths } from "date-fns";
 
-import { formatFieldDate, parseFieldDate } from "../themes/field_date";
-import { FIRST_DATE, LAST_DATE, wholeDay } from "../themes/date_picker_dialog";
+import { clampToDateRange, formatFieldDate, parseFieldDate, wholeDay } from "../utils/date_helper";
 
 export { parseFieldDate };
 
@@ -17,8 +16,6 @@ export function startAfterEnd(startText: string, endText: string): string | unde
 
 export const QUICK_RANGES = ["Bugün", "Bu Ay", "Geçen Ay", "Son 3 Ay", "Bu Yıl"] as const;
 export type QuickRange = (typeof QUICK_RANGES)[number];
-
-const clamp = (day: Date) => (day < FIRST_DATE ? FIRST_DATE : day > LAST_DATE ? LAST_DATE : day);
 
 /**
  * The calendar days a quick range covers on `now`'s day: this month and this year run up to
@@ -38,7 +35,7 @@ export function quickRange(range: QuickRange, now: Date): { start: Date; end: Da
     "Bu Yıl": [new Date(y, 0, 1), today],
   };
   const [start, end] = days[range];
-  return { start: clamp(start), end: clamp(end) };
+  return { start: clampToDateRange(start), end: clampToDateRange(end) };
 }
 
 /** The field texts of a quick range. */

@@ -1,13 +1,10 @@
 import React, { useState } from "react";
 import { Keyboard, Platform, Pressable, StyleSheet, View } from "react-native";
 
+import { formatFieldDate, parseFieldDate } from "../utils/date_helper";
 import { DatePickerDialog } from "./date_picker_dialog";
 import { FieldBody } from "./custom_text_form_field";
-import { formatFieldDate, parseFieldDate } from "./field_date";
 import { TextController, useControllerText } from "./form";
-
-/** The date text of the search forms: "dd/MM/yyyy". */
-export { FIELD_DATE_PATTERN, formatFieldDate } from "./field_date";
 
 /** Takes the focus from every input, which closes the on-screen keyboard. */
 export function dropFocus(): void {

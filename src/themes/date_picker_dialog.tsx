@@ -3,14 +3,11 @@ import { Platform } from "react-native";
 import { MD3LightTheme, PaperProvider } from "react-native-paper";
 import { DatePickerModal, registerTranslation, tr } from "react-native-paper-dates";
 
+import { clampToDateRange, FIRST_DATE, LAST_DATE, wholeDay } from "../utils/date_helper";
 import { Colors, FONT_FAMILY } from "./colors";
 import { paperSettings } from "./paper_settings";
 
 registerTranslation("tr", { ...tr, save: "Tamam", close: "İptal", selectSingle: "Tarih Seçiniz" });
-
-/** The days the app's date picker offers: 1 August 2015 to 1 January 2101. */
-export const FIRST_DATE = new Date(2015, 7, 1);
-export const LAST_DATE = new Date(2101, 0, 1);
 
 /** The picker's own blue: its bar, its marked day and its focused typing field. */
 export const PICKER_BLUE = "#5070B0";
@@ -64,19 +61,6 @@ function useNamesInBrowser(visible: boolean): void {
   }, [visible]);
 }
 
-/** Midnight of the day that `date` falls on (the picker deals in whole days). */
-export function wholeDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** A day kept inside the range the picker offers. */
-function clampToRange(date: Date): Date {
-  const day = wholeDay(date);
-  if (day < FIRST_DATE) return FIRST_DATE;
-  if (day > LAST_DATE) return LAST_DATE;
-  return day;
-}
-
 export type DatePickerDialogProps = {
   visible: boolean;
   /** The day the calendar opens on: its month is shown, the day marked, and "Tamam" alone confirms it. */
@@ -97,7 +81,7 @@ export function DatePickerDialog({ visible, date, onConfirm, onDismiss }: DatePi
   // One day object while the day stays the same: the picker starts over whenever it gets a new
   // one, which would drop a day chosen in it when the owner is drawn again.
   const time = date.getTime();
-  const day = useMemo(() => clampToRange(new Date(time)), [time]);
+  const day = useMemo(() => clampToDateRange(new Date(time)), [time]);
   return (
     <PaperProvider theme={pickerTheme} settings={paperSettings}>
       <DatePickerModal

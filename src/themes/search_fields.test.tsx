@@ -6,7 +6,8 @@ import { StateModel } from "../models/state_model";
 import { flush, renderWithProviders } from "../test_support/render";
 import { CustomDatePickerField } from "./custom_date_picker_field";
 import { CustomDropdownBaseModelField } from "./custom_dropdown_base_model_field";
-import { FIRST_DATE, LAST_DATE, PICKER_BLUE } from "./date_picker_dialog";
+import { FIRST_DATE, LAST_DATE } from "../utils/date_helper";
+import { PICKER_BLUE } from "./date_picker_dialog";
 import { Form, FormKey, TextController } from "./form";
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,4 +1,4 @@
-import { FIRST_DATE, LAST_DATE } from "./date_picker_dialog";
+import { FIRST_DATE, LAST_DATE } from "../utils/date_helper";
 import { maskTypedDate, readTypedDate, TYPED_DATE_WRONG_FORM } from "./typed_date_input";
 
 describe("the picker's typed date", () => {

@@ -8,7 +8,7 @@ import React, { forwardRef, ReactNode, useState } from "react";
 import { Platform, StyleProp, StyleSheet, TextInput as NativeTextInput, TextStyle, View } from "react-native";
 import { HelperText, TextInput } from "react-native-paper";
 
-import { formatFieldDate, parseFieldDate } from "./field_date";
+import { formatFieldDate, parseFieldDate } from "../utils/date_helper";
 
 /** The form the typed mode asks for, in Turkish letters (gün, ay, yıl). */
 export const TYPED_DATE_FORM = "GG/AA/YYYY";

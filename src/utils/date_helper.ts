@@ -47,3 +47,42 @@ export class DateHelper {
     return format(addDays(parsed, days), "dd/MM/y");
   }
 }
+
+/** The days the app's date picker offers: 1 August 2015 to 1 January 2101. */
+export const FIRST_DATE = new Date(2015, 7, 1);
+export const LAST_DATE = new Date(2101, 0, 1);
+
+/** Midnight of the day that `date` falls on (the picker deals in whole days). */
+export function wholeDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The day of `date`, kept inside the range the picker offers. */
+export function clampToDateRange(date: Date): Date {
+  const day = wholeDay(date);
+  if (day < FIRST_DATE) return FIRST_DATE;
+  if (day > LAST_DATE) return LAST_DATE;
+  return day;
+}
+
+// The date text of the search forms and of the date picker's typed mode: "dd/MM/yyyy".
+export const FIELD_DATE_PATTERN = "dd/MM/yyyy";
+
+export function formatFieldDate(date: Date): string {
+  return format(date, FIELD_DATE_PATTERN);
+}
+
+/**
+ * The day a "dd/MM/yyyy" field text names, or null when it names none. Read by hand: it runs in
+ * the tap on "Arama Yap", before the request leaves, and a general date parser costs far more.
+ */
+export function parseFieldDate(text: string): Date | null {
+  const parts = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text.trim());
+  if (parts === null) return null;
+  const [day, month, year] = [Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])];
+  const date = new Date(2000, month, day);
+  // The year is set alone, so that years below 100 stay as written.
+  date.setFullYear(year, month, day);
+  // A day the month does not have (31/02) rolls over into the next month: no such day.
+  return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day ? date : null;
+}
