@@ -9,8 +9,8 @@ import { AlertHelper } from "../themes/alert_helper";
 import type { AppNavigator as AppNavigatorType } from "../ui/app_navigator";
 import { CHUNK_FAILED_TEXT } from "../ui/chunk_failed_text";
 import { LoginFormHandOver, LoginScreen, newLoginFormFields } from "../ui/login_screen";
-import { dropWaitingRequests, whenNavigatorMissing } from "../ui/navigation";
-import { pathForRoute } from "../ui/screen_paths";
+import { dropWaitingRequests, whenNavigatorMissing } from "../ui/navigation/navigation";
+import { pathForRoute } from "../ui/navigation/screen_paths";
 import { CustomFutureBuilder } from "./custom_future_builder";
 import { GateResult, GateRoute, whenNotDoneResult } from "./gate_route";
 

@@ -10,8 +10,8 @@ import { AlertLayer } from "../themes/alert_helper";
 import { SnackBarHost } from "../themes/snackbar_helper";
 import { ToastHost } from "../themes/toast_helper";
 import { appRoutes } from "../ui/app_routes";
-import type { RootStackParamList } from "../ui/navigation";
-import { navigationRef, navigatorReady } from "../ui/navigation_ref";
+import type { RootStackParamList } from "../ui/navigation/navigation";
+import { navigationRef, navigatorReady } from "../ui/navigation/navigation_ref";
 import { SizeConfig } from "../themes/size_config";
 import { Providers, setWindow } from "./render";
 

@@ -6,9 +6,9 @@ import React, { ComponentType } from "react";
 
 import { Colors } from "../themes/colors";
 import { appRoutes } from "./app_routes";
-import { historyProps } from "./history_props";
-import { RootStackParamList } from "./navigation";
-import { navigationRef, navigatorReady } from "./navigation_ref";
+import { historyProps } from "./navigation/history_props";
+import { RootStackParamList } from "./navigation/navigation";
+import { navigationRef, navigatorReady } from "./navigation/navigation_ref";
 
 const navigationTheme = {
   ...NavigationDefaultTheme,

@@ -7,7 +7,7 @@ import { BankStatementScreen } from "./bank_statement_screen";
 import { HomeScreen } from "./home_screen";
 import { LoginScreen } from "./login_screen";
 import { MyWebView } from "./my_web_view";
-import { completeResult, RootStackParamList } from "./navigation";
+import { completeResult, RootStackParamList } from "./navigation/navigation";
 import { OrderScreen } from "./order_screen";
 import { SummaryScreen } from "./summary_screen";
 import { TransactionGroupScreen } from "./transaction_group_screen";

@@ -9,7 +9,7 @@ import { Colors } from "../themes/colors";
 import { CustomText } from "../themes/custom_text";
 import { useLayoutColumn } from "../themes/layout_column";
 import { BaseScreen } from "./base_screen";
-import { canGoBack as stackCanGoBack, pop, pushAndRemoveAll } from "./navigation";
+import { canGoBack as stackCanGoBack, pop, pushAndRemoveAll } from "./navigation/navigation";
 
 export type BaseUserScreenProps = {
   user: UserModel;

@@ -6,7 +6,7 @@ import { AlertHelper } from "../themes/alert_helper";
 import type { UserModel } from "../models/user_model";
 import { CustomFlatButton, fittedLabelSize } from "../themes/custom_flat_button";
 import { BaseUserScreen } from "./base_user_screen";
-import { push, pushWebViewForResult, replace } from "./navigation";
+import { push, pushWebViewForResult, replace } from "./navigation/navigation";
 import { PageType } from "./page_types";
 
 type Tile = { text: string; page: PageType; adminOnly?: boolean } | null;

@@ -13,7 +13,7 @@ import { flush } from "../test_support/render";
 import type { TableColumn } from "../themes/result_table";
 import { DETAIL_COLUMNS } from "./bank_statement_detail_screen";
 import { statementColumns } from "./bank_statement_screen";
-import { pop } from "./navigation";
+import { pop } from "./navigation/navigation";
 import { ORDER_COLUMNS } from "./order_screen";
 import { EMPTY_TEXT, HINT_TEXT, printInput, SEARCHING_TEXT } from "./search_screen";
 
@@ -30,7 +30,7 @@ async function openAndSearch(name: "Orders" | "BankStatement" | "BankStatementDe
   renderAppStack({ name: "Home", params: { user } });
   await flush();
   act(() => {
-    const { navigationRef } = jest.requireActual("./navigation_ref") as typeof import("./navigation_ref");
+    const { navigationRef } = jest.requireActual("./navigation/navigation_ref") as typeof import("./navigation/navigation_ref");
     navigationRef.navigate(name, { user });
   });
   await flush();

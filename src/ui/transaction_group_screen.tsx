@@ -10,7 +10,7 @@ import { dayRequest, TransactionRequest } from "../models/transaction_request";
 import type { UserModel } from "../models/user_model";
 import { CustomTabBar } from "../themes/custom_tab_bar";
 import { BaseUserScreen } from "./base_user_screen";
-import { push } from "./navigation";
+import { push } from "./navigation/navigation";
 import { CardLine, showDay, TRANSFER_DATE_PATTERN, TransferListArea, TransferScreenBody } from "./transfer_parts";
 
 export const TAB_TITLES = ["Hepsi", "Dorvel", "Peltu", "Sorim"];

@@ -4,7 +4,7 @@ import { UserModel } from "../models/user_model";
 import { renderAppStack, routeNames, toastText } from "../test_support/app_stack";
 import { deferred, envelope, silenceDevLog, withLocalServer } from "../test_support/local_server";
 import { installRealFetch } from "../test_support/real_fetch";
-import { push } from "./navigation";
+import { push } from "./navigation/navigation";
 
 jest.mock("react-native-webview", () => jest.requireActual("../test_support/webview_double"));
 

@@ -19,7 +19,7 @@ import { Form, FormKey, TextController } from "../../themes/form";
 import { useLayoutColumn } from "../../themes/layout_column";
 import { SignInFormElement } from "../../platform/sign_in_form";
 import { useWordMark } from "../../platform/word_mark";
-import { pushAndRemoveAll, pushWebViewForResult } from "../navigation";
+import { pushAndRemoveAll, pushWebViewForResult } from "../navigation/navigation";
 import { useScreenContext } from "../screen_context";
 
 /**

@@ -13,7 +13,7 @@
  * its route's entry (each page it moves to); they are counted so that leaving the view
  * steps over them.
  */
-import type { MyWebViewProps } from "./my_web_view";
+import type { MyWebViewProps } from "../my_web_view";
 
 export type StackRoute = { key: string; name: string; params?: object };
 export type StackState = { index: number; routes: StackRoute[] };

@@ -1,4 +1,4 @@
-import { UserModel } from "../models/user_model";
+import { UserModel } from "../../models/user_model";
 import {
   attachNavigator,
   canGoBack,

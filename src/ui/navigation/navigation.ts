@@ -1,9 +1,9 @@
 // The app's navigation requests, kept apart from React Navigation itself: the browser draws the
 // sign-in form before it loads the navigator (ui/app_navigator.tsx), so a request made before the
 // navigator is drawn waits for it.
-import type { TransactionGroupJson } from "../models/transaction_group_model";
-import type { UserModel } from "../models/user_model";
-import type { MyWebViewProps } from "./my_web_view";
+import type { TransactionGroupJson } from "../../models/transaction_group_model";
+import type { UserModel } from "../../models/user_model";
+import type { MyWebViewProps } from "../my_web_view";
 
 /**
  * Routes of the app. The signed-in user travels in route params; params never reach a URL,
