@@ -1,21 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import type { PrintInput } from "../helpers/print_helper";
-import { BankStatementDetailModel } from "../models/bank_statement_detail_model";
-import { BankStatementModel } from "../models/bank_statement_model";
-import type { JsonRecord } from "../models/json_fields";
-import { OrderModel } from "../models/order_model";
 import { UserModel } from "../models/user_model";
 import { renderAppStack } from "../test_support/app_stack";
 import { deferred, envelope, Reply, silenceDevLog, withLocalServer } from "../test_support/local_server";
 import { installRealFetch } from "../test_support/real_fetch";
 import { flush } from "../test_support/render";
-import type { TableColumn } from "../themes/result_table";
-import { DETAIL_COLUMNS } from "./bank_statement_detail_screen";
-import { statementColumns } from "./bank_statement_screen";
 import { pop } from "./navigation/navigation";
-import { ORDER_COLUMNS } from "./order_screen";
-import { EMPTY_TEXT, HINT_TEXT, printInput, SEARCHING_TEXT } from "./search_screen";
+import { EMPTY_TEXT, HINT_TEXT, SEARCHING_TEXT } from "./search_screen";
 
 jest.mock("react-native-webview", () => jest.requireActual("../test_support/webview_double"));
 
@@ -135,19 +126,5 @@ describe("search screens", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     await flush();
     expect(screen.queryByText("Geç gelen hata")).toBeNull();
-  });
-});
-
-describe("print-out of a results table", () => {
-  const inputOf = <M,>(columns: TableColumn<M>[], fromJson: (json: JsonRecord) => M): PrintInput =>
-    printInput({ header: "T", headerSize: 20, withState: false, columns, fromJson, cellColor: "#000", exportName: "t" }, [{ ID: "1", TARIH: "5/11/2026" }], null, user, new Date(2026, 10, 5));
-
-  it.each<[string, PrintInput, string[]]>([
-    ["SİPARİŞLER", inputOf(ORDER_COLUMNS, OrderModel.fromJson), ["İSİM"]],
-    ["EKSTRE", inputOf(statementColumns(150), BankStatementModel.fromJson), ["AÇIKLAMA"]],
-    ["AYRINTILI EKSTRE", inputOf(DETAIL_COLUMNS, BankStatementDetailModel.fromJson), ["AÇIKLAMA", "STOK CİNSİ"]],
-  ])("%s: only the description and the product name wrap; amounts, dates, numbers, units and codes stay on one line", (_, input, wrapping) => {
-    expect(input.headers.filter((_h, i) => input.wraps?.[i])).toEqual(wrapping);
-    expect(input.wraps).toHaveLength(input.headers.length);
   });
 });

@@ -7,17 +7,11 @@ import type { SearchBloc } from "../blocs/order/search_bloc";
 import { isEmptyData } from "../blocs/outcome";
 import { AlertHelper } from "../themes/alert_helper";
 import { startAfterEnd } from "../helpers/date_range";
-import { csvFileName, exportFileName, toCsv } from "../helpers/csv_helper";
-import { isLandscape, printBodyFrame, printDocument, PrintInput, printRowsHtml, printStyles } from "../helpers/print_helper";
 import { SnackBarContext, SnackBarHelper } from "../themes/snackbar_helper";
-import { ToastHelper } from "../themes/toast_helper";
 import type { JsonRecord } from "../models/json_fields";
 import type { OrderRequest } from "../models/order_request";
 import { StateModel } from "../models/state_model";
 import type { UserModel } from "../models/user_model";
-import { exportTextFile } from "../platform/file_export";
-import { printDocumentFile } from "../platform/print_file";
-import type { PrintProgress } from "../platform/print_types";
 import { Colors } from "../themes/colors";
 import { CustomDatePickerField } from "../themes/custom_date_picker_field";
 import { CustomDropdownBaseModelField } from "../themes/custom_dropdown_base_model_field";
@@ -25,10 +19,11 @@ import { CustomFlatButton } from "../themes/custom_flat_button";
 import { CustomText } from "../themes/custom_text";
 import { Form, FormKey, TextController } from "../themes/form";
 import { useLayoutColumn } from "../themes/layout_column";
-import { ResultTable, resultTableHeight, TableColumn } from "../themes/result_table";
+import { ResultTable, resultTableHeight } from "../themes/result_table";
 import { RETRY_TEXT, ToolButton } from "../themes/tool_button";
 import { FIND_BAR_HEIGHT } from "../themes/find_bar";
 import { BaseUserScreen } from "./base_user_screen";
+import { exportRows, OutputConfig, PrintButton, printRows } from "./export_print";
 import { failureText } from "./failure_text";
 import { QuickRangeChips } from "./quick_range_chips";
 import { useScreenContext } from "./screen_context";
@@ -37,22 +32,13 @@ export const SEARCHING_TEXT = "Arama yapılıyor, lütfen bekleyiniz...";
 export const HINT_TEXT = "Arama yaptıktan sonra sonuçlar burada gözükecektir...";
 export const NOTE_TEXT = "Not: Tüm sütunların gözükmesi için tabloyu sola doğru kaydırınız!";
 export const EMPTY_TEXT = "Seçilen tarih aralığında kayıt bulunamadı.";
-export const PRINT_TEXT = "Yazdır / PDF";
-export const PRINT_BUSY_TEXT = "Hazırlanıyor...";
-export const PRINT_PDF_TEXT = "PDF oluşturuluyor...";
 
 /** What one search screen supplies; the search flow itself is shared. */
-export type SearchScreenConfig<M> = {
-  /** First line of the body. */
-  header: string;
+export type SearchScreenConfig<M> = OutputConfig<M> & {
   headerSize: number;
   /** Whether the form offers the order state. */
   withState: boolean;
-  columns: TableColumn<M>[];
-  fromJson: (json: JsonRecord) => M;
   cellColor: string;
-  /** First part of the exported file's name. */
-  exportName: string;
 };
 
 /** The state of one open search screen. */
@@ -93,70 +79,6 @@ export function search(context: SnackBarContext, user: UserModel, state: SearchS
  */
 function showSearching(context: SnackBarContext): void {
   queueMicrotask(() => SnackBarHelper.show(context, SEARCHING_TEXT));
-}
-
-/** The headers and every row's cell texts, exactly as the table shows them, in its order. */
-export function shownTable<M>(config: SearchScreenConfig<M>, records: JsonRecord[]): { headers: string[]; rows: string[][] } {
-  const headers = config.columns.map((c) => c.header);
-  const rows = records.map((record) => {
-    const model = config.fromJson(record);
-    return config.columns.map((c) => c.cell(model));
-  });
-  return { headers, rows };
-}
-
-/** The rows and columns as shown, as a CSV file named after the screen and the dates. */
-export async function exportRows<M>(config: SearchScreenConfig<M>, records: JsonRecord[], request: OrderRequest | null): Promise<void> {
-  const { headers, rows } = shownTable(config, records);
-  const name = csvFileName(config.exportName, request?.startDate ?? "", request?.endDate ?? "");
-  try {
-    await exportTextFile(name, toCsv(headers, rows), "text/csv");
-  } catch {
-    ToastHelper.showErrorMessage("Dosya oluşturulamadı");
-  }
-}
-
-/** The print document of the shown results: the screen's title, the dealer, the answer's dates, now. */
-export function printInput<M>(config: SearchScreenConfig<M>, records: JsonRecord[], request: OrderRequest | null, user: UserModel, madeAt: Date): PrintInput {
-  const wraps = config.columns.map((c) => c.wraps === true);
-  return { title: config.header, chid: user.chid ?? "", startDate: request?.startDate ?? "", endDate: request?.endDate ?? "", madeAt, wraps, ...shownTable(config, records) };
-}
-
-/** Makes the print document and hands it to the platform: the share sheet of a PDF, or the browser's print dialog. */
-export async function printRows<M>(
-  config: SearchScreenConfig<M>,
-  records: JsonRecord[],
-  request: OrderRequest | null,
-  user: UserModel,
-  onProgress: PrintProgress,
-): Promise<void> {
-  const input = printInput(config, records, request, user, new Date());
-  const name = exportFileName(config.exportName, input.startDate, input.endDate, "pdf");
-  try {
-    const parts = {
-      document: (rowsHtml: string) => printDocument(input, rowsHtml),
-      css: printStyles(input),
-      frame: printBodyFrame(input),
-      rowCount: input.rows.length,
-      rows: (from: number, to: number) => printRowsHtml(input.rows, from, to),
-      landscape: isLandscape(input.headers.length),
-    };
-    await printDocumentFile(name, parts, onProgress);
-  } catch {
-    ToastHelper.showErrorMessage("Belge oluşturulamadı");
-  }
-}
-
-/** "Yazdır / PDF": while a document is being made the button shows how far it is and takes no press. */
-function PrintButton({ onPrint, disabled }: { onPrint: (onProgress: PrintProgress) => Promise<void>; disabled: boolean }) {
-  const [progress, setProgress] = useState<{ done: number; stage?: "pdf" } | null>(null);
-  const press = () => {
-    setProgress({ done: 0 });
-    // The busy label is painted before the document is made.
-    setTimeout(() => void onPrint((done, stage) => setProgress({ done, stage })).finally(() => setProgress(null)), 50);
-  };
-  const label = progress === null ? PRINT_TEXT : progress.stage === "pdf" ? PRINT_PDF_TEXT : `${PRINT_BUSY_TEXT} %${Math.floor(progress.done * 100)}`;
-  return <ToolButton label={label} onPress={press} disabled={disabled || progress !== null} testID="print-button" />;
 }
 
 function SearchForm<M>({ state, config, onSearch }: { state: SearchState; config: SearchScreenConfig<M>; onSearch: () => void }) {
