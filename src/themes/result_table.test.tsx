@@ -5,7 +5,8 @@ import { FlatList, StyleProp, StyleSheet, TextStyle } from "react-native";
 import type { JsonRecord } from "../models/json_fields";
 import { renderWithProviders } from "../test_support/render";
 import { Colors } from "./colors";
-import { columnWidths, ResultTable, TableColumn, tableMetrics } from "./result_table";
+import { ResultTable } from "./result_table";
+import { columnWidths, TableColumn, tableMetrics } from "./table_columns";
 
 type Line = { no: string; text: string };
 

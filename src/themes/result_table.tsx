@@ -7,102 +7,9 @@ import { FindBar } from "./find_bar";
 import { ResultRows } from "./result_rows";
 import { TableRow } from "./table_row";
 import type { Landing, RowPlace } from "./result_rows_props";
-import { FindIndex, findRows, findStatus, foldQuery, indexRows, matchAfter, matchingCells } from "./table_find";
-import { SizeConfig } from "./size_config";
-import { textWidth, widestText, widthForTwoLines } from "./text_width";
-
-/** One column of a results table. */
-export type TableColumn<M> = {
-  header: string;
-  /** Fixed width in logical pixels; absent: as wide as the column's widest text. */
-  width?: number;
-  /** The text the cell shows for a record. */
-  cell: (model: M) => string;
-  /** The same text read straight from the server's record, to size the column cheaply. */
-  rawText: (json: JsonRecord) => string;
-  /**
-   * In the print-out, the texts wrap at word breaks and the column shares the page's width the
-   * others leave (the description, the product name); without it each text stays on one line.
-   */
-  wraps?: boolean;
-};
-
-export const COLUMN_SPACING = 10;
-const EDGE = 12;
-const TEXT_SIZE = 10;
-const LINE = 1.35;
-
-/** Row heights follow the text size: two lines a row, one line for the header. */
-export function tableMetrics() {
-  const fontSize = TEXT_SIZE * SizeConfig.safeBlockHorizontal;
-  const lineHeight = Math.round(fontSize * LINE);
-  return { fontSize, lineHeight, row: Math.max(48, 2 * lineHeight + 10), header: Math.max(44, lineHeight + 20) };
-}
-// Rows whose texts size the columns before the first paint; the rest are read right after.
-const FIRST_SIZING_ROWS = 200;
-
-function columnWidth<M>(column: TableColumn<M>, records: JsonRecord[], rows: number, size: number): number {
-  const header = textWidth(column.header, size, true);
-  if (column.width !== undefined) {
-    // A set width grows only as far as a text needs to show whole in the cell's two lines.
-    const needed = widthForTwoLines(Math.min(rows, records.length), (i) => column.rawText(records[i]), size, column.width);
-    return Math.ceil(Math.max(needed === column.width ? needed : needed + 2, header));
-  }
-  const widest = widestText(Math.min(rows, records.length), (i) => column.rawText(records[i]), size);
-  return Math.ceil(Math.max(widest, header)) + 2;
-}
-
-/** The left edge of each column in a row. */
-function columnLefts(widths: number[]): number[] {
-  const lefts: number[] = [];
-  let left = EDGE;
-  for (const width of widths) {
-    lefts.push(left);
-    left += width + COLUMN_SPACING;
-  }
-  return lefts;
-}
-
-/** Column widths that fit each column's header and its widest text among the first `rows` records. */
-export function columnWidths<M>(columns: TableColumn<M>[], records: JsonRecord[], rows = records.length): number[] {
-  const size = TEXT_SIZE * SizeConfig.safeBlockHorizontal;
-  return columns.map((column) => columnWidth(column, records, rows, size));
-}
-
-/**
- * Widths for the first frame. The columns the window shows are sized by the first records; those
- * beyond it are not drawn before every record has sized them, so the first rows drawn do for now.
- */
-function firstColumnWidths<M>(columns: TableColumn<M>[], records: JsonRecord[], windowWidth: number, drawnRows: number): number[] {
-  if (records.length <= FIRST_SIZING_ROWS) return columnWidths(columns, records);
-  const size = TEXT_SIZE * SizeConfig.safeBlockHorizontal;
-  let left = EDGE;
-  return columns.map((column) => {
-    const width = columnWidth(column, records, left < windowWidth ? FIRST_SIZING_ROWS : drawnRows, size);
-    left += width + COLUMN_SPACING;
-    return width;
-  });
-}
-
-/** The widths to draw with: the first records at once, every record a moment after the first paint. */
-function useColumnWidths<M>(columns: TableColumn<M>[], records: JsonRecord[], drawnRows: number): number[] {
-  const { width: windowWidth } = useWindowDimensions();
-  const first = useMemo(() => firstColumnWidths(columns, records, windowWidth, drawnRows), [columns, records, windowWidth, drawnRows]);
-  const [all, setAll] = useState<{ records: JsonRecord[]; widths: number[] } | null>(null);
-  useEffect(() => {
-    if (records.length <= FIRST_SIZING_ROWS) return;
-    // After the first paint: the rows are on screen before the long read.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAll({ records, widths: columnWidths(columns, records) }), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [columns, records]);
-  return all?.records === records ? all.widths : first;
-}
+import { matchingCells } from "./table_find";
+import { useFind, useFindIndex } from "./table_find_state";
+import { COLUMN_SPACING, columnLefts, EDGE, resultTableHeight, TableColumn, tableMetrics, useColumnWidths } from "./table_columns";
 
 /** Whether the first paint of these records is past: false at first, true right after it. */
 function usePainted(records: JsonRecord[]): boolean {
@@ -223,62 +130,6 @@ export type ResultTableProps<M> = {
   onRowsMoved?: () => void;
   testID?: string;
 };
-
-/** The height of a table body of `count` rows whose scroll area is at most `maxHeight`. */
-export function resultTableHeight(count: number, maxHeight: number): number {
-  const { row, header } = tableMetrics();
-  return Math.min(maxHeight, header + count * row);
-}
-
-// Rows read into the find index per step, so that reading a long answer never holds the page.
-const FIND_SLICE = 1000;
-
-/** The folded texts of every row, read in short steps once the first rows are painted. */
-function useFindIndex<M>(records: JsonRecord[], columns: TableColumn<M>[], models: (M | undefined)[], fromJson: (json: JsonRecord) => M, start: boolean): FindIndex | null {
-  const [built, setBuilt] = useState<{ records: JsonRecord[]; columns: TableColumn<M>[]; index: FindIndex } | null>(null);
-  useEffect(() => {
-    if (!start) return;
-    const rows: string[] = [];
-    const modelAt = (i: number): M => (models[i] ??= fromJson(records[i]));
-    let timer: ReturnType<typeof setTimeout>;
-    const step = () => {
-      indexRows(records, columns, modelAt, rows.length, Math.min(records.length, rows.length + FIND_SLICE), rows);
-      if (rows.length < records.length) timer = setTimeout(step, 0);
-      else setBuilt({ records, columns, index: { rows } });
-    };
-    timer = setTimeout(step, 0);
-    return () => clearTimeout(timer);
-  }, [records, columns, models, fromJson, start]);
-  return built !== null && built.records === records && built.columns === columns ? built.index : null;
-}
-
-const NO_MATCHES = new Int32Array(0);
-
-/** The find state: the typed text, the matching rows, and which of them the table shows. */
-function useFind(index: FindIndex | null) {
-  const [text, setText] = useState("");
-  const folded = foldQuery(text);
-  // The matches of the last text found; a longer text looks only among them.
-  const [found, setFound] = useState<{ index: FindIndex; folded: string; rows: Int32Array } | null>(null);
-  let latest = found;
-  if (index !== null && (latest === null || latest.index !== index || latest.folded !== folded)) {
-    latest = { index, folded, rows: findRows(index, folded, latest !== null && latest.index === index ? latest : undefined) };
-    setFound(latest);
-  }
-  const matches = latest !== null && latest.index === index ? latest.rows : NO_MATCHES;
-  // The presses of ↑/↓ since the text was typed (typing starts again at the first match, in the same
-  // update as the text); a new answer starts again too.
-  const [walked, setWalked] = useState<{ index: FindIndex | null; steps: number }>({ index: null, steps: 0 });
-  const steps = walked.index === index ? walked.steps : 0;
-  const step = (by: 1 | -1) => setWalked((w) => ({ index, steps: (w.index === index ? w.steps : 0) + by }));
-  const position = matchAfter(steps, matches.length);
-  const status = index === null && folded !== "" ? "" : findStatus(folded, position, matches.length);
-  const type = (typed: string) => {
-    setText(typed);
-    setWalked({ index, steps: 0 });
-  };
-  return { text, type, folded, status, step, steps, count: matches.length, row: position >= 0 ? matches[position] : -1 };
-}
 
 /**
  * A results table that stays fast with many thousands of records: only the rows near the

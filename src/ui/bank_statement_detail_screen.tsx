@@ -5,7 +5,7 @@ import { BankStatementDetailModel } from "../models/bank_statement_detail_model"
 import { JsonRecord, textOf } from "../models/json_fields";
 import type { UserModel } from "../models/user_model";
 import { Colors } from "../themes/colors";
-import type { TableColumn } from "../themes/result_table";
+import type { TableColumn } from "../themes/table_columns";
 import { statementColumns } from "./bank_statement_screen";
 import { SearchScreen, SearchScreenConfig } from "./search_screen";
 

@@ -5,7 +5,7 @@ import { BankStatementModel } from "../models/bank_statement_model";
 import { JsonRecord, textOf } from "../models/json_fields";
 import type { UserModel } from "../models/user_model";
 import { Colors } from "../themes/colors";
-import type { TableColumn } from "../themes/result_table";
+import type { TableColumn } from "../themes/table_columns";
 import { SearchScreen, SearchScreenConfig } from "./search_screen";
 
 const raw = (key: string) => (json: JsonRecord) => textOf(json, key);

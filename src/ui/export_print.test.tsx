@@ -4,7 +4,7 @@ import { BankStatementModel } from "../models/bank_statement_model";
 import type { JsonRecord } from "../models/json_fields";
 import { OrderModel } from "../models/order_model";
 import { UserModel } from "../models/user_model";
-import type { TableColumn } from "../themes/result_table";
+import type { TableColumn } from "../themes/table_columns";
 import { DETAIL_COLUMNS } from "./bank_statement_detail_screen";
 import { statementColumns } from "./bank_statement_screen";
 import { printInput } from "./export_print";

@@ -10,7 +10,7 @@ import type { UserModel } from "../models/user_model";
 import { exportTextFile } from "../platform/file_export";
 import { printDocumentFile } from "../platform/print_file";
 import type { PrintProgress } from "../platform/print_types";
-import type { TableColumn } from "../themes/result_table";
+import type { TableColumn } from "../themes/table_columns";
 import { ToastHelper } from "../themes/toast_helper";
 import { ToolButton } from "../themes/tool_button";
 

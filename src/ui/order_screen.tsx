@@ -5,7 +5,7 @@ import { JsonRecord, textOf, textOrNull } from "../models/json_fields";
 import { OrderModel } from "../models/order_model";
 import type { UserModel } from "../models/user_model";
 import { Colors } from "../themes/colors";
-import type { TableColumn } from "../themes/result_table";
+import type { TableColumn } from "../themes/table_columns";
 import { SearchScreen, SearchScreenConfig } from "./search_screen";
 
 /** A value's text form, as the orders table shows it: a missing value reads "null". */
