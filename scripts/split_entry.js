@@ -38,8 +38,10 @@ function partStarts(lines, first, end, parts) {
  * tags into the page in the place of its one. Returns the parts' file names, in order.
  */
 function splitEntryScript(pageFile, scriptDir, parts = 4) {
-  const entries = fs.readdirSync(scriptDir).filter((name) => ENTRY.test(name));
-  if (entries.length !== 1) throw new Error(`expected one entry script in ${scriptDir}, found ${entries.length}`);
+  // The page's own script: a lazily loaded package may make a chunk of the same name pattern.
+  const page = fs.readFileSync(pageFile, "utf8");
+  const entries = [...page.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map((m) => m[1]).filter((name) => ENTRY.test(name));
+  if (entries.length !== 1) throw new Error(`the page does not load one entry script (it loads ${entries.length})`);
   const entryFile = path.join(scriptDir, entries[0]);
   const code = fs.readFileSync(entryFile, "utf8");
   const lines = code.split("\n");
@@ -78,12 +80,11 @@ function splitEntryScript(pageFile, scriptDir, parts = 4) {
     return name;
   });
 
-  const html = fs.readFileSync(pageFile, "utf8");
   const tag = new RegExp(`<script src="${webPath(entries[0]).replace(/[.]/g, "\\.")}"([^>]*)></script>`);
-  const found = html.match(tag);
+  const found = page.match(tag);
   if (!found) throw new Error(`the page does not load ${entries[0]}`);
   const attributes = found[1].includes("defer") ? found[1] : `${found[1]} defer`;
-  fs.writeFileSync(pageFile, html.replace(tag, names.map((name) => `<script src="${webPath(name)}"${attributes}></script>`).join("\n  ")));
+  fs.writeFileSync(pageFile, page.replace(tag, names.map((name) => `<script src="${webPath(name)}"${attributes}></script>`).join("\n  ")));
   fs.rmSync(entryFile);
   fs.rmSync(mapFile, { force: true });
   return names;

@@ -124,6 +124,14 @@ describe("splitting the entry script", () => {
     expect([...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)" defer><\/script>/g)].map((m) => m[1])).toEqual(names);
   });
 
+  it("splits the script the page loads, not a lazily loaded chunk of the same name pattern beside it", () => {
+    const chunk = "index-ffffffffffffffffffffffffffffffff.js";
+    fs.writeFileSync(path.join(scripts, chunk), "__d(function(){},99,[]);");
+    const names = splitEntryScript(page, scripts, 3);
+    expect(fs.readFileSync(path.join(scripts, chunk), "utf8")).toBe("__d(function(){},99,[]);");
+    expect(fs.readdirSync(scripts).sort()).toEqual([chunk, ...names.flatMap((n) => [n, `${n}.map`])].sort());
+  });
+
   it("refuses a cut inside a module: a text line that merely starts like a module", () => {
     const entry = path.join(scripts, "index-0123456789abcdef0123456789abcdef.js");
     fs.writeFileSync(entry, code.join("\n").replace("  .b{color:blue}", "__d(color:blue)"));

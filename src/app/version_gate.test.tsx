@@ -3,7 +3,7 @@ import React from "react";
 import { StyleSheet } from "react-native";
 
 import { Settings } from "../config";
-import { AppUpdateInfo, NotImplementedUpdateError, PlatformUpdateError } from "../platform/in_app_update_types";
+import { AppUpdateInfo, NotImplementedUpdateError, PlatformUpdateError } from "../platform/in_app_update";
 import { createDialogLayer, DialogOptions } from "../themes/dialog_layer";
 import { deferred, envelope, Reply, silenceDevLog, withLocalServer } from "../test_support/local_server";
 import { installRealFetch } from "../test_support/real_fetch";

@@ -4,8 +4,7 @@ import React, { useEffect, useState } from "react";
 
 import { Settings } from "../config";
 import { installedBuildNumber } from "../platform/app_info";
-import { inAppUpdateService } from "../platform/in_app_update";
-import { InAppUpdateService, NotImplementedUpdateError, PlatformUpdateError } from "../platform/in_app_update_types";
+import { inAppUpdateService, InAppUpdateService, NotImplementedUpdateError, PlatformUpdateError } from "../platform/in_app_update";
 import { runsInBrowser, runsOnIOS } from "../platform/platform_info";
 import { launchStore, StoreLaunchOptions } from "../platform/store_launcher";
 import { UserRepository } from "../repositories/user_repository";

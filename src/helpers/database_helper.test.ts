@@ -6,7 +6,7 @@ import * as path from "node:path";
 import { UserModel } from "../models/user_model";
 import { createMemoryKeyStore, NONCE_LENGTH, setKeyStore, TAG_LENGTH } from "../platform/key_store";
 import { setSqliteOpener, type SqliteDatabase, type SqliteOpener } from "../platform/sqlite_driver";
-import { createNodeSqliteOpener } from "../platform/sqlite_driver_node";
+import { createNodeSqliteOpener } from "../test_support/sqlite_driver_node";
 import {
   CREATE_USERS_TABLE,
   DatabaseHelper,

@@ -1,5 +1,4 @@
-import { inAppUpdateService } from "./in_app_update";
-import { PlatformUpdateError } from "./in_app_update_types";
+import { inAppUpdateService, PlatformUpdateError } from "./in_app_update";
 
 // The Play Store's in-app update module (native; not in jest).
 const mockUpdates = { checkForUpdate: jest.fn(), startUpdate: jest.fn() };

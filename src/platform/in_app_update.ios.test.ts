@@ -1,5 +1,4 @@
-import { inAppUpdateService } from "./in_app_update";
-import { NotImplementedUpdateError } from "./in_app_update_types";
+import { inAppUpdateService, NotImplementedUpdateError } from "./in_app_update";
 
 // iOS has no in-app update service: both calls say so without touching the Play Store module.
 const mockUpdates = { checkForUpdate: jest.fn(), startUpdate: jest.fn() };

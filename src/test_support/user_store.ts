@@ -8,7 +8,7 @@ import * as path from "node:path";
 import { DATABASE_NAME, resetDatabaseForTests } from "../helpers/database_helper";
 import { createMemoryKeyStore, setKeyStore } from "../platform/key_store";
 import { setSqliteOpener } from "../platform/sqlite_driver";
-import { createNodeSqliteOpener } from "../platform/sqlite_driver_node";
+import { createNodeSqliteOpener } from "./sqlite_driver_node";
 
 export type UserRow = { id: number; username: string; password: string; chid: string; locationId: number | null };
 

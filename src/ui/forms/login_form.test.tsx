@@ -14,7 +14,7 @@ import { flush } from "../../test_support/render";
 import { currentPage } from "../../test_support/webview_double";
 import { openTempUserStore, TempUserStore } from "../../test_support/user_store";
 import { setSqliteOpener } from "../../platform/sqlite_driver";
-import { createNodeSqliteOpener } from "../../platform/sqlite_driver_node";
+import { createNodeSqliteOpener } from "../../test_support/sqlite_driver_node";
 
 jest.mock("react-native-webview", () => jest.requireActual("../../test_support/webview_double"));
 

@@ -1,8 +1,8 @@
-// Database driver on Node (tests and scripts): real SQLite files through better-sqlite3.
+// Database driver on Node (tests): real SQLite files through better-sqlite3.
 import Database from "better-sqlite3";
 import * as path from "node:path";
 
-import type { RunResult, SqlRow, SqliteDatabase, SqliteOpener, SqlValue } from "./sqlite_driver";
+import type { RunResult, SqlRow, SqliteDatabase, SqliteOpener, SqlValue } from "../platform/sqlite_driver";
 
 function bind(params: readonly SqlValue[]): unknown[] {
   return params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : p));
