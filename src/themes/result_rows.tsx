@@ -1,5 +1,5 @@
 import React, { useLayoutEffect, useRef } from "react";
-import { FlatList, ScrollView, StyleSheet, View } from "react-native";
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 
 import { type ResultRowsProps, sidewaysTo } from "./result_rows_props";
 
@@ -11,7 +11,7 @@ const styles = StyleSheet.create({ firstRows: { flex: 1, overflow: "hidden" } })
  * same rows.
  */
 export function ResultRows(props: ResultRowsProps) {
-  const { data, rowHeight, headerHeight, columnLefts, columnWidths, width, height, header, renderRow, keyOf, painted, firstRows, visibleRows, extraData, testID, landing, onScrollRows } = props;
+  const { data, rowHeight, headerHeight, columnLefts, columnWidths, width, height, header, renderRow, keyOf, painted, firstRows, visibleRows, extraData, testID, landing, onScrollRows, onRefresh, refreshing = false } = props;
   const list = useRef<FlatList<unknown>>(null);
   const sideways = useRef<ScrollView>(null);
   const view = useRef({ x: 0, width: 0 });
@@ -41,6 +41,7 @@ export function ResultRows(props: ResultRowsProps) {
       nestedScrollEnabled
       onScroll={onScrollRows}
       scrollEventThrottle={100}
+      refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
       focusable
       role="table"
       aria-label="Sonuçlar"

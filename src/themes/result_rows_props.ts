@@ -54,6 +54,9 @@ export type ResultRowsProps = {
   landing: Landing | null;
   /** Told when the rows scroll up or down (by the dealer or by a landing). */
   onScrollRows?: () => void;
+  /** Phones: the system's pull gesture on the rows asks for them again; `refreshing` until the answer. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
 };
 
 /** The styles a table row is drawn with (made once per table look, see result_table.tsx). */

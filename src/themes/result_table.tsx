@@ -128,6 +128,9 @@ export type ResultTableProps<M> = {
   findable?: boolean;
   /** Told when the rows move: after each landing of the find, and whenever they scroll up or down. */
   onRowsMoved?: () => void;
+  /** Phones: the pull gesture on the rows repeats their request; `refreshing` until its answer. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
   testID?: string;
 };
 
@@ -136,7 +139,7 @@ export type ResultTableProps<M> = {
  * visible window are mounted, records become models only when their row is drawn, the
  * header row stays on top, and the whole table scrolls sideways.
  */
-export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeight, firstHeight, findable = false, onRowsMoved, testID }: ResultTableProps<M>) {
+export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeight, firstHeight, findable = false, onRowsMoved, onRefresh, refreshing, testID }: ResultTableProps<M>) {
   const { row: rowHeight, header: headerHeight } = tableMetrics();
   const visibleRows = Math.ceil(maxHeight / rowHeight) + 1;
   const firstRows = Math.max(1, Math.min(visibleRows, Math.ceil(((firstHeight ?? maxHeight) - headerHeight) / rowHeight)));
@@ -212,6 +215,8 @@ export function ResultTable<M>({ records, columns, fromJson, cellColor, maxHeigh
       testID={testID}
       landing={landing}
       onScrollRows={onRowsMoved}
+      onRefresh={onRefresh}
+      refreshing={refreshing}
     />
   );
 

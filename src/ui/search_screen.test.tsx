@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { RefreshControl } from "react-native";
 
 import { UserModel } from "../models/user_model";
 import { renderAppStack } from "../test_support/app_stack";
@@ -109,6 +110,34 @@ describe("search screens", () => {
     expect(new Set(local.server.seen.map((r) => r.body)).size).toBe(1);
     expect(await screen.findByText("Yeni")).toBeTruthy();
     first.resolve(envelope(true, "", [{ ID: "1", TARIH: "5/11/2026", ACIKLAMA: "Eski" }]));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await flush();
+    expect(screen.queryByText("Eski")).toBeNull();
+    expect(screen.getByText("Yeni")).toBeTruthy();
+  });
+
+  it("a pull on the rows repeats the shown search: the rows stay until its answer, and only the latest answer is shown", async () => {
+    const older = deferred<Reply>();
+    const row = (text: string) => envelope(true, "", [{ ID: "1", TARIH: "5/11/2026", ACIKLAMA: text }]);
+    const replies: (Reply | Promise<Reply>)[] = [row("İlk"), older.promise, row("Yeni")];
+    local.server.answer(() => replies.shift()!);
+    await openAndSearch("BankStatement");
+    expect(await screen.findByText("İlk")).toBeTruthy();
+    const pull = async () => {
+      const control = await waitFor(() => screen.UNSAFE_getByType(RefreshControl));
+      act(() => (control.props as { onRefresh: () => void }).onRefresh());
+      await flush();
+    };
+    await pull();
+    await waitFor(() => expect(local.server.seen).toHaveLength(2));
+    expect(screen.getByText("İlk")).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    // A second pull while the first waits: its answer is shown, the older one arriving last is dropped.
+    await pull();
+    expect(await screen.findByText("Yeni")).toBeTruthy();
+    expect(new Set(local.server.seen.map((r) => r.body)).size).toBe(1);
+    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+    older.resolve(row("Eski"));
     await new Promise((resolve) => setTimeout(resolve, 50));
     await flush();
     expect(screen.queryByText("Eski")).toBeNull();

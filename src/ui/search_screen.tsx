@@ -136,6 +136,7 @@ function ResultsArea<M>({
   config,
   shownRequest,
   onRetry,
+  refresh,
   maxHeight,
   reveal,
   chromeHeight,
@@ -148,6 +149,8 @@ function ResultsArea<M>({
   shownRequest: { readonly current: OrderRequest | null };
   /** Repeats the failed search. */
   onRetry: () => void;
+  /** Phones: the pull gesture on the rows repeats the shown search. */
+  refresh: TableRefresh;
   maxHeight: number;
   /** Brings the results, `height` tall, into the window: the page scrolls to them. */
   reveal: (height: number, rowsMoved?: boolean) => void;
@@ -197,7 +200,7 @@ function ResultsArea<M>({
           <PrintButton onPrint={(onProgress) => printRows(config, records, shownRequest.current, user, onProgress)} disabled={empty} />
         </View>
       </View>
-      {_getBody(config, records, maxHeight, () => reveal(chromeHeight + bodyHeight, true))}
+      {_getBody(config, records, maxHeight, () => reveal(chromeHeight + bodyHeight, true), refresh)}
       {empty ? (
         <View style={styles.hint} testID="results-empty">
           <CustomText textAlign="center">{EMPTY_TEXT}</CustomText>
@@ -207,8 +210,11 @@ function ResultsArea<M>({
   );
 }
 
+/** The pull to refresh of a results table: what it repeats, and whether its answer is awaited. */
+type TableRefresh = { onRefresh: () => void; refreshing: boolean };
+
 /** The results table of a screen for the envelope's data. */
-export function _getBody<M>(config: SearchScreenConfig<M>, records: JsonRecord[], maxHeight: number, onRowsMoved?: () => void) {
+export function _getBody<M>(config: SearchScreenConfig<M>, records: JsonRecord[], maxHeight: number, onRowsMoved?: () => void, refresh?: TableRefresh) {
   return (
     <ResultTable
       records={records}
@@ -218,6 +224,8 @@ export function _getBody<M>(config: SearchScreenConfig<M>, records: JsonRecord[]
       maxHeight={maxHeight}
       findable={records.length > 0}
       onRowsMoved={onRowsMoved}
+      onRefresh={refresh?.onRefresh}
+      refreshing={refresh?.refreshing}
       testID="result-table"
     />
   );
@@ -245,11 +253,21 @@ export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserMode
   // What stands above the table's rows in the results: the tools line and the find bar.
   const [chrome, setChrome] = useState(TOOLS_HEIGHT + FIND_BAR_HEIGHT);
   const page = useRef<ScrollView>(null);
+  // A pull on the rows repeats the last search; the rows stay until its answer.
+  const [refreshing, setRefreshing] = useState(false);
   useBlocListener(bloc.stream, (event: ApiEvent) => {
     // Only the latest search's answer arrives, so it answers the last request sent.
     if (event instanceof ApiFinishedResponseModelEvent) shownRequest.current = state.lastRequest;
+    if (event instanceof ApiFinishedResponseModelEvent || event instanceof ApiFailedEvent) setRefreshing(false);
     showResult(event);
   });
+  const refresh: TableRefresh = {
+    onRefresh: () => {
+      setRefreshing(true);
+      retry(context, state, bloc);
+    },
+    refreshing,
+  };
 
   const onLayout = (e: LayoutChangeEvent) => setVisibleHeight(e.nativeEvent.layout.height);
   // On a phone the page may not have grown yet when the results are first drawn: the scroll is
@@ -298,6 +316,7 @@ export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserMode
             config={config}
             shownRequest={shownRequest}
             onRetry={() => retry(context, state, bloc)}
+            refresh={refresh}
             // The results fit the window: the table's rows take what the tools and the find bar leave.
             maxHeight={Math.max(240, visibleHeight - chrome - LIST_PADDING)}
             reveal={reveal}

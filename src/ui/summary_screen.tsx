@@ -1,5 +1,5 @@
 import React, { useState } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 
 import { ApiEvent, ApiFailedEvent, ApiFinishedResponseModelEvent } from "../blocs/api_event";
 import { BlocBuilder, useBlocListener, useStream } from "../blocs/bloc_provider";
@@ -66,6 +66,8 @@ function SummaryContent({ bloc }: { bloc: SummaryBloc }) {
   const { wide, columnStyle } = useLayoutColumn();
   // The failure whose request is being repeated: the wave shows until the new answer.
   const [retried, setRetried] = useState<ApiEvent | null>(null);
+  // The answer shown when the dealer pulled to refresh: it stays until the new one.
+  const [pulled, setPulled] = useState<ApiEvent | null>(null);
   const heading = (
     <>
       <View style={styles.gap} />
@@ -105,7 +107,21 @@ function SummaryContent({ bloc }: { bloc: SummaryBloc }) {
     );
   }
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <ScrollView
+      contentContainerStyle={styles.column}
+      // Phones: the system's pull gesture asks again (the browser has its own reload).
+      refreshControl={
+        Platform.OS === "web" ? undefined : (
+          <RefreshControl
+            refreshing={pulled === event}
+            onRefresh={() => {
+              setPulled(event);
+              bloc.init();
+            }}
+          />
+        )
+      }
+    >
       <View style={columnStyle}>{heading}</View>
       <View style={wide ? styles.wideTable : undefined}>{_getBody(event.responseModel.data)}</View>
     </ScrollView>

@@ -7,6 +7,8 @@ import { outcomeOf } from "../outcome";
 
 /** The account summary's bloc: one request when its view first shows. */
 export class SummaryBloc extends SubjectBloc {
+  private _latest = 0;
+
   constructor(readonly user: UserModel) {
     super();
   }
@@ -21,9 +23,10 @@ export class SummaryBloc extends SubjectBloc {
   }
 
   async initSummary(user: UserModel): Promise<void> {
+    const ticket = ++this._latest;
     const envelope = await new SummaryRepository(new SummaryProvider()).all(user);
-    // The screen has closed: its late answer is dropped.
-    if (this.isClosed) return;
+    // The screen has closed, or the summary was asked again since (a pull to refresh): the late answer is dropped.
+    if (this.isClosed || ticket !== this._latest) return;
     this.eventSink.add(outcomeOf(envelope));
   }
 }
