@@ -78,4 +78,6 @@ export type TableRowProps = {
   place?: { top: number; left: number };
   /** The row's place in the table (1 is the header row). */
   rowIndex: number;
+  /** Phones: what a screen reader reads for the row, every cell after its header. */
+  label?: string;
 };

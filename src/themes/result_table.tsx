@@ -1,5 +1,5 @@
 import React, { memo, startTransition, useEffect, useLayoutEffect, useMemo, useState } from "react";
-import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import type { JsonRecord } from "../models/json_fields";
 import { Colors, FONT_FAMILY } from "./colors";
@@ -9,7 +9,7 @@ import { TableRow } from "./table_row";
 import type { Landing, RowPlace } from "./result_rows_props";
 import { matchingCells } from "./table_find";
 import { useFind, useFindIndex } from "./table_find_state";
-import { COLUMN_SPACING, columnLefts, EDGE, resultTableHeight, TableColumn, tableMetrics, useColumnWidths } from "./table_columns";
+import { COLUMN_SPACING, columnLefts, EDGE, resultTableHeight, rowLabel, TableColumn, tableMetrics, useColumnWidths } from "./table_columns";
 
 /** Whether the first paint of these records is past: false at first, true right after it. */
 function usePainted(records: JsonRecord[]): boolean {
@@ -110,7 +110,9 @@ function RowView<M>({ model, columns, styles, from = 0, to, left, folded = "", c
   const texts = columns.slice(from, to).map((column) => column.cell(model));
   const hits = folded === "" ? null : matchingCells(texts, folded);
   const place = top === undefined ? undefined : { top, left: left ?? EDGE };
-  return <TableRow texts={texts} hits={hits} from={from} styles={styles} current={current} place={place} rowIndex={rowIndex} />;
+  // The browser's readers take the row and its cells from the table's roles.
+  const label = Platform.OS === "web" ? undefined : rowLabel(columns, model);
+  return <TableRow texts={texts} hits={hits} from={from} styles={styles} current={current} place={place} rowIndex={rowIndex} label={label} />;
 }
 const Row = memo(RowView) as typeof RowView;
 

@@ -47,6 +47,11 @@ function columnWidth<M>(column: TableColumn<M>, records: JsonRecord[], rows: num
   return Math.ceil(Math.max(widest, header)) + 2;
 }
 
+/** A row as a screen reader reads it: "TARİH 02/01/2027, EVRAK NO A-1, …" (every column). */
+export function rowLabel<M>(columns: TableColumn<M>[], model: M): string {
+  return columns.map((column) => `${column.header} ${column.cell(model)}`).join(", ");
+}
+
 /** The left edge of each column in a row. */
 export function columnLefts(widths: number[]): number[] {
   const lefts: number[] = [];
