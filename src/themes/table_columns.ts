@@ -49,7 +49,7 @@ function columnWidth<M>(column: TableColumn<M>, records: JsonRecord[], rows: num
 
 /** A row as a screen reader reads it: "TARİH 02/01/2027, EVRAK NO A-1, …" (every column). */
 export function rowLabel<M>(columns: TableColumn<M>[], model: M): string {
-  return columns.map((column) => `${column.header} ${column.cell(model)}`).join(", ");
+  return columns.map((column) => `${column.header} ${column.cell(model)}`.trim()).join(", ");
 }
 
 /** The left edge of each column in a row. */

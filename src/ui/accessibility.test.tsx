@@ -38,19 +38,19 @@ function spoken(node: ReactTestInstance): string {
   const p = node.props as Record<string, unknown>;
   const label = p.accessibilityLabel ?? p["aria-label"];
   if (typeof label === "string") return label.trim();
-  const texts = node.findAll((n) => typeof n.type === "string" && n.type === "Text").map((t) => String(t.props.children ?? ""));
+  const texts = node.findAll((n: ReactTestInstance) => typeof n.type === "string" && n.type === "Text").map((t: ReactTestInstance) => String(t.props.children ?? ""));
   return texts.join(" ").trim();
 }
 
 /** The controls on screen that lack a role or a label, each named by its test id or type. */
 function unnamedControls(): string[] {
   return screen.UNSAFE_root.findAll(isControl)
-    .filter((n) => {
+    .filter((n: ReactTestInstance) => {
       const p = n.props as Record<string, unknown>;
       const role = p.accessibilityRole ?? p.role ?? (n.type === "TextInput" ? "textbox" : undefined);
       return role === undefined || role === "none" || spoken(n) === "";
     })
-    .map((n) => `${String(n.props.testID ?? n.type)} (role ${String(n.props.accessibilityRole ?? n.props.role)}, label "${spoken(n)}")`);
+    .map((n: ReactTestInstance) => `${String(n.props.testID ?? n.type)} (role ${String(n.props.accessibilityRole ?? n.props.role)}, label "${spoken(n)}")`);
 }
 
 type Start = { [K in keyof RootStackParamList]: { name: K; params: RootStackParamList[K] } }[keyof RootStackParamList];
@@ -112,5 +112,5 @@ it("a results row reads as its cells, each after its header, every column includ
   await search(false);
   const [row] = screen.getAllByTestId("table-row");
   expect(row.props.accessible).toBe(true);
-  expect(row.props.accessibilityLabel).toBe("TARİH 05/11/2026, VADE TARİHİ 05/12/2026, EVRAK NO A-1, AÇIKLAMA Açıklama, BORÇ 1,00, ALACAK 0,00, BAKİYE 1,00");
+  expect(row.props.accessibilityLabel).toBe("TARİH 05/11/2026, AÇIKLAMA Açıklama, İŞLEM TİPİ, EVRAK NO A-1, BORÇ 1,00, ALACAK 0,00, BORÇ BAKİYESİ, ALACAK BAKİYESİ");
 });

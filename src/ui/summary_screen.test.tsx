@@ -39,3 +39,10 @@ it("a pull repeats the summary: its lines stay until the answer, and only the la
   expect(screen.queryByText("0,00")).toBeNull();
   expect(screen.getByText("2.000,00")).toBeTruthy();
 });
+
+it("a summary line reads as its description and value, each after its header", async () => {
+  local.server.answer(() => summary("1.000,00"));
+  renderAppStack({ name: "Summary", params: { user } });
+  await screen.findByText("1.000,00");
+  expect(screen.getByTestId("summary-row").props.accessibilityLabel).toBe("AÇIKLAMA BAKİYE, DEĞER 1.000,00");
+});

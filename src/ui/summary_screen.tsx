@@ -24,6 +24,12 @@ export function showResult(event: ApiEvent): void {
   if (event instanceof ApiFailedEvent) AlertHelper.showToast("Hata Oluştu", event.message);
 }
 
+/** Phones: a screen reader reads a line as one item, each value after its header. */
+function spokenRow(line: SummaryModel) {
+  if (Platform.OS === "web") return {};
+  return { accessible: true, accessibilityLabel: `AÇIKLAMA ${line.aCIKLAMA ?? ""}, DEĞER ${String(line.dEGER)}` };
+}
+
 /** The summary table: the lines in the server's order, description left, value centred. */
 export function _getBody(data: unknown) {
   if (isEmptyData(data)) return null;
@@ -46,7 +52,7 @@ export function _getBody(data: unknown) {
           </View>
         </View>
         {lines.map((line, i) => (
-          <View key={`${line.sIRA ?? ""}#${i}`} style={[styles.row, styles.line]} role="row" testID="summary-row">
+          <View key={`${line.sIRA ?? ""}#${i}`} style={[styles.row, styles.line]} role="row" testID="summary-row" {...spokenRow(line)}>
             <View style={[styles.first, first]} role="cell">
               <CustomText>{line.aCIKLAMA ?? ""}</CustomText>
             </View>
