@@ -11,13 +11,18 @@ const DEVELOPMENT_HTTP = process.env.EXPO_PUBLIC_ALLOW_HTTP_LOOPBACK === "1";
 
 // Android permissions the app does not use. The native template asks for the overlay and
 // vibration, expo-file-system for external storage, though the CSV export only writes to the
-// app's cache and shares it through a content URI. INTERNET stays.
+// app's cache and shares it through a content URI; expo-local-authentication adds the old
+// fingerprint permission beside USE_BIOMETRIC. INTERNET and USE_BIOMETRIC stay.
 const BLOCKED_ANDROID_PERMISSIONS = [
+  "android.permission.USE_FINGERPRINT",
   "android.permission.READ_EXTERNAL_STORAGE",
   "android.permission.WRITE_EXTERNAL_STORAGE",
   "android.permission.SYSTEM_ALERT_WINDOW",
   "android.permission.VIBRATE",
 ];
+
+// What iOS shows when the app first asks for Face ID (the biometric sign-in).
+const FACE_ID_TEXT = "Zelvo Bayi Sistemi'ne şifre yazmadan, yüz tanıma ile giriş yapabilmeniz için kullanılır.";
 
 const config: ExpoConfig = {
   name: "Zelvo Bayi Sistemi",
@@ -51,8 +56,10 @@ const config: ExpoConfig = {
   },
   plugins: [
     "expo-sqlite",
-    // No biometrics: no Face ID usage text; the backup rules come from withNoAppDataBackup.
-    ["expo-secure-store", { faceIDPermission: false, configureAndroidBackup: false }],
+    // The backup rules come from withNoAppDataBackup.
+    ["expo-secure-store", { faceIDPermission: FACE_ID_TEXT, configureAndroidBackup: false }],
+    // The biometric sign-in (Face ID on iOS, USE_BIOMETRIC on Android).
+    ["expo-local-authentication", { faceIDPermission: FACE_ID_TEXT }],
     "expo-font",
     "expo-system-ui",
     // Reads and writes files in the app's own directories only.

@@ -21,9 +21,9 @@ const ROOT = resolve(import.meta.dirname, "..");
 const PROJECT_FILES = ["app.config.ts", "package.json", "tsconfig.json", "assets", "plugins"];
 
 // Android permissions the app may ask for; every other one must be blocked.
-const ALLOWED_ANDROID_PERMISSIONS = new Set(["android.permission.INTERNET"]);
-// iOS usage texts (NS…UsageDescription) the app may declare: it asks for nothing.
-const ALLOWED_IOS_USAGE_TEXTS = new Set();
+const ALLOWED_ANDROID_PERMISSIONS = new Set(["android.permission.INTERNET", "android.permission.USE_BIOMETRIC"]);
+// iOS usage texts (NS…UsageDescription) the app may declare, each in Turkish: Face ID for the biometric sign-in.
+const ALLOWED_IOS_USAGE_TEXTS = new Map([["NSFaceIDUsageDescription", /yüz tanıma/]]);
 // Domains the backup and device-transfer rules must exclude (the database lives under "file"
 // or "database", the secure store under "sharedpref").
 const DATA_DOMAINS = ["root", "file", "database", "sharedpref", "external"];
@@ -231,6 +231,9 @@ function checkIos(dir) {
     if (/^NS\w+UsageDescription$/.test(key) && !ALLOWED_IOS_USAGE_TEXTS.has(key)) {
       fail(`ios: declares ${key} ("${info[key]}"), which the app never asks for`);
     }
+  }
+  for (const [key, turkish] of ALLOWED_IOS_USAGE_TEXTS) {
+    if (typeof info[key] !== "string" || !turkish.test(info[key])) fail(`ios: ${key} is "${info[key]}", not the app's Turkish text`);
   }
   const ats = info.NSAppTransportSecurity ?? {};
   for (const key of ["NSAllowsArbitraryLoads", "NSAllowsArbitraryLoadsInWebContent", "NSAllowsArbitraryLoadsForMedia"]) {
