@@ -40,6 +40,31 @@ export const AlertHelper = {
     });
   },
 
+  /** Asks a yes-or-no question in a modal alert; resolves true for `yes`, false for `no` or a dismissal. */
+  async ask(title: string, message: string, yes: string, no: string): Promise<boolean> {
+    let answer = false;
+    await AlertLayer.show({
+      title,
+      titleStyle: alertTitleStyle(),
+      content: <CustomText fontWeight="700">{message}</CustomText>,
+      dismissable: false,
+      backgroundColor: Colors.alertNeutral,
+      testID: "question-dialog",
+      actions: [
+        { label: <CustomText fontWeight="700">{no}</CustomText>, onPress: (close) => close(), testID: "question-no" },
+        {
+          label: <CustomText fontWeight="700">{yes}</CustomText>,
+          onPress: (close) => {
+            answer = true;
+            close();
+          },
+          testID: "question-yes",
+        },
+      ],
+    });
+    return answer;
+  },
+
   /** An error toast when the title says "hata", else a success toast; the title is not shown. */
   showToast(title: string, message: string): void {
     if (title.toLowerCase().includes("hata")) ToastHelper.showErrorMessage(message);

@@ -1,4 +1,5 @@
 import { DatabaseHelper } from "../../helpers/database_helper";
+import { biometricUser, removeBiometricPassword } from "../../platform/biometric_sign_in";
 import { UserModel } from "../../models/user_model";
 import { UserRepository } from "../../repositories/user_repository";
 import { ApiEvent } from "../api_event";
@@ -52,6 +53,10 @@ export class LoginBloc extends SubjectBloc {
     } else {
       store.removeFromUsers(user).catch(() => undefined);
     }
+    // The biometric sign-in goes with the remembered user: unticked, or another user signed in.
+    const biometric = await biometricUser();
+    if (biometric !== null && (!event.rememberMe || biometric !== event.username)) await removeBiometricPassword();
+    if (this.isClosed) return;
     this._emit(new LoginSuccessEvent(envelope.message, user));
   }
 }

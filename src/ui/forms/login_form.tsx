@@ -9,6 +9,16 @@ import { webSiteUrl, Settings } from "../../config";
 import { AlertHelper } from "../../themes/alert_helper";
 import { SnackBarHelper } from "../../themes/snackbar_helper";
 import type { UserModel } from "../../models/user_model";
+import {
+  biometricAsked,
+  type BiometricKind,
+  biometricUser,
+  enrolledBiometric,
+  markBiometricAsked,
+  readBiometricPassword,
+  removeBiometricPassword,
+  saveBiometricPassword,
+} from "../../platform/biometric_sign_in";
 import { runsOnIOS } from "../../platform/platform_info";
 import { Colors } from "../../themes/colors";
 import { CustomCheckBox } from "../../themes/custom_check_box";
@@ -28,6 +38,21 @@ import { useScreenContext } from "../screen_context";
  */
 export function goToSummary(user: UserModel): void {
   pushAndRemoveAll("Home", { user });
+}
+
+export const BIOMETRIC_BUTTON_TEXT: Record<BiometricKind, string> = { fingerprint: "Parmak İzi ile Giriş", face: "Yüz Tanıma ile Giriş" };
+export const BIOMETRIC_QUESTION = "Bir sonraki girişte parmak izi veya yüz tanıma kullanılsın mı?";
+export const BIOMETRIC_RESET_TEXT = "Biyometrik giriş yeniden kurulmalıdır. Lütfen şifrenizi giriniz.";
+
+/**
+ * After a remembered sign-in on a device with biometrics, asks once per user whether the next
+ * sign-ins may use them; "Evet" keeps the password under the biometric key.
+ */
+export async function offerBiometricSignIn(user: UserModel): Promise<void> {
+  if ((await enrolledBiometric()) === null || (await biometricUser()) === user.username || (await biometricAsked(user.username))) return;
+  await markBiometricAsked(user.username);
+  if (!(await AlertHelper.ask("Biyometrik Giriş", BIOMETRIC_QUESTION, "Evet", "Hayır"))) return;
+  await saveBiometricPassword(user.username, user.password ?? "").catch(() => AlertHelper.showToast("Hata Oluştu", "Biyometrik giriş kurulamadı."));
 }
 
 /** Opens the corporate web site; back returns to the form unchanged. */
@@ -94,6 +119,17 @@ export function LoginForm({ fields }: { fields?: LoginFormFields }) {
     setRememberState(value);
   };
   const passwordInput = useRef<TextInput>(null);
+  // Whether the sign-in on its way was sent with "Beni Hatırla".
+  const sentRemember = useRef(false);
+  // The biometric sign-in's kind when it is set up on this device (phones), else null.
+  const [biometric, setBiometric] = useState<BiometricKind | null>(null);
+  useEffect(() => {
+    let live = true;
+    void Promise.all([enrolledBiometric(), biometricUser()]).then(([kind, user]) => live && setBiometric(user === null ? null : kind));
+    return () => {
+      live = false;
+    };
+  }, []);
   const context = useScreenContext();
   const logoSize = useLogoSize();
   const logo = useWordMark(logoSize.width);
@@ -112,6 +148,7 @@ export function LoginForm({ fields }: { fields?: LoginFormFields }) {
       fields?.setPending(undefined);
       SnackBarHelper.hide();
       goToSummary(event.user);
+      if (sentRemember.current) void offerBiometricSignIn(event.user);
     } else if (event instanceof LoginFailedEvent) {
       fields?.setPending(undefined);
       SnackBarHelper.hide();
@@ -124,11 +161,28 @@ export function LoginForm({ fields }: { fields?: LoginFormFields }) {
     if (fields?.pending !== undefined && fields.pending === state.bloc) SnackBarHelper.takeOver(context);
   }, [fields, state.bloc, context]);
 
-  const login = () => {
-    if (!state.formKey.validate()) return;
+  const send = (username: string, password: string, rememberMe: boolean) => {
     SnackBarHelper.show(context, "Giriş yapılıyor, lütfen bekleyiniz...");
     fields?.setPending(state.bloc);
-    state.bloc.loginEventSink.add(new LoginStartedEvent(state.username.text, state.password.text, remember));
+    sentRemember.current = rememberMe;
+    state.bloc.loginEventSink.add(new LoginStartedEvent(username, password, rememberMe));
+  };
+  const login = () => {
+    if (!state.formKey.validate()) return;
+    send(state.username.text, state.password.text, remember);
+  };
+  // The system's prompt opens the kept password; the sign-in then goes as the form's would.
+  const biometricLogin = async () => {
+    const read = await readBiometricPassword();
+    if (read.outcome === "opened") {
+      state.username.setText(read.username);
+      send(read.username, read.password, true);
+    } else if (read.outcome === "gone") {
+      await removeBiometricPassword();
+      setBiometric(null);
+      AlertHelper.showToast("Hata Oluştu", BIOMETRIC_RESET_TEXT);
+      passwordInput.current?.focus();
+    }
   };
 
   return (
@@ -174,6 +228,9 @@ export function LoginForm({ fields }: { fields?: LoginFormFields }) {
           />
           <CustomCheckBox text="Beni Hatırla" value={remember} onChanged={setRemember} testID="remember-me" />
           <CustomFlatButton text="Giriş Yap" onPressed={login} testID="login-button" style={styles.button} />
+          {biometric !== null ? (
+            <CustomFlatButton text={BIOMETRIC_BUTTON_TEXT[biometric]} onPressed={() => void biometricLogin()} testID="biometric-button" style={styles.button} />
+          ) : null}
           </SignInFormElement>
         </Form>
       </ScrollView>
