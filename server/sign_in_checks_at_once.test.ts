@@ -4,8 +4,6 @@
 import { TOO_MANY_SIGN_INS } from "./api";
 import { postJson, Running, start, testDay } from "./test_support";
 
-type Check = () => Promise<boolean>;
-
 /** The password checks: how many started, how many run now and at most, and the held ones. */
 const mockChecks = {
   started: 0,
@@ -82,7 +80,7 @@ async function check(where: string, username: string, password: string) {
  * throttle (and what it let through has started); then lets them run. Gives the answers and how
  * many checks were under way when all had asked.
  */
-async function burst(checks: Check[]) {
+async function burst<T>(checks: (() => Promise<T>)[]) {
   Object.assign(mockChecks, { started: 0, running: 0, most: 0, hold: true, held: [], asked: 0 });
   const allAsked = new Promise<void>((resolve) => {
     mockChecks.onAsked = () => {
