@@ -42,6 +42,30 @@ describe("print document", () => {
     expect(escapeHtml(`<a href="x">&'`)).toBe("&lt;a href=&quot;x&quot;&gt;&amp;&#39;");
   });
 
+  // Hostile texts and how the document must carry them.
+  const HOSTILE: [string, string][] = [
+    ["<script>alert(1)</script>", "&lt;script&gt;alert(1)&lt;/script&gt;"],
+    ["Dorvel & Peltu", "Dorvel &amp; Peltu"],
+    [`"çift" 'tek'`, "&quot;çift&quot; &#39;tek&#39;"],
+    ["</td></tr></table><img src=x onerror=alert(1)>", "&lt;/td&gt;&lt;/tr&gt;&lt;/table&gt;&lt;img src=x onerror=alert(1)&gt;"],
+  ];
+  /** Each place a text of the input goes, and what the document holds there (a header's words may sit in spans). */
+  const PLACES: [string, (text: string) => Partial<PrintInput>, (html: string) => string[]][] = [
+    ["the title", (title) => ({ title }), (html) => [/<title>(.*?)<\/title>/.exec(html)![1], /<h1>(.*?)<\/h1>/.exec(html)![1]]],
+    ["a header", (text) => ({ headers: ["TARİH", text, "TUTAR"] }), (html) => [/<th>.*?<\/th><th>(.*?)<\/th>/.exec(html)![1].replace(/<span class="w">|<\/span>/g, "")]],
+    ["the dealer code", (chid) => ({ chid }), (html) => [/Bayi Kodu: (.*?)<\/span>/.exec(html)![1]]],
+    ["the start date", (startDate) => ({ startDate }), (html) => [/Tarih Aralığı: (.*?) – /.exec(html)![1]]],
+    ["the end date", (endDate) => ({ endDate }), (html) => [/Tarih Aralığı: .*? – (.*?)<\/span>/.exec(html)![1]]],
+  ];
+  const cases = PLACES.flatMap(([place, into, read]) => HOSTILE.map(([text, escaped]) => [place, text, escaped, into, read] as const));
+
+  it.each(cases)("carries %s %j as text, escaped", (_place, text, escaped, into, read) => {
+    const html = printDocument({ ...input(3, [["05/01/2026", "Satış", "1.234,50"]]), ...into(text) });
+    for (const held of read(html)) expect(held).toBe(escaped);
+    expect(html).not.toContain(text);
+    expect(html).not.toMatch(/<script|<img|<\/table>.*<\/table>/s);
+  });
+
   it.each<[number, boolean, string]>([
     [5, false, "size: A4;"],
     [6, false, "size: A4;"],

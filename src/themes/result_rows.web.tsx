@@ -2,18 +2,8 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { type Landing, type ResultRowsProps, sidewaysTo } from "./result_rows_props";
-
-// Drawn beyond each edge of the window: more than a fast fling (30,000 px/s) moves down in a
-// frame, and a sideways swipe moves across.
-const OVERSCAN_DOWN = 600;
-const OVERSCAN_ACROSS = 240;
-// After a jump (the find landing far away) the rows and columns in view are drawn at once, then one
-// step per frame: first the columns beyond them (a third of their overscan a step, while the rows
-// are few), then the rows beyond them (this many more on each side a step), so that no single step
-// holds the page long.
-const ACROSS_STEPS = 3;
-const FILL_STEP = 2;
+import { type Landing, type ResultRowsProps } from "./result_rows_props";
+import { fillSteps, type Grid, landingMove, type Move, rowsDrawn, type Window, windowFor } from "./row_window";
 
 const styles = StyleSheet.create({
   rows: { flex: 1 },
@@ -24,17 +14,11 @@ const styles = StyleSheet.create({
 type ScrollNode = { getScrollableNode: () => HTMLElement };
 const nodeOf = (view: ScrollView | null) => (view as unknown as ScrollNode | null)?.getScrollableNode();
 
-/** The first row a window may draw (a pool of rows from it) and its columns (`from` to `to`). */
-type Window = { first: number; from: number; to: number };
-
 /**
  * Where the rows are drawn for: both scroll positions, the width shown, and how many steps of the
  * fill after a jump are done (all of them otherwise).
  */
 type At = { top: number; left: number; shown: number; fill: number };
-
-/** A landing's move of the scroll areas, and whether it is far enough to draw the window anew. */
-type Move = { to: { top?: number; left?: number }; far: boolean };
 
 /** Runs `run` in each commit before the page is changed (only a class has that moment). */
 class BeforeCommit extends React.Component<{ run: () => void }> {
@@ -51,15 +35,6 @@ class BeforeCommit extends React.Component<{ run: () => void }> {
 
 type Drawn = Window & { shown: number; fill: number; windowAt: (top: number, left: number, shown: number, fill: number) => Window };
 
-/** The first and last + 1 column that reach into [from, to). */
-export function columnsWithin(lefts: readonly number[], widths: readonly number[], from: number, to: number): [number, number] {
-  let first = 0;
-  while (first < lefts.length - 1 && lefts[first] + widths[first] <= from) first++;
-  let end = first;
-  while (end < lefts.length && lefts[end] < to) end++;
-  return [first, Math.max(end, first + 1)];
-}
-
 /**
  * The browser's table body. Rows have one height, so the rows in view follow from the scroll
  * position alone: they are worked out in the scroll event itself (before the frame is drawn).
@@ -75,19 +50,12 @@ export function ResultRows(props: ResultRowsProps) {
     onScrolled.current = onScrollRows;
   });
   const count = data.length;
-  const overscan = Math.ceil(OVERSCAN_DOWN / rowHeight);
-  const pool = Math.min(count, painted ? visibleRows + 2 * overscan : firstRows);
+  const grid: Grid = { count, rowHeight, headerHeight, columnLefts, columnWidths, width, height, painted, firstRows, shownColumns, visibleRows };
   const down = useRef<ScrollView>(null);
   const across = useRef<ScrollView>(null);
-  const filled = ACROSS_STEPS + Math.ceil(overscan / FILL_STEP);
-  // How many rows beyond those in view are drawn on each side after `fill` steps (the columns: `windowAt`).
-  const rowsBeyond = (fill: number) => Math.min(overscan, Math.max(0, fill - ACROSS_STEPS) * FILL_STEP);
+  const filled = fillSteps(grid);
   const [at, setAt] = useState<At>({ top: 0, left: 0, shown: 0, fill: filled });
-  const windowAt = (top: number, left: number, shown: number, fill: number): Window => {
-    const beyond = Math.round((OVERSCAN_ACROSS * Math.min(fill, ACROSS_STEPS)) / ACROSS_STEPS);
-    const [from, to] = painted && shown > 0 ? columnsWithin(columnLefts, columnWidths, left - beyond, left + shown + beyond) : [0, shownColumns];
-    return { first: Math.max(0, Math.min(count - pool, Math.floor(top / rowHeight) - overscan)), from, to };
-  };
+  const windowAt = (top: number, left: number, shown: number, fill: number): Window => windowFor(grid, top, left, shown, fill);
   const now = windowAt(at.top, at.left, at.shown, at.fill);
   const drawn = useRef<Drawn>({ ...now, shown: at.shown, fill: at.fill, windowAt });
   // Where the scroll areas are, as last read or set.
@@ -155,15 +123,8 @@ export function ResultRows(props: ResultRowsProps) {
     setLanded({ landing, move });
     if (move !== null) setAt((a) => ({ ...a, ...move.to, fill: move.far ? 0 : a.fill }));
   }
-  function moveFor({ row, column }: Landing): Move | null {
-    const { top: y, left: x } = scrolled.current;
-    const to: Move["to"] = {};
-    const top = Math.max(0, Math.min(rowHeight * row, headerHeight + count * rowHeight - height));
-    if (top !== y) to.top = top;
-    const left = sidewaysTo(columnLefts, columnWidths, column, x, at.shown, width);
-    if (left !== undefined) to.left = left;
-    if (to.top === undefined && to.left === undefined) return null;
-    return { to, far: to.left !== undefined || Math.abs(top - y) > OVERSCAN_DOWN };
+  function moveFor(landing: Landing): Move | null {
+    return landingMove(grid, landing, scrolled.current, at.shown);
   }
   const moved = useRef<Move | null>(null);
   const beforeCommit = () => {
@@ -176,9 +137,7 @@ export function ResultRows(props: ResultRowsProps) {
   };
 
   // The window's rows; after a jump only those in view and as many beyond them as are filled in.
-  const inView = Math.floor(at.top / rowHeight);
-  const start = Math.max(now.first, inView - rowsBeyond(at.fill));
-  const end = Math.min(now.first + pool, Math.ceil((at.top + height - headerHeight) / rowHeight) + rowsBeyond(at.fill));
+  const [start, end] = rowsDrawn(grid, now.first, at.top, at.fill);
   const drawnRows: React.ReactElement[] = [];
   // Keyed by row: a row stays as it is while it is in the window, in the table's order.
   for (let row = start; row < end; row++) drawnRows.push(<React.Fragment key={row}>{renderRow(row, { top: row * rowHeight, from: now.from, to: now.to })}</React.Fragment>);
