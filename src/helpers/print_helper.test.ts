@@ -204,12 +204,10 @@ describe("print layout", () => {
     expect(layout.widths.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(pageWidth(13) + 1e-6);
   });
 
-  it("lays a year of the big dealer's lines out quickly, once per document", () => {
+  // How fast it lays a year out is for bench/print_statement.ts to tell, not a test.
+  it("lays a year of the big dealer's lines out once per document", () => {
     const doc = itemised(12_000);
-    const start = performance.now();
     const css = printStyles(doc);
-    const ms = performance.now() - start;
-    expect(ms).toBeLessThan(1000);
     // The document made from the same input reuses the layout.
     expect(printDocument(doc, "")).toContain(css);
     expect(printLayout(doc)).toBe(printLayout(doc));
