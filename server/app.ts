@@ -8,6 +8,7 @@ import type { ServerContext } from "./context";
 import { openDatabase } from "./db";
 import { dayOf } from "./format";
 import { resultPage, sendPage } from "./html";
+import { DEFAULT_FORMS_PER_DEALER } from "./one_time_store";
 import { registerPages } from "./pages";
 import { createReadPool } from "./read_pool";
 import { hashPassword } from "./passwords";
@@ -52,6 +53,8 @@ export type BuildOptions = {
   now?: () => number;
   /** Most connections open at once; at the cap the longest-idle one makes room for a new one. */
   maxConnections?: number;
+  /** Open one-time forms a dealer holds at once, of each kind (its oldest go first); default 100. */
+  formsPerDealer?: number;
 };
 
 export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
@@ -135,6 +138,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     today,
     signInThrottle: createSignInThrottle(opts.now ?? Date.now),
     now: opts.now ?? Date.now,
+    formsPerDealer: opts.formsPerDealer ?? DEFAULT_FORMS_PER_DEALER,
   };
 
   const app = Fastify({

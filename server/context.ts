@@ -11,6 +11,8 @@ export type ServerContext = {
   /** The calendar day used for new orders and payments and for the summary. */
   today(): Day;
   signInThrottle: SignInThrottle;
+  /** One-time forms (order forms, refused forms kept for the next page) a dealer holds at once, of each kind. */
+  formsPerDealer: number;
   /** The clock, in ms. */
   now(): number;
 };

@@ -14,8 +14,10 @@
 //   REQUEST_LOG [1]        0 turns the per-request log line off
 //   REQUEST_TIMEOUT_SECONDS [30] longest time a request may take to arrive and to be answered
 //   MAX_CONNECTIONS [1000] most connections open at once (keep it below the open-file limit)
+//   FORMS_PER_DEALER [100] open order forms (and refused forms kept for the next page) per dealer; its oldest go first
 import path from "node:path";
 import { DEFAULT_MAX_CONNECTIONS } from "./connection_cap";
+import { DEFAULT_FORMS_PER_DEALER } from "./one_time_store";
 import { accountChids, buildServer, DEFAULT_ADMIN_CODE, DEFAULT_REQUEST_TIMEOUT_SECONDS, DEFAULT_CREDENTIALS, DEFAULT_OTP_CODE } from "./app";
 import type { AccountRole } from "./catalog";
 import { TEST_CARDS } from "./pages";
@@ -36,6 +38,10 @@ async function main(): Promise<void> {
   const maxConnections = Number(setting("MAX_CONNECTIONS", String(DEFAULT_MAX_CONNECTIONS)));
   if (!Number.isInteger(maxConnections) || maxConnections < 1) {
     throw new Error(`MAX_CONNECTIONS must be a whole number of at least 1, not "${env.MAX_CONNECTIONS}".`);
+  }
+  const formsPerDealer = Number(setting("FORMS_PER_DEALER", String(DEFAULT_FORMS_PER_DEALER)));
+  if (!Number.isInteger(formsPerDealer) || formsPerDealer < 1) {
+    throw new Error(`FORMS_PER_DEALER must be a whole number of at least 1, not "${env.FORMS_PER_DEALER}".`);
   }
   if (!Number.isFinite(minBuild)) throw new Error(`MIN_BUILD must be a number, not "${env.MIN_BUILD}".`);
 
@@ -62,6 +68,7 @@ async function main(): Promise<void> {
     log: setting("REQUEST_LOG", "1") !== "0",
     requestTimeoutSeconds,
     maxConnections,
+    formsPerDealer,
   });
   await app.listen({ port, host });
   const address = app.server.address();

@@ -375,6 +375,50 @@ describe("card payment pages", () => {
   });
 });
 
+describe("one-time forms under one dealer's flood", () => {
+  const CAP = 3;
+  let capped: Running;
+  beforeAll(async () => {
+    capped = await start({ formsPerDealer: CAP });
+  });
+  afterAll(() => capped.close());
+
+  const order = (chid: string) => `/api/v1/orders/create?chid=${chid}&location_id=null`;
+  const pay = (chid: string) => `/api/v1/asseco/start?chid=${chid}&location_id=null`;
+  const page = async (route: string) => (await fetch(`${capped.base}${route}`)).text();
+  const openForm = async (chid: string) => /name="form_token" value="([^"]+)"/.exec(await page(order(chid)))![1];
+  const redirect = async (res: Response) => {
+    expect(res.status).toBe(303);
+    return res.headers.get("location") ?? "";
+  };
+  // Each kind of one-time form: how a dealer gets one, and whether it still does its work.
+  const kinds = {
+    "an open order form": {
+      make: (chid: string) => openForm(chid),
+      works: async (chid: string, token: string) =>
+        (await redirect(await postForm(capped.base, order(chid), { form_token: token, "q_DRV-1001": "1" }))).startsWith("/api/v1/orders/create/success"),
+    },
+    "a refused card form kept for the next page": {
+      make: async (chid: string) => redirect(await postForm(capped.base, pay(chid), { amount: "x", holder: `Yetkili ${chid}`, card: "1", expiry: "1", cvv: "" })),
+      works: async (chid: string, address: string) => (await page(address)).includes(`value="Yetkili ${chid}"`),
+    },
+    "a refused order kept for the next page": {
+      make: async (chid: string) => redirect(await postForm(capped.base, order(chid), { form_token: await openForm(chid), "q_DRV-1001": "" })),
+      works: async (_chid: string, address: string) => (await page(address)).includes("Sipariş boş"),
+    },
+  };
+
+  it.each(Object.keys(kinds) as (keyof typeof kinds)[])("%s of another dealer outlives the flood; the flooder loses only its own oldest", async (kind) => {
+    const { make, works } = kinds[kind];
+    const other = await make("D0002");
+    const own: string[] = [];
+    for (let i = 0; i < CAP * 4; i++) own.push(await make("D0001"));
+    expect(await works("D0001", own[0])).toBe(false);
+    expect(await works("D0001", own[own.length - 1])).toBe(true);
+    expect(await works("D0002", other)).toBe(true);
+  });
+});
+
 describe("page safety and stand-ins", () => {
   it.each([ORDER_PAGE, PAY_PAGE, "/api/v1/asseco/fail/response?message=x", "/fatura/EArchiveStatus", "/kurumsal/"])(
     "%s sends a strict Content-Security-Policy and loads nothing from outside",

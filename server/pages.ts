@@ -54,12 +54,10 @@ function selfAddress(path: string, chid: string, location: string): string {
   return `${path}?chid=${encodeURIComponent(chid)}&location_id=${encodeURIComponent(location)}`;
 }
 
-/** How long, and how many, refused forms are kept for the page shown after the redirect. */
+/** How long refused forms are kept for the page shown after the redirect. */
 const KEPT_MS = 10 * 60 * 1000;
-const KEPT_MAX = 1000;
-/** How long an order form's token is good, and how many are kept at most (the oldest go first). */
+/** How long an order form's token is good. Of each kind, a dealer holds `ctx.formsPerDealer` at most (its oldest go first). */
 export const ORDER_FORM_MS = 30 * 60 * 1000;
-export const ORDER_FORM_MAX = 10_000;
 
 export function luhnValid(digits: string): boolean {
   let sum = 0;
@@ -98,7 +96,7 @@ export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
 
   // One token per shown order form, good for one submission: a double tap or a resent form
   // cannot create the same order twice.
-  const orderTokens = createOneTimeStore<true>(ORDER_FORM_MS, ORDER_FORM_MAX, ctx.now);
+  const orderTokens = createOneTimeStore<true>(ORDER_FORM_MS, ctx.formsPerDealer, ctx.now);
 
   /** The order form; after a refused submission, with its message and the quantities as typed. */
   const orderForm = (account: Account, chid: string, location: string, typed: Record<string, string> = {}, error = ""): string => {
@@ -132,7 +130,7 @@ ${sections}
   };
 
   // A refused order is answered with a redirect to the form, so going back never lands on a POST.
-  const keptOrders = createOneTimeStore<{ typed: Record<string, string>; error: string }>(KEPT_MS, KEPT_MAX, ctx.now);
+  const keptOrders = createOneTimeStore<{ typed: Record<string, string>; error: string }>(KEPT_MS, ctx.formsPerDealer, ctx.now);
 
   app.get(ORDER_PAGE, async (request, reply) => {
     const found = pageDealer(request, reply, ORDER_FAIL);
@@ -229,7 +227,7 @@ ${errors.length ? `<div class="errors" role="alert"><strong>Lütfen düzeltiniz:
   };
 
   // A refused card form is kept here for the form shown after the redirect; never in an address.
-  const keptCards = createOneTimeStore<{ fields: PayFields; errors: string[] }>(KEPT_MS, KEPT_MAX, ctx.now);
+  const keptCards = createOneTimeStore<{ fields: PayFields; errors: string[] }>(KEPT_MS, ctx.formsPerDealer, ctx.now);
 
   app.get(PAY_PAGE, async (request, reply) => {
     const found = pageDealer(request, reply, PAY_FAIL);

@@ -3,8 +3,10 @@
 const BOM = "\uFEFF";
 const SEPARATOR = ";";
 const NEEDS_QUOTES = /[";\r\n]|^\s|\s$/;
-// A leading sign that a spreadsheet would run as a formula; plain negative numbers are kept.
-const FORMULA_START = /^[=+@\t\r]|^-(?![\d.,\s]*$)/;
+// A sign that a spreadsheet would run as a formula (also its full-width form), first after any
+// blanks (Unicode's spaces and line breaks, the zero-width space, the byte order mark), or a
+// leading tab or carriage return; plain negative numbers are kept.
+const FORMULA_START = /^[\t\r]|^[\s\u0085\u200B]*(?:[=+@\uFF1D\uFF0B\uFF0D\uFF20]|-(?![\d.,\s]*$))/;
 
 function field(text: string): string {
   const safe = FORMULA_START.test(text) ? `'${text}` : text;

@@ -9,7 +9,8 @@ const FRAME_ID = "print-frame";
 /**
  * Opens the browser's print dialog for the document alone, never the app's page: the document
  * is built in a hidden frame of its own (its style through the style sheet API, which the app
- * page's content policy allows), and that frame is printed. "Save as PDF" there gives the file.
+ * page's content policy allows), sandboxed without scripts, and that frame is printed. "Save as
+ * PDF" there gives the file.
  */
 export async function printDocumentFile(name: string, parts: PrintParts, onProgress: PrintProgress): Promise<void> {
   document.getElementById(FRAME_ID)?.remove();
@@ -18,6 +19,10 @@ export async function printDocumentFile(name: string, parts: PrintParts, onProgr
   frame.setAttribute("data-testid", FRAME_ID);
   frame.setAttribute("aria-hidden", "true");
   frame.tabIndex = -1;
+  // Nothing in the document runs, whatever the page's content policy: the app writes it from
+  // outside (same origin), and the frame may open the print dialog. Set before the frame is in
+  // the page, so that its first document has these rights already.
+  frame.setAttribute("sandbox", "allow-same-origin allow-modals");
   // Out of sight but as wide as a landscape page: a frame without width would lay the table out
   // one letter a line before printing, which took seconds for a long year.
   frame.style.cssText = "position:fixed;left:-20000px;top:0;width:1123px;height:794px;border:0;visibility:hidden";
