@@ -372,7 +372,7 @@ runBrowserBench(async (browser, base) => {
         console.log(
           `    paint floor (fetch + parse + ${m.firstRows} rows of ${m.columns.length} columns in one innerHTML, painted): median ${q.toFixed(1)} ms (${list(m.paintFloor)}; each the middle of 3)`,
         );
-        console.log(`    ratio tap → rows / paint floor: ${ratio.toFixed(2)} (goal ≤ ${search.paintGoal}): ${ratio <= search.paintGoal ? "met" : "NOT met"}`);
+        console.log(`    ratio tap → rows / paint floor: ${ratio.toFixed(3)} (goal ≤ ${search.paintGoal}): ${ratio <= search.paintGoal ? "met" : "NOT met"}`);
         if (throttle === 1) console.log(`    paint floor's columns: ${m.columns.join(", ")}`);
         const phase = (i: number) => median(m.phases.map((run) => run[i])).toFixed(1);
         console.log(`    phases (medians, ms): tap → request sent ${phase(0)}, → answer's head ${phase(1)}, → its text read ${phase(2)}, → rows in the page ${phase(3)}, → painted ${phase(4)}`);
