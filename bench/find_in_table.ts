@@ -2,12 +2,14 @@
 // Chromium against the stand-in server on loopback. Each keystroke of a document number is timed
 // from the key press to its answer painted (the matches counted, "n / m" shown and the first
 // matching row drawn in the table), with the CPU at its own speed and slowed down 4 ×. The floor
-// is the same typing, measured the same way, in the same field over the small dealer's year.
+// is the same typing, measured the same way, in the same field over the small dealer's year: a
+// document number of its own of the same kind and length (bench/floor_text.ts).
 // Prints the medians and the slowest keystroke (goals: ≤ 50 ms normal, ≤ 150 ms at 4 ×), their
 // ratio to the floor, and the longest task the page ran while typing (goal ≤ 50 ms).
 import type { Page } from "playwright";
 
 import { median, openItemisedYear, runBrowserBench, visible } from "./browser_support";
+import { sameKindText } from "./floor_text";
 
 // Runs in the page before the app: notes each key press in the find field; from the frame after
 // its input event on, waits for a frame that shows the answer to the text now in the field ("n / m"
@@ -62,13 +64,14 @@ async function typeTimed(page: Page, text: string): Promise<{ times: number[]; l
 
 runBrowserBench(async (browser, base) => {
   {
-    const measure = async (user: string, password: string) => {
+    /** `pick` chooses the document number to type from the table's own. */
+    const measure = async (user: string, password: string, pick: (numbers: string[]) => string) => {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       const cdp = await page.context().newCDPSession(page);
       await page.addInitScript(PROBE);
       const records = await openItemisedYear(page, base, user, password);
-      // A document number three quarters down the table, typed as a dealer would (lower case).
-      const typed = records[Math.floor(records.length * 0.75)].EVRAKNO.toLocaleLowerCase("tr");
+      // Typed as a dealer would (lower case).
+      const typed = pick(records.map((r) => r.EVRAKNO)).toLocaleLowerCase("tr");
       const normal = await typeTimed(page, typed);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       const slowed = await typeTimed(page, typed);
@@ -76,8 +79,14 @@ runBrowserBench(async (browser, base) => {
       await page.close();
       return { rows: records.length, typed, normal, slowed };
     };
-    const big = await measure("buyuk", "buyuk1234");
-    const small = await measure("demo", "demo1234");
+    // A document number three quarters down the big table; on the small one, one of the same kind and length.
+    let bigNumber = "";
+    const big = await measure("buyuk", "buyuk1234", (numbers) => (bigNumber = numbers[Math.floor(numbers.length * 0.75)]));
+    const small = await measure("demo", "demo1234", (numbers) => {
+      const same = sameKindText(bigNumber, numbers);
+      if (same === undefined) throw new Error(`D0001 has no document number of the kind of "${bigNumber}"`);
+      return same;
+    });
     const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(", ");
     console.log(`find in the itemised year: D0002 ${big.rows} rows ("${big.typed}"), floor D0001 ${small.rows} rows ("${small.typed}")`);
     for (const [label, b, s, goal] of [

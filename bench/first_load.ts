@@ -4,7 +4,9 @@
 // web build writes beside its files (so both go out compressed alike). Prints bytes over the wire (as sent, and
 // what gzip / brotli of the same files would be), times, their ratios, and the Lighthouse scores
 // of the sign-in page on the mobile and desktop profiles (the median of several runs each).
-// Uses the web build in dist/ (made by `node scripts/build_web.mjs` when missing).
+// Uses the web build in dist/ (made by `node scripts/build_web.mjs` when missing). The blank page is
+// exported with the app's web build settings (scripts/build_stamp.js's webBuildEnv: the bundler's
+// tree shaking and whole-graph pass among them) and the same export arguments.
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
@@ -16,6 +18,8 @@ import { makeTempDir, startDealerServer, type LocalDealerServer } from "../serve
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { compressBuild } = require("../scripts/compress_build.js") as { compressBuild: (dir: string, cacheDir?: string) => Promise<unknown> };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { webBuildEnv } = require("../scripts/build_stamp.js") as { webBuildEnv: (env: NodeJS.ProcessEnv) => NodeJS.ProcessEnv };
 
 const ROOT = path.join(__dirname, "..");
 // DIST_DIR: another web build to measure (to compare two builds).
@@ -38,19 +42,19 @@ function median(values: number[]): number {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
+/** Runs a command in the app's web build environment. */
 function run(command: string, args: string[], cwd: string): void {
-  const result = spawnSync(command, args, {
-    cwd,
-    stdio: ["ignore", "ignore", "inherit"],
-    env: { ...process.env, EXPO_PUBLIC_ALLOW_HTTP_LOOPBACK: "1", CI: "1", EXPO_NO_TELEMETRY: "1" },
-  });
+  const result = spawnSync(command, args, { cwd, stdio: ["ignore", "ignore", "inherit"], env: webBuildEnv(process.env) });
   if (result.status !== 0) throw new Error(`${command} ${args.join(" ")} failed in ${cwd}`);
 }
 
-/** The blank page, exported once into a temporary folder, with the compressed copies the app's build has. */
+/**
+ * The blank page, exported once into a temporary folder as scripts/build_web.mjs exports the app
+ * (same environment, same arguments), with the compressed copies the app's build has.
+ */
 async function exportBlankApp(): Promise<string> {
   const out = makeTempDir("zelvo-blank-");
-  run("npx", ["expo", "export", "--platform", "web", "--output-dir", out], BLANK_APP);
+  run("npx", ["expo", "export", "--platform", "web", "--output-dir", out, "--source-maps"], BLANK_APP);
   await compressBuild(out);
   return out;
 }
@@ -303,6 +307,8 @@ export async function lighthouseScores(url: string): Promise<void> {
 async function main(): Promise<void> {
   if (!fs.existsSync(path.join(DIST, "index.html"))) run("node", ["scripts/build_web.mjs"], ROOT);
   const blankDir = await exportBlankApp();
+  const settings = Object.entries(webBuildEnv({} as NodeJS.ProcessEnv)).map(([k, v]) => `${k}=${v}`);
+  console.log(`blank page exported with the web build's settings: ${settings.join(" ")}, --source-maps`);
   const app = await startDealerServer({ tempPrefix: "zelvo-bench-", log: false, distDir: DIST });
   const blank = await startDealerServer({ tempPrefix: "zelvo-bench-blank-", log: false, distDir: blankDir });
   const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });

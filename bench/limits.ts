@@ -1,7 +1,10 @@
 // Benchmark of the server's limits, on loopback, bounded in count and time: the administrator's
 // endpoints under many wrong passwords at once, deeply nested bodies and their cost to other
 // requests, idle sockets held open, the order form's GETs in great number, and a link out of the
-// build folder. Prints figures and ratios against a floor measured in the same run.
+// build folder. Prints figures and ratios against a floor measured in the same run, each floor
+// measured the same way as its figure. The heap is read after a full collection: the process runs
+// with --expose-gc (started again with it when it was not).
+import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
 import net from "node:net";
@@ -89,20 +92,8 @@ async function nestedBodies(server: LocalDealerServer) {
   console.log(`/version median: ${floor.toFixed(2)} ms alone, ${loaded.toFixed(2)} ms while 16 connections send 1 MB nested bodies (ratio ${(loaded / floor).toFixed(1)} ×)`);
 }
 
-async function idleSockets(server: LocalDealerServer, count: number) {
-  const port = server.port;
-  const sockets: net.Socket[] = [];
-  const floor = median(await Promise.all(Array.from({ length: 9 }, () => request(server.url, "/api/v1/version").then((r) => r.ms))));
-  for (let i = 0; i < count; i++) {
-    await new Promise<void>((resolve) => {
-      const s = net.connect(port, "127.0.0.1", () => resolve());
-      s.on("error", () => resolve());
-      s.on("close", () => resolve());
-      sockets.push(s);
-    });
-  }
-  await new Promise((r) => setTimeout(r, 200));
-  const open = await new Promise<number>((resolve) => server.app.server.getConnections((_e, n) => resolve(n)));
+/** Nine /version requests one after another, each on a new connection: their statuses and median time. */
+async function versionOnNewConnections(server: LocalDealerServer): Promise<{ statuses: number[]; ms: number }> {
   const fresh = new http.Agent({ keepAlive: false });
   const statuses: number[] = [];
   const times: number[] = [];
@@ -119,10 +110,37 @@ async function idleSockets(server: LocalDealerServer, count: number) {
     statuses.push(status);
     times.push(performance.now() - s);
   }
+  fresh.destroy();
+  return { statuses, ms: median(times) };
+}
+
+async function idleSockets(server: LocalDealerServer, count: number) {
+  const port = server.port;
+  const sockets: net.Socket[] = [];
+  const alone = await versionOnNewConnections(server);
+  for (let i = 0; i < count; i++) {
+    await new Promise<void>((resolve) => {
+      const s = net.connect(port, "127.0.0.1", () => resolve());
+      s.on("error", () => resolve());
+      s.on("close", () => resolve());
+      sockets.push(s);
+    });
+  }
+  await new Promise((r) => setTimeout(r, 200));
+  const open = await new Promise<number>((resolve) => server.app.server.getConnections((_e, n) => resolve(n)));
+  const held = await versionOnNewConnections(server);
   for (const s of sockets) s.destroy();
   console.log(
-    `${count} idle sockets held: ${open} open on the server; /version on a new connection: statuses ${[...new Set(statuses)].join("/")}, median ${median(times).toFixed(2)} ms (alone ${floor.toFixed(2)} ms)`,
+    `${count} idle sockets held: ${open} open on the server; /version on a new connection, 9 in turn: statuses ${[...new Set(held.statuses)].join("/")}, median ${held.ms.toFixed(2)} ms` +
+      ` (alone, the same way: ${alone.ms.toFixed(2)} ms, statuses ${[...new Set(alone.statuses)].join("/")}; ratio ${(held.ms / alone.ms).toFixed(1)} ×)`,
   );
+}
+
+/** The heap in use after a full collection (the process runs with --expose-gc). */
+function heapAfterCollection(): number {
+  if (typeof global.gc !== "function") throw new Error("gc() is missing: run with node --expose-gc");
+  global.gc();
+  return process.memoryUsage().heapUsed;
 }
 
 async function orderForms(server: LocalDealerServer, total: number) {
@@ -132,13 +150,11 @@ async function orderForms(server: LocalDealerServer, total: number) {
     for (let done = 0; done < n; done += 8) await Promise.all(Array.from({ length: 8 }, () => request(server.url, route)));
     return (performance.now() - s) / n;
   };
-  global.gc?.();
-  const heap0 = process.memoryUsage().heapUsed;
+  const heap0 = heapAfterCollection();
   const first = await batch(2000);
   await batch(total - 4000);
   const last = await batch(2000);
-  global.gc?.();
-  const heap1 = process.memoryUsage().heapUsed;
+  const heap1 = heapAfterCollection();
   console.log(
     `order form GETs: ${first.toFixed(3)} ms each over the first 2,000, ${last.toFixed(3)} ms over the last 2,000 of ${total.toLocaleString("en")} (ratio ${(last / first).toFixed(2)} ×); heap ${((heap1 - heap0) / 1048576).toFixed(1)} MB more`,
   );
@@ -176,10 +192,16 @@ async function main() {
   await linkOut();
 }
 
-main().then(
-  () => process.exit(0),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+if (typeof global.gc === "function") {
+  main().then(
+    () => process.exit(0),
+    (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+} else {
+  // Started without gc(): the same script again in a process that has it (tsx's loader kept).
+  const again = spawnSync(process.execPath, [...process.execArgv, "--expose-gc", ...process.argv.slice(1)], { stdio: "inherit" });
+  process.exit(again.status ?? 1);
+}

@@ -1,5 +1,8 @@
-// Benchmark: the large dealer's one-year itemised statement over HTTP against a bare SELECT of the same rows,
-// and the same answer's bytes over the wire and time per content coding (none, gzip, brotli).
+// Benchmark: the large dealer's one-year itemised statement over HTTP against a floor of the
+// server's own queries for that answer, run as the server runs them: its store's carried-over line
+// on this thread, then the rows as one JSON text built by SQLite on a query thread of the server's
+// read pool (a bare SELECT of the rows is printed beside, for reference), and the same answer's
+// bytes over the wire and time per content coding (none, gzip, brotli).
 // Builds fresh demo data in a temporary folder; prints medians of several runs and their ratios.
 import Database from "better-sqlite3";
 import http from "node:http";
@@ -10,7 +13,8 @@ import { BROTLI_OPTIONS, BROTLI_QUALITY, GZIP_LEVEL } from "../server/compressio
 import { DB_FILE } from "../server/db";
 import { addDays, dayOf, isoDay, paddedDay } from "../server/format";
 import { startDealerServer } from "../server/local_server";
-import { DETAIL_SQL } from "../server/store";
+import { createReadPool } from "../server/read_pool";
+import { createStore, DETAIL_SQL } from "../server/store";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const WARMUP = 3;
@@ -70,14 +74,24 @@ async function main(): Promise<void> {
     const from = addDays(today, -364);
     const body = JSON.stringify({ chid: "D0002", location_id: null, start_date: paddedDay(from), end_date: paddedDay(today) });
 
-    const db = new Database(path.join(server.dataDir, DB_FILE), { readonly: true });
+    const file = path.join(server.dataDir, DB_FILE);
+    const db = new Database(file, { readonly: true });
     const accountId = db.prepare("SELECT id FROM accounts WHERE chid = 'D0002'").pluck().get() as number;
     const select = db.prepare(DETAIL_SQL);
+    // The floor: the store's own answer, its queries on a read pool of one thread (one query at a time).
+    const pool = createReadPool(file, 1);
+    const store = createStore(db, pool);
 
     const timeSelect = () => {
       const s = performance.now();
       const rows = select.all(accountId, isoDay(from), isoDay(today));
       return { ms: performance.now() - s, rows: rows.length };
+    };
+    const timeFloor = async () => {
+      const s = performance.now();
+      const answer = await store.detail(accountId, from, today);
+      const ms = performance.now() - s;
+      return { ms, bytes: answer.chunks().reduce((n, c) => n + c.length, 0) };
     };
     const timeHttp = async () => {
       const s = performance.now();
@@ -89,32 +103,42 @@ async function main(): Promise<void> {
 
     for (let i = 0; i < WARMUP; i++) {
       timeSelect();
+      await timeFloor();
       await timeHttp();
     }
     const selectMs: number[] = [];
+    const floorMs: number[] = [];
     const httpMs: number[] = [];
     let rows = 0;
     let bytes = 0;
+    let floorBytes = 0;
     let answerRows = 0;
     for (let i = 0; i < RUNS; i++) {
       const s = timeSelect();
       selectMs.push(s.ms);
       rows = s.rows;
+      const f = await timeFloor();
+      floorMs.push(f.ms);
+      floorBytes = f.bytes;
       const h = await timeHttp();
       if (h.status !== 200) throw new Error(`HTTP ${h.status}`);
       httpMs.push(h.ms);
       bytes = h.bytes;
       if (i === 0) answerRows = (JSON.parse(h.buf.toString("utf8")) as { data: unknown[] }).data.length;
     }
+    await pool.close();
     db.close();
 
     const sel = median(selectMs);
+    const floor = median(floorMs);
     const http = median(httpMs);
+    const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
     console.log(`demo data built in ${buildMs.toFixed(0)} ms`);
-    console.log(`D0002 itemised statement ${paddedDay(from)} – ${paddedDay(today)}: ${rows} rows (answer: ${answerRows} rows, ${(bytes / 1024 / 1024).toFixed(2)} MiB)`);
-    console.log(`bare SELECT (better-sqlite3 .all): median ${sel.toFixed(1)} ms over ${RUNS} runs`);
-    console.log(`HTTP POST /api/v1/extras/detail:   median ${http.toFixed(1)} ms over ${RUNS} runs`);
-    console.log(`ratio HTTP / SELECT: ${(http / sel).toFixed(2)}`);
+    console.log(`D0002 itemised statement ${paddedDay(from)} – ${paddedDay(today)}: ${rows} rows (answer: ${answerRows} rows, ${mib(bytes)})`);
+    console.log(`floor, the server's queries (JSON built by SQLite on a query thread, ${mib(floorBytes)}): median ${floor.toFixed(1)} ms over ${RUNS} runs (${floorMs.map((m) => m.toFixed(0)).join(", ")})`);
+    console.log(`HTTP POST /api/v1/extras/detail:   median ${http.toFixed(1)} ms over ${RUNS} runs (${httpMs.map((m) => m.toFixed(0)).join(", ")})`);
+    console.log(`ratio HTTP / floor: ${(http / floor).toFixed(2)}`);
+    console.log(`  for reference, a bare SELECT of the rows on this thread (better-sqlite3 .all): median ${sel.toFixed(1)} ms (HTTP / SELECT ${(http / sel).toFixed(2)})`);
 
     // The same answer per content coding: bytes over the wire, the whole request's time, and the
     // server's compression time alone (measured on the answer's bytes in this process).

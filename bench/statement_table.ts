@@ -3,7 +3,10 @@
 // - for AYRINTILI EKSTRE, EKSTRE and SİPARİŞLER over one year: from the tap on "Arama Yap" (a
 //   real click through the page) to the first rows painted, against a floor measured in the same
 //   page: a bare fetch of the very same request, its text() and JSON.parse, after a collection
-//   (ratio; goal at most 1.2), with the CPU at its own speed and slowed down 4 ×, and where that
+//   (ratio; goal at most 1.2), and against a paint floor: the same fetch and parse, then the same
+//   first rows (as many, of the same columns' texts) painted as one innerHTML of a plain table,
+//   seen painted the way the app's rows are (ratio; goals at most 1.2 for the itemised year, 1.5
+//   for the statement and the orders), with the CPU at its own speed and slowed down 4 ×, and where that
 //   time went: tap → request sent → answer's head → its text read → rows in the page → painted
 //   (BENCH_TRACE=1: a Chromium trace of the last run, the main thread's tasks and its script /
 //   style / layout / paint time printed; BENCH_PROFILE=1: a CPU profile);
@@ -25,16 +28,18 @@ const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 7);
 const TAP_GOAL = 1.2;
 const FLINGS = Number(process.env.BENCH_FLINGS ?? 5);
 
-type Search = { label: string; tile: string; path: string; withState: boolean };
+/** `paintGoal`: the most tap → rows may take against the paint floor. */
+type Search = { label: string; tile: string; path: string; withState: boolean; paintGoal: number };
 const SEARCHES: Search[] = [
-  { label: "AYRINTILI EKSTRE, one year", tile: "tile-BANK_STATEMENT_DETAIL", path: "/api/v1/extras/detail", withState: false },
-  { label: "EKSTRE, one year", tile: "tile-BANK_STATEMENT", path: "/api/v1/extras", withState: false },
-  { label: "SİPARİŞLER, one year, one state", tile: "tile-ORDERS", path: "/api/v1/orders", withState: true },
+  { label: "AYRINTILI EKSTRE, one year", tile: "tile-BANK_STATEMENT_DETAIL", path: "/api/v1/extras/detail", withState: false, paintGoal: 1.2 },
+  { label: "EKSTRE, one year", tile: "tile-BANK_STATEMENT", path: "/api/v1/extras", withState: false, paintGoal: 1.5 },
+  { label: "SİPARİŞLER, one year, one state", tile: "tile-ORDERS", path: "/api/v1/orders", withState: true, paintGoal: 1.5 },
 ];
 
 // Runs in the page before the app: notes the tap on "Arama Yap" (the pointer going down on the
 // page), when the first table rows have been painted after it, and the armed search's request as
-// the app sent it (address and options), so that the floor can send the very same request.
+// the app sent it (address and options), so that the floor can send the very same request. Once
+// painted, it notes the texts of those first rows, which the paint floor draws again.
 const PROBE = `
 window.__bench = { armed: "", tapped: 0, painted: 0, request: null, maxRows: 0, sent: 0, answered: 0, read: 0, shown: 0 };
 const urlOf = (input) => String(typeof input === "string" ? input : input.url);
@@ -54,12 +59,25 @@ window.fetch = function (input, init) {
   });
 };
 addEventListener("pointerdown", () => { const b = window.__bench; if (b.armed && !b.tapped) { b.tapped = performance.now(); performance.mark("bench-tap"); } }, true);
+// Rows seen in the page: the next frame's paint is done once a message posted from its
+// animation frame arrives. The paint floor sees its own rows painted the same way.
 const afterPaint = (done) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = done; c.port2.postMessage(0); });
+window.__afterPaint = afterPaint;
 new MutationObserver(() => {
-  const rows = document.querySelectorAll('[data-testid="table-row"]').length;
+  const found = document.querySelectorAll('[data-testid="table-row"]');
+  const rows = found.length;
   const b = window.__bench;
   if (rows > b.maxRows) b.maxRows = rows;
-  if (rows > 0 && b.armed && b.tapped && !b.painted) { b.painted = -1; b.shown = performance.now(); afterPaint(() => { b.painted = performance.now(); performance.mark("bench-rows"); b.onPainted?.(); }); }
+  if (rows > 0 && b.armed && b.tapped && !b.painted) {
+    b.painted = -1;
+    b.shown = performance.now();
+    afterPaint(() => {
+      b.painted = performance.now();
+      performance.mark("bench-rows");
+      b.firstTexts = Array.from(found, (row) => Array.from(row.children, (cell) => cell.textContent));
+      b.onPainted?.();
+    });
+  }
 }).observe(document, { childList: true, subtree: true });
 `;
 
@@ -80,7 +98,7 @@ async function runSearch(page: Page, search: Search, beforeTap?: () => Promise<u
     await visible(page, "state-field-2").click();
   }
   await startYearAgo(page);
-  await page.evaluate((path) => Object.assign((window as unknown as { __bench: object }).__bench, { maxRows: 0, armed: path, tapped: 0, painted: 0, request: null, sent: 0, answered: 0, read: 0, shown: 0, onPainted: null }), search.path);
+  await page.evaluate((path) => Object.assign((window as unknown as { __bench: object }).__bench, { maxRows: 0, armed: path, tapped: 0, painted: 0, request: null, sent: 0, answered: 0, read: 0, shown: 0, onPainted: null, firstTexts: null }), search.path);
   await beforeTap?.();
   // A real click at the button's place, without the test tool's own check of what the pointer
   // lands on running in the page inside the tap; the wait for the paint is the probe's, rather
@@ -114,11 +132,11 @@ function topFunctions(profile: { nodes: ProfileNode[]; startTime: number; endTim
     .join("\n");
 }
 
-type Runs = { tapToRows: number[]; floor: number[]; bytes: number; rows: number; phases: number[][] };
+type Runs = { tapToRows: number[]; floor: number[]; paintFloor: number[]; firstRows: number; columns: string[]; bytes: number; rows: number; phases: number[][] };
 
-/** Searches `runs` times: the tap-to-rows times and the floor's, each floor the middle of 3. */
+/** Searches `runs` times: the tap-to-rows times and the floors', each floor the middle of 3. */
 async function measureSearch(page: Page, cdp: CDPSession, search: Search, runs: number): Promise<Runs> {
-  const out: Runs = { tapToRows: [], floor: [], bytes: 0, rows: 0, phases: [] };
+  const out: Runs = { tapToRows: [], floor: [], paintFloor: [], firstRows: 0, columns: [], bytes: 0, rows: 0, phases: [] };
   for (let run = 0; run < runs; run++) {
     // BENCH_PROFILE=1: a CPU profile of the last run, from the tap to the rows, its top functions printed.
     const profiled = process.env.BENCH_PROFILE === "1" && run === runs - 1;
@@ -144,24 +162,28 @@ async function measureSearch(page: Page, cdp: CDPSession, search: Search, runs: 
       fs.writeFileSync(file, JSON.stringify(profile));
       console.log(`    profile of the last run, tap → rows (self time; whole profile in ${file}):\n${topFunctions(profile, 25)}`);
     }
-    // The floor is timed once the page is idle again, after a collection.
+    // The floors are timed once the page is idle again, after a collection.
     await page.waitForTimeout(1000);
     // Passed as text: the page runs it as written (no helpers of the TypeScript runner).
     const m = (await page.evaluate(`(async () => {
       const b = window.__bench;
       b.armed = "";
       // A tap or paint the probe did not see would give no figure rather than a wrong one.
-      if (!b.request || !(b.tapped > 0) || !(b.painted > b.tapped)) {
+      if (!b.request || !(b.tapped > 0) || !(b.painted > b.tapped) || !b.firstTexts) {
         throw new Error("the tap, the request or the rows' paint was not seen: " + JSON.stringify({ tapped: b.tapped, painted: b.painted, request: !!b.request }));
       }
       const { url, ...init } = b.request;
+      const settle = async () => {
+        if (window.gc) window.gc();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      };
       // The floor: a bare fetch of the very same request, its text() and JSON.parse.
       const floors = [];
       let bytes = 0;
       let rows = 0;
+      let records = [];
       for (let i = 0; i < 3; i++) {
-        if (window.gc) window.gc();
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await settle();
         const start = performance.now();
         const response = await fetch(url, init);
         const text = await response.text();
@@ -169,10 +191,69 @@ async function measureSearch(page: Page, cdp: CDPSession, search: Search, runs: 
         floors.push(performance.now() - start);
         bytes = new TextEncoder().encode(text).length;
         rows = parsed.data.length;
+        records = parsed.data;
       }
+      // The paint floor draws the texts of the rows the app drew first, from the parsed answer: each
+      // of the app's columns is the record's key whose texts match it most often in those rows (the
+      // app writes some values otherwise, as dates with their zeros); a column matching no key
+      // draws the app's text as it is.
+      const shown = b.firstTexts;
+      const alike = (text) => String(text ?? "").trim().replace(/\\d+/g, (digits) => String(Number(digits)));
+      const keys = shown[0].map((_, c) => {
+        let best = null;
+        let hits = 0;
+        for (const key of Object.keys(records[0] ?? {})) {
+          const n = shown.filter((cells, i) => records[i] && alike(records[i][key]) === alike(cells[c])).length;
+          if (n > hits) { best = key; hits = n; }
+        }
+        return best;
+      });
+      const box = document.createElement("div");
+      box.style.cssText = "position:fixed;inset:0;z-index:2147483647;overflow:hidden;background:#fff;color:#000";
+      document.body.appendChild(box);
+      const escape = (text) => String(text ?? "").replace(/[&<>]/g, (c) => (c === "&" ? "&amp;" : c === "<" ? "&lt;" : "&gt;"));
+      const paints = [];
+      for (let i = 0; i < 3; i++) {
+        box.textContent = "";
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        await settle();
+        const painted = new Promise((resolve) => {
+          const seen = new MutationObserver(() => {
+            if (!box.querySelector("tr")) return;
+            seen.disconnect();
+            window.__afterPaint(() => resolve(performance.now()));
+          });
+          seen.observe(box, { childList: true, subtree: true });
+        });
+        const start = performance.now();
+        const response = await fetch(url, init);
+        const data = JSON.parse(await response.text()).data;
+        let html = "<table><tbody>";
+        for (let r = 0; r < shown.length && r < data.length; r++) {
+          html += "<tr>";
+          for (let c = 0; c < keys.length; c++) html += "<td>" + escape(keys[c] === null ? shown[r][c] : data[r][keys[c]]) + "</td>";
+          html += "</tr>";
+        }
+        box.innerHTML = html + "</tbody></table>";
+        paints.push((await painted) - start);
+      }
+      box.remove();
       const phases = [b.sent - b.tapped, b.answered - b.sent, b.read - b.answered, b.shown - b.read, b.painted - b.shown];
-      return { tapToRows: b.painted - b.tapped, floor: [...floors].sort((x, y) => x - y)[1], bytes, rows, phases };
-    })()`)) as { tapToRows: number; floor: number; bytes: number; rows: number; phases: number[] };
+      const middle = (values) => [...values].sort((x, y) => x - y)[1];
+      return {
+        tapToRows: b.painted - b.tapped,
+        floor: middle(floors),
+        paintFloor: middle(paints),
+        firstRows: shown.length,
+        columns: keys.map((k) => k ?? "(app's text)"),
+        bytes,
+        rows,
+        phases,
+      };
+    })()`)) as { tapToRows: number; floor: number; paintFloor: number; firstRows: number; columns: string[]; bytes: number; rows: number; phases: number[] };
+    out.paintFloor.push(m.paintFloor);
+    out.firstRows = m.firstRows;
+    out.columns = m.columns;
     out.phases.push(m.phases);
     out.tapToRows.push(m.tapToRows);
     out.floor.push(m.floor);
@@ -286,6 +367,13 @@ runBrowserBench(async (browser, base) => {
         if (throttle === 1) console.log(`${search.label} (D0002): ${m.rows} rows, answer ${(m.bytes / 1024).toFixed(0)} KiB`);
         console.log(`  ${throttle > 1 ? `CPU slowed ${throttle} ×` : "normal CPU"}: tap → first rows median ${f.toFixed(1)} ms (${list(m.tapToRows)}); bare fetch + text() + JSON.parse median ${p.toFixed(1)} ms (${list(m.floor)}; each the middle of 3)`);
         console.log(`    ratio tap → rows / bare fetch and parse: ${(f / p).toFixed(2)} (goal ≤ ${TAP_GOAL})`);
+        const q = median(m.paintFloor);
+        const ratio = f / q;
+        console.log(
+          `    paint floor (fetch + parse + ${m.firstRows} rows of ${m.columns.length} columns in one innerHTML, painted): median ${q.toFixed(1)} ms (${list(m.paintFloor)}; each the middle of 3)`,
+        );
+        console.log(`    ratio tap → rows / paint floor: ${ratio.toFixed(3)} (goal ≤ ${search.paintGoal}): ${ratio <= search.paintGoal ? "met" : "NOT met"}`);
+        if (throttle === 1) console.log(`    paint floor's columns: ${m.columns.join(", ")}`);
         const phase = (i: number) => median(m.phases.map((run) => run[i])).toFixed(1);
         console.log(`    phases (medians, ms): tap → request sent ${phase(0)}, → answer's head ${phase(1)}, → its text read ${phase(2)}, → rows in the page ${phase(3)}, → painted ${phase(4)}`);
       }
