@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { Appbar } from "../themes/paper_appbar";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { SessionHelper } from "../helpers/session_helper";
 import type { UserModel } from "../models/user_model";
 import { BackAction } from "../themes/back_action";
 import { Colors } from "../themes/colors";
@@ -28,8 +29,9 @@ export type BaseUserScreenProps = {
   testID?: string;
 };
 
-/** Signs out: the login screen becomes the only route. Nothing else is touched. */
+/** Signs out: the login screen becomes the only route, and the browser's tab forgets the sign-in. */
 export function goToLogin(): void {
+  SessionHelper.clear();
   pushAndRemoveAll("Login", undefined);
 }
 
