@@ -1,4 +1,5 @@
-import React, { ReactNode, useEffect, useRef } from "react";
+import { NavigationContext } from "@react-navigation/native";
+import React, { ReactNode, useContext, useEffect, useRef } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Appbar } from "../themes/paper_appbar";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -53,7 +54,10 @@ export function SignedInUser({ user }: { user: UserModel }) {
 
 function SignedInAppBar({ user }: { user?: UserModel }) {
   const insets = useSafeAreaInsets();
-  const canGoBack = stackCanGoBack();
+  // The screen's own navigator knows its routes from its first drawing (a stack opened whole, as
+  // after a reload, is drawn before the app's requests reach the navigator).
+  const navigation = useContext(NavigationContext);
+  const canGoBack = navigation ? navigation.canGoBack() : stackCanGoBack();
   return (
     <Appbar.Header style={styles.appbar} statusBarHeight={insets.top} elevated={false} mode="small">
       {canGoBack ? <BackAction onPress={() => pop()} testID="back-button" /> : null}
