@@ -117,6 +117,8 @@ export function LoginForm({ fields, afterLock = false }: { fields?: LoginFormFie
       }
     } else if (event instanceof LoginSuccessEvent) {
       fields?.setPending(undefined);
+      // The signed-in user holds the password now; the form (whose fields may outlive it) does not.
+      state.password.setText("");
       SnackBarHelper.hide();
       goToSummary(event.user);
     } else if (event instanceof LoginFailedEvent) {
