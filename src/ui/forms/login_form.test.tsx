@@ -142,15 +142,19 @@ it.each<[string, string, string, boolean]>([
   expect(input("password").props.value).toBe(tick ? "kayıtlı şifre" : "");
 });
 
-it("keeps no password in fields handed over from a form drawn before it, once signed in", async () => {
+it("keeps no password in fields handed over from a form drawn before it, once signed in and gone", async () => {
   local.server.answer(() => envelope(true, "Hoş geldiniz", "D0001"));
   const fields = newLoginFormFields();
-  renderWithProviders(<LoginForm fields={fields} />);
+  const { unmount } = renderWithProviders(<LoginForm fields={fields} />);
   fireEvent.changeText(input("username"), "demo");
   fireEvent.changeText(input("password"), "demo1234");
   fireEvent.press(screen.getByText("Giriş Yap"));
-  await waitFor(() => expect(sentBodies()).toHaveLength(1));
-  await waitFor(() => expect(fields.password.text).toBe(""));
+  expect(fields.pending).toBeDefined();
+  await waitFor(() => expect(fields.pending).toBeUndefined());
+  // Still standing (the next screens may not have come): the form keeps what was typed.
+  expect(input("password").props.value).toBe("demo1234");
+  unmount();
+  expect(fields.password.text).toBe("");
   expect(fields.username.text).toBe("demo");
 });
 

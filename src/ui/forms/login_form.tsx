@@ -117,8 +117,7 @@ export function LoginForm({ fields, afterLock = false }: { fields?: LoginFormFie
       }
     } else if (event instanceof LoginSuccessEvent) {
       fields?.setPending(undefined);
-      // The signed-in user holds the password now; the form (whose fields may outlive it) does not.
-      state.password.setText("");
+      signedIn.current = true;
       SnackBarHelper.hide();
       goToSummary(event.user);
     } else if (event instanceof LoginFailedEvent) {
@@ -128,6 +127,12 @@ export function LoginForm({ fields, afterLock = false }: { fields?: LoginFormFie
     }
   };
   useBlocListener(state.bloc.stream, showResult);
+  // Once signed in, the user holds the password: the fields (which may outlive the form) drop it
+  // when the form goes. A form still standing (its next screens could not be loaded) keeps it.
+  const signedIn = useRef(false);
+  useEffect(() => () => {
+    if (signedIn.current) state.password.setText("");
+  }, [state.password]);
   useEffect(() => {
     // A sign-in taken over from the form this one replaced: its bar is this form's now.
     if (fields?.pending !== undefined && fields.pending === state.bloc) SnackBarHelper.takeOver(context);
