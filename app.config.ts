@@ -80,6 +80,9 @@ const config: ExpoConfig = {
     androidAppId: "com.zelvo.bayi",
     // Longest time in seconds a request to the dealer server may take before it is aborted.
     requestTimeoutSeconds: 30,
+    // The lock: seconds in the background (phones), and seconds without a touch, key or pointer move.
+    lockBackgroundSeconds: 300,
+    lockIdleSeconds: 900,
   },
 };
 

@@ -21,8 +21,10 @@ async function forward(page: Page) {
 /** Everything the browser keeps for the page that can be read from it. */
 const kept = (page: Page) =>
   page.evaluate(() => {
-    const dump = (storage: Storage) => Object.fromEntries(Object.keys(storage).map((k) => [k, storage.getItem(k)]));
-    return JSON.stringify({ href: location.href, state: history.state, session: dump(sessionStorage), local: dump(localStorage) });
+    // The tab's signed-in place (for a reload) is told apart: it holds the user, never its password.
+    const PLACE = "zelvo.session";
+    const dump = (storage: Storage) => Object.fromEntries(Object.keys(storage).filter((k) => k !== PLACE).map((k) => [k, storage.getItem(k)]));
+    return JSON.stringify({ href: location.href, state: history.state, session: dump(sessionStorage), local: dump(localStorage), place: sessionStorage.getItem(PLACE) });
   });
 
 test("back and forward move through the screens; back from home leaves the app instead of showing the sign-in form", async ({ page, server }) => {
@@ -134,7 +136,7 @@ test("back from the payment page leaves it without a result, also after its form
   expect(page.url()).toBe("about:blank");
 });
 
-test("a reloaded or opened signed-in path, or an unknown one, shows the sign-in form; the sign-in goes to home", async ({ page, server }) => {
+test("a reload keeps the screen; an opened signed-in path, or an unknown one, shows the sign-in form; the sign-in goes to home", async ({ page, server }) => {
   await openLogin(page, server);
   await signIn(page, DEMO, true);
   await page.getByTestId("tile-BANK_STATEMENT").click();
@@ -142,10 +144,8 @@ test("a reloaded or opened signed-in path, or an unknown one, shows the sign-in 
   await expectSavedUser(page, DEMO.username);
 
   await page.reload();
-  await expectAt(page, "/", "login-button");
-  await expectRememberedForm(page, DEMO.username);
-  await page.getByTestId("password").fill(DEMO.password);
-  await page.getByTestId("login-button").click();
+  await expectAt(page, "/ekstre", "bank-statement-screen");
+  await shown(page, "back-button").click();
   await expectAt(page, "/islemler", "home-screen");
   // The entries before the reload belong to the earlier page load: back keeps the home screen.
   await back(page);
@@ -198,7 +198,11 @@ test("neither the address, the history state nor the page's storage ever holds t
   await note();
 
   expect(seen.length).toBeGreaterThan(8);
-  for (const text of seen) {
+  for (const kept of seen) {
+    const { place, ...rest } = JSON.parse(kept) as { place: string | null };
+    expect(place ?? "").not.toContain(DEMO.password);
+    expect(place ?? "").not.toMatch(/password/i);
+    const text = JSON.stringify(rest);
     expect(text).not.toContain(DEMO.password);
     expect(text).not.toContain(DEMO.chid);
     expect(text).not.toMatch(/user|password|chid/i);

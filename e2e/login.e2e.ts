@@ -21,7 +21,8 @@ test("remember me fills the form after sign-out; unticked, the next start is emp
   await page.getByTestId("remember-me").click();
   await page.getByTestId("login-button").click();
   await expect(page.getByTestId("home-screen")).toBeVisible();
-  await page.reload();
+  // The next start (a reload would keep the tab's sign-in).
+  await page.goto(server.url + "/");
   await expect(page.getByTestId("login-button")).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.getByTestId("username")).toHaveValue("");

@@ -84,8 +84,9 @@ test("the administrator's transfer screens carry the password only in the bodies
   await groups.getByTestId("tab-1").click();
   await groups.getByTestId("transfer-card").first().click();
   await expect(page.getByTestId("transaction-screen").getByTestId("transfer-card").first()).toBeVisible();
+  // A reload keeps the screen but not the password: the screen asks for it before sending.
   await page.reload();
-  await expect(page.getByTestId("login-button")).toBeVisible();
+  await expect(page.getByTestId("password-prompt")).toBeVisible();
 
   expect(new Set(withPassword)).toEqual(new Set(["/api/v1/login", "/api/v1/admin/transaction-groups", "/api/v1/admin/transactions"]));
   const store = await kept(page);

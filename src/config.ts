@@ -11,6 +11,8 @@ type Extra = {
   iosStoreId?: string;
   androidAppId?: string;
   requestTimeoutSeconds?: number;
+  lockBackgroundSeconds?: number;
+  lockIdleSeconds?: number;
 };
 
 const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -54,6 +56,10 @@ export const Settings = {
     extra.requestTimeoutSeconds,
     DEFAULT_REQUEST_TIMEOUT_SECONDS,
   ),
+  /** A phone left in the background this long goes back to the sign-in. */
+  lockBackgroundSeconds: positiveSeconds(process.env.EXPO_PUBLIC_LOCK_BACKGROUND_SECONDS, extra.lockBackgroundSeconds, 300),
+  /** This long without a touch, key or pointer move, the app goes back to the sign-in. */
+  lockIdleSeconds: positiveSeconds(process.env.EXPO_PUBLIC_LOCK_IDLE_SECONDS, extra.lockIdleSeconds, 900),
   /** Build number of the app as configured (the web build has no native one). */
   configBuildNumber: String(extra.buildNumber ?? 1),
 };

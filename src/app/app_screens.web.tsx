@@ -2,7 +2,9 @@
 // the screens behind the sign-in come in one chunk (ui/signed_in_screens.ts), fetched at the
 // dealer's first touch of the page (a pointer, a key, a focus: typing the sign-in takes longer
 // than the fetch) and drawn at the first navigation request (the sign-in's answer, the web site
-// link). Until then the address is the sign-in's own, whatever address was opened.
+// link). Until then the address is the sign-in's own, whatever address was opened. A reload of
+// the tab with a signed-in place kept (ui/navigation/session_routes.ts) loads the chunk at once and
+// opens that place, with the waiting view meanwhile.
 import React, { ComponentType, useEffect, useState } from "react";
 
 import { AlertHelper } from "../themes/alert_helper";
@@ -11,6 +13,7 @@ import { CHUNK_FAILED_TEXT } from "../ui/chunk_failed_text";
 import { LoginFormHandOver, LoginScreen, newLoginFormFields } from "../ui/login_screen";
 import { dropWaitingRequests, whenNavigatorMissing } from "../ui/navigation/navigation";
 import { pathForRoute } from "../ui/navigation/screen_paths";
+import { RestoredStack, restoredStack } from "../ui/navigation/session_routes";
 import { CustomFutureBuilder } from "./custom_future_builder";
 import { GateResult, GateRoute, whenNotDoneResult } from "./gate_route";
 
@@ -35,6 +38,8 @@ const FIRST_TOUCH = ["pointerdown", "keydown", "focusin"] as const;
 
 export function AppScreens({ gate }: { gate: Promise<boolean> }) {
   const [Navigator, setNavigator] = useState<{ component: Navigator } | null>(null);
+  // The signed-in place before a reload, taken up once.
+  const [restored, setRestored] = useState<RestoredStack | undefined>(restoredStack);
   // What was typed into the first form goes on in the navigator's sign-in route.
   const [fields] = useState(newLoginFormFields);
   const [handOver] = useState(() => {
@@ -76,22 +81,36 @@ export function AppScreens({ gate }: { gate: Promise<boolean> }) {
       void loadNavigator().catch(() => undefined);
     };
     FIRST_TOUCH.forEach((name) => window.addEventListener(name, prefetch, true));
+    if (restored) {
+      loadNavigator().then(
+        (component) => live && setNavigator((current) => current ?? { component }),
+        () => {
+          if (!live) return;
+          // Without the screens the place cannot open: the sign-in instead.
+          setRestored(undefined);
+          AlertHelper.showToast("Hata Oluştu", CHUNK_FAILED_TEXT);
+        },
+      );
+    }
     return () => {
       live = false;
       whenNavigatorMissing(undefined);
       stopWatching();
     };
+    // Only the first place: the effect runs once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   if (Navigator) {
-    const Stack: ComponentType<{ gateScreen: ComponentType; initialRouteName: "Login" }> = Navigator.component;
+    const Stack: ComponentType<{ gateScreen: ComponentType; initialRouteName: "Login"; initialState?: RestoredStack }> = Navigator.component;
     return (
       <GateResult.Provider value={gate}>
         <LoginFormHandOver.Provider value={handOver}>
-          <Stack gateScreen={GateRoute} initialRouteName="Login" />
+          <Stack gateScreen={GateRoute} initialRouteName="Login" initialState={restored} />
         </LoginFormHandOver.Provider>
       </GateResult.Provider>
     );
   }
+  if (restored) return whenNotDoneResult();
   return <CustomFutureBuilder future={gate} whenDone={(result) => (result ? <LoginScreen fields={fields} /> : null)} whenNotDone={whenNotDoneResult} />;
 }

@@ -7,6 +7,7 @@ import { Colors, FONT_FAMILY } from "../themes/colors";
 import { configureFonts, MD3LightTheme, PaperProvider } from "../themes/paper_parts";
 import { paperSettings } from "../themes/paper_settings";
 import { AppScreens } from "./app_screens";
+import { IdleLockHost } from "./idle_lock";
 import { GateContext, useVersionGate } from "./version_gate";
 
 export { whenDoneResult, whenNotDoneResult } from "./gate_route";
@@ -34,7 +35,9 @@ export function MyApp({ context, gate: started }: { context: GateContext; gate?:
   }, []);
   return (
     <PaperProvider theme={appTheme} settings={paperSettings}>
-      <AppScreens gate={gate} />
+      <IdleLockHost>
+        <AppScreens gate={gate} />
+      </IdleLockHost>
       <AlertLayer.Host />
       <SnackBarHost />
     </PaperProvider>

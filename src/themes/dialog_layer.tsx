@@ -17,6 +17,8 @@ export type DialogOptions = {
   dismissable: boolean;
   backgroundColor?: string;
   testID?: string;
+  /** Given the dialog's close when it opens: for a dialog its own content closes. */
+  onOpen?: (close: () => void) => void;
 };
 
 type Entry = { id: number; options: DialogOptions; closed: () => void };
@@ -41,9 +43,19 @@ export function createDialogLayer() {
 
   function show(options: DialogOptions): Promise<void> {
     return new Promise((resolve) => {
-      entries = [...entries, { id: nextId++, options, closed: resolve }];
+      const id = nextId++;
+      entries = [...entries, { id, options, closed: resolve }];
       publish();
+      options.onOpen?.(() => close(id));
     });
+  }
+
+  /** Closes every open dialog (the lock leaves none of them over the sign-in). */
+  function closeAll() {
+    const open = entries;
+    entries = [];
+    publish();
+    open.forEach((entry) => entry.closed());
   }
 
   function Host() {
@@ -90,7 +102,7 @@ export function createDialogLayer() {
     );
   }
 
-  return { Host, show, openCount: () => entries.length };
+  return { Host, show, closeAll, openCount: () => entries.length };
 }
 
 /** The elements of `root` that the Tab key stops at. */

@@ -2,13 +2,14 @@
 // route above it, and the browser's history kept in step.
 import { DefaultTheme as NavigationDefaultTheme, NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import React, { ComponentType } from "react";
+import React, { ComponentProps, ComponentType } from "react";
 
 import { Colors } from "../themes/colors";
 import { appRoutes } from "./app_routes";
 import { historyProps } from "./navigation/history_props";
 import { RootStackParamList } from "./navigation/navigation";
 import { navigationRef, navigatorReady } from "./navigation/navigation_ref";
+import type { RestoredStack } from "./navigation/session_routes";
 
 const navigationTheme = {
   ...NavigationDefaultTheme,
@@ -22,10 +23,18 @@ function onReady(): void {
   navigatorReady();
 }
 
-export function AppNavigator({ gateScreen, initialRouteName }: { gateScreen: ComponentType; initialRouteName: "Gate" | "Login" }) {
+export type AppNavigatorProps = {
+  gateScreen: ComponentType;
+  initialRouteName: "Gate" | "Login";
+  /** A stack to start with instead (the browser's signed-in place after a reload). */
+  initialState?: RestoredStack;
+};
+
+export function AppNavigator({ gateScreen, initialRouteName, initialState }: AppNavigatorProps) {
   return (
     <NavigationContainer
       ref={navigationRef}
+      initialState={initialState as ComponentProps<typeof NavigationContainer>["initialState"]}
       theme={navigationTheme}
       documentTitle={{ enabled: false }}
       onReady={onReady}

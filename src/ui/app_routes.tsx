@@ -33,6 +33,8 @@ function WebViewRoute({ route, navigation }: Props<"WebView">) {
   return <MyWebView view={view} onClose={onClose} />;
 }
 
+// The sign-in the lock opens fills the remembered name only (the fingerprint button goes there too).
+const LoginRoute = ({ route }: Props<"Login">) => <LoginScreen afterLock={route.params?.locked === true} />;
 const HomeRoute = ({ route }: Props<"Home">) => <HomeScreen user={route.params.user} />;
 const SummaryRoute = ({ route }: Props<"Summary">) => <SummaryScreen user={route.params.user} />;
 const OrdersRoute = ({ route }: Props<"Orders">) => <OrderScreen user={route.params.user} />;
@@ -51,7 +53,7 @@ const TransferListRoute = ({ route }: Props<"Transactions">) => (
 /** Every route after the gate. */
 export function appRoutes(Stack: ReturnType<typeof createNativeStackNavigator<RootStackParamList>>) {
   return [
-    <Stack.Screen key="Login" name="Login" component={LoginScreen} />,
+    <Stack.Screen key="Login" name="Login" component={LoginRoute} />,
     <Stack.Screen key="Home" name="Home" component={HomeRoute} />,
     <Stack.Screen key="WebView" name="WebView" component={WebViewRoute} />,
     <Stack.Screen key="Summary" name="Summary" component={SummaryRoute} />,

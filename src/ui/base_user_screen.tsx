@@ -1,8 +1,10 @@
-import React, { ReactNode, useEffect, useRef } from "react";
+import { NavigationContext } from "@react-navigation/native";
+import React, { ReactNode, useContext, useEffect, useRef } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Appbar } from "../themes/paper_appbar";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { SessionHelper } from "../helpers/session_helper";
 import type { UserModel } from "../models/user_model";
 import { BackAction } from "../themes/back_action";
 import { Colors } from "../themes/colors";
@@ -28,8 +30,9 @@ export type BaseUserScreenProps = {
   testID?: string;
 };
 
-/** Signs out: the login screen becomes the only route. Nothing else is touched. */
+/** Signs out: the login screen becomes the only route, and the browser's tab forgets the sign-in. */
 export function goToLogin(): void {
+  SessionHelper.clear();
   pushAndRemoveAll("Login", undefined);
 }
 
@@ -51,7 +54,10 @@ export function SignedInUser({ user }: { user: UserModel }) {
 
 function SignedInAppBar({ user }: { user?: UserModel }) {
   const insets = useSafeAreaInsets();
-  const canGoBack = stackCanGoBack();
+  // The screen's own navigator knows its routes from its first drawing (a stack opened whole, as
+  // after a reload, is drawn before the app's requests reach the navigator).
+  const navigation = useContext(NavigationContext);
+  const canGoBack = navigation ? navigation.canGoBack() : stackCanGoBack();
   return (
     <Appbar.Header style={styles.appbar} statusBarHeight={insets.top} elevated={false} mode="small">
       {canGoBack ? <BackAction onPress={() => pop()} testID="back-button" /> : null}

@@ -15,14 +15,15 @@ export const LoginFormHandOver = createContext<{ take: () => LoginFormFields | u
 
 /**
  * The first screen after the version gate, and where sign-out returns. `fields`: what the form
- * shows and keeps, else what the hand-over gives, else empty fields.
+ * shows and keeps, else what the hand-over gives, else empty fields. `afterLock`: opened by the
+ * lock, so the form says why and fills the remembered name only.
  */
-export function LoginScreen({ fields: given }: { fields?: LoginFormFields }) {
+export function LoginScreen({ fields: given, afterLock = false }: { fields?: LoginFormFields; afterLock?: boolean }) {
   const handOver = useContext(LoginFormHandOver);
   const [fields] = useState(() => given ?? handOver?.take());
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // The size unit is computed again at every build of the login body, from the screens' column.
   new SizeConfig().init(columnMetrics({ width, height, insets }));
-  return <BaseScreen innerBody={<LoginForm fields={fields} />} testID="login-screen" />;
+  return <BaseScreen innerBody={<LoginForm fields={fields} afterLock={afterLock} />} testID="login-screen" />;
 }

@@ -1,4 +1,5 @@
-import React, { useLayoutEffect, useRef, useState } from "react";
+import { NavigationRouteContext } from "@react-navigation/native";
+import React, { useContext, useLayoutEffect, useRef, useState } from "react";
 import { LayoutChangeEvent, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { ApiEvent, ApiFailedEvent, ApiFinishedResponseModelEvent, ApiStartedEvent } from "../blocs/api_event";
@@ -6,7 +7,8 @@ import { BlocBuilder, useBlocListener, useStream } from "../blocs/bloc_provider"
 import type { SearchBloc } from "../blocs/order/search_bloc";
 import { isEmptyData } from "../blocs/outcome";
 import { AlertHelper } from "../themes/alert_helper";
-import { startAfterEnd } from "../helpers/date_range";
+import { parseFieldDate, startAfterEnd } from "../helpers/date_range";
+import { SessionHelper } from "../helpers/session_helper";
 import { SnackBarContext, SnackBarHelper } from "../themes/snackbar_helper";
 import type { JsonRecord } from "../models/json_fields";
 import type { OrderRequest } from "../models/order_request";
@@ -51,7 +53,32 @@ type SearchState = {
   states: StateModel[];
   chosenState: StateModel | null;
   lastRequest: OrderRequest | null;
+  /** The screen's route, under whose name the form of its last search is kept for a reload. */
+  routeName: string | undefined;
+  /** Whether the form was filled back from the last search before a reload. */
+  filledBack: boolean;
 };
+
+/**
+ * The form's first state: empty, or (after a reload of the browser's tab) the form of the
+ * screen's last search, whose answer is not kept.
+ */
+function newSearchState(routeName: string | undefined): SearchState {
+  const kept = routeName === undefined ? undefined : SessionHelper.searchForm(routeName);
+  const states = StateModel.all();
+  const filledBack = kept !== undefined && parseFieldDate(kept.startDate) !== null && parseFieldDate(kept.endDate) !== null;
+  return {
+    formKey: new FormKey(),
+    startDate: new TextController(filledBack ? kept.startDate : ""),
+    endDate: new TextController(filledBack ? kept.endDate : ""),
+    today: new Date(),
+    states,
+    chosenState: (filledBack && states.find((s) => s.id === kept.state)) || null,
+    lastRequest: null,
+    routeName,
+    filledBack,
+  };
+}
 
 /** The screen's reaction to its bloc's events: an error toast for a failure, the snack bar hidden. */
 export function showResult(event: ApiEvent): void {
@@ -70,6 +97,9 @@ export function search(context: SnackBarContext, user: UserModel, state: SearchS
   const request: OrderRequest = { user, startDate: state.startDate.text, endDate: state.endDate.text };
   if (withState && state.chosenState?.id != null) request.state = state.chosenState.id;
   state.lastRequest = request;
+  if (state.routeName !== undefined) {
+    SessionHelper.keepSearchForm(state.routeName, { startDate: request.startDate, endDate: request.endDate, state: request.state ?? null });
+  }
   bloc.eventSink.add(new ApiStartedEvent(request));
   showSearching(context);
 }
@@ -109,7 +139,7 @@ function SearchForm<M>({ state, config, onSearch }: { state: SearchState; config
           controller={state.endDate}
           hintText="Bitiş Tarihi"
           validationMessage="Bitiş tarihi boş olamaz"
-          currentDate={state.today}
+          currentDate={state.filledBack ? undefined : state.today}
           testID="end-date"
         />
         <CustomFlatButton text="Arama Yap" onPressed={onSearch} testID="search-button" style={styles.button} />
@@ -236,15 +266,8 @@ export function _getBody<M>(config: SearchScreenConfig<M>, records: JsonRecord[]
  * today's date in the end field and sends nothing until "Arama Yap" is pressed.
  */
 export function SearchScreen<M>({ user, bloc, config, testID }: { user: UserModel; bloc: SearchBloc; config: SearchScreenConfig<M>; testID: string }) {
-  const [state] = useState<SearchState>(() => ({
-    formKey: new FormKey(),
-    startDate: new TextController(),
-    endDate: new TextController(),
-    today: new Date(),
-    states: StateModel.all(),
-    chosenState: null,
-    lastRequest: null,
-  }));
+  const routeName = useContext(NavigationRouteContext)?.name;
+  const [state] = useState<SearchState>(() => newSearchState(routeName));
   const shownRequest = useRef<OrderRequest | null>(null);
   const context = useScreenContext();
   const window = useWindowDimensions();

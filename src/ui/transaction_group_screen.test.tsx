@@ -6,6 +6,7 @@ import { renderAppStack, routeNames, toastText } from "../test_support/app_stack
 import { deferred, envelope, Reply, Seen, silenceDevLog, withLocalServer } from "../test_support/local_server";
 import { installRealFetch } from "../test_support/real_fetch";
 import { ALL_FIRMS_REFUSAL } from "./transaction_group_screen";
+import { PASSWORD_REFUSED, PASSWORD_TEXT } from "./password_prompt";
 import { NO_TRANSFERS_MESSAGE } from "./transfer_parts";
 
 jest.mock("react-native-webview", () => jest.requireActual("../test_support/webview_double"));
@@ -158,5 +159,56 @@ describe("TransactionGroupScreen", () => {
     }
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(toastText()).toBe(toast ? message : undefined);
+  });
+});
+
+describe("without the password (the browser's tab reloaded)", () => {
+  const reloaded = () => new UserModel({ id: 1, username: "admin", password: "", chid: "head_qvorn" });
+  /** The sign-in check of the dialog, then the transfers as above. */
+  function answer(seen: Seen): Reply {
+    if (!seen.url.endsWith("/login")) return groupsAnswer(seen);
+    const { password } = JSON.parse(seen.body) as { password: string };
+    return password === "admin1234" ? envelope(true, "Giriş başarılı.", "head_qvorn") : envelope(false, "Kullanıcı adı veya şifre hatalı.", "", 200);
+  }
+  const paths = () => local.server.seen.map((s) => s.url.replace("/api/v1/", ""));
+  const prompt = () => within(screen.getByTestId("password-prompt"));
+
+  it("asks for it before sending; a wrong one is refused in the dialog, the right one loads and serves every later load", async () => {
+    local.server.answer(answer);
+    const user = reloaded();
+    renderAppStack({ name: "TransactionGroups", params: { user } });
+    await waitFor(() => expect(screen.getByTestId("password-prompt")).toBeTruthy());
+    expect(prompt().getByText(PASSWORD_TEXT)).toBeTruthy();
+    expect(paths()).toEqual([]);
+
+    fireEvent.changeText(prompt().getByTestId("password-prompt-input"), "yanlis");
+    fireEvent.press(prompt().getByTestId("password-prompt-ok"));
+    await waitFor(() => expect(prompt().getByTestId("password-prompt-note")).toHaveTextContent("Kullanıcı adı veya şifre hatalı."));
+    expect(paths()).toEqual(["login"]);
+    expect(user.password).toBe("");
+
+    fireEvent.changeText(prompt().getByTestId("password-prompt-input"), "admin1234");
+    fireEvent(prompt().getByTestId("password-prompt-input"), "submitEditing");
+    await waitFor(() => expect(groupScreen().getAllByTestId("transfer-card")).toHaveLength(2));
+    expect(screen.queryByTestId("password-prompt")).toBeNull();
+    expect(paths()).toEqual(["login", "login", "admin/transaction-groups"]);
+    expect(body(local.server.seen[2]).password).toBe("admin1234");
+
+    fireEvent.press(screen.getByTestId("tab-2"));
+    await waitFor(() => expect(paths()).toHaveLength(4));
+    expect(screen.queryByTestId("password-prompt")).toBeNull();
+    expect(body(local.server.seen[3])).toMatchObject({ location_id: 2, password: "admin1234" });
+  });
+
+  it("given up, the list says why and sends nothing; the next load asks again", async () => {
+    local.server.answer(answer);
+    renderAppStack({ name: "TransactionGroups", params: { user: reloaded() } });
+    await waitFor(() => expect(screen.getByTestId("password-prompt")).toBeTruthy());
+    fireEvent.press(prompt().getByTestId("password-prompt-cancel"));
+    await waitFor(() => expect(groupScreen().getByTestId("transfer-message")).toHaveTextContent(PASSWORD_REFUSED));
+    expect(paths()).toEqual([]);
+    fireEvent.press(screen.getByTestId("previous-day"));
+    await waitFor(() => expect(screen.getByTestId("password-prompt")).toBeTruthy());
+    expect(paths()).toEqual([]);
   });
 });

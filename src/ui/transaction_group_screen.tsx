@@ -11,7 +11,7 @@ import type { UserModel } from "../models/user_model";
 import { CustomTabBar } from "../themes/custom_tab_bar";
 import { BaseUserScreen } from "./base_user_screen";
 import { push } from "./navigation/navigation";
-import { CardLine, showDay, TRANSFER_DATE_PATTERN, TransferListArea, TransferScreenBody } from "./transfer_parts";
+import { CardLine, loadWithPassword, showDay, TRANSFER_DATE_PATTERN, TransferListArea, TransferScreenBody } from "./transfer_parts";
 
 export const TAB_TITLES = ["Hepsi", "Dorvel", "Peltu", "Sorim"];
 export const ALL_FIRMS_REFUSAL = "Tümü kısmında detay bilgisi göremezsiniz";
@@ -41,7 +41,9 @@ export function createTransactionRequest(state: TransactionGroupState, locationI
 }
 
 function load(state: TransactionGroupState, locationId: number): void {
-  state.bloc.eventSink.add(new LoadTransactionGroupsEvent(createTransactionRequest(state, locationId)));
+  loadWithPassword(state.user, state.bloc, () =>
+    state.bloc.eventSink.add(new LoadTransactionGroupsEvent(createTransactionRequest(state, locationId))),
+  );
 }
 
 export const initAll = (state: TransactionGroupState) => load(state, 0);

@@ -8,7 +8,7 @@ import { TransactionModel } from "../models/transaction_model";
 import { dayRequest, TransactionRequest } from "../models/transaction_request";
 import type { UserModel } from "../models/user_model";
 import { BaseUserScreen } from "./base_user_screen";
-import { CardLine, showDay, TransferListArea, TransferScreenBody } from "./transfer_parts";
+import { CardLine, loadWithPassword, showDay, TransferListArea, TransferScreenBody } from "./transfer_parts";
 
 /** What the list holds for its life: the group, its own copy of the day, its blocs. */
 export type TransactionState = {
@@ -35,7 +35,7 @@ export function createTransactionRequest(state: TransactionState, locationId: nu
 }
 
 function load(state: TransactionState, locationId: number): void {
-  state.bloc.eventSink.add(new LoadTransactionsEvent(createTransactionRequest(state, locationId)));
+  loadWithPassword(state.user, state.bloc, () => state.bloc.eventSink.add(new LoadTransactionsEvent(createTransactionRequest(state, locationId))));
 }
 
 export const initDorvel = (state: TransactionState) => load(state, 1);

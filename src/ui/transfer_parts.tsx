@@ -7,6 +7,8 @@ import { ApiEvent, ApiFinishedResponseModelEvent } from "../blocs/api_event";
 import { BlocBuilder, useBlocListener, useStream } from "../blocs/bloc_provider";
 import type { DummyBloc } from "../blocs/refresh_bloc";
 import type { TransactionBloc } from "../blocs/transaction/transaction_bloc";
+import { ApiResponseModel } from "../models/api_response_model";
+import type { UserModel } from "../models/user_model";
 import { DateHelper } from "../utils/date_helper";
 import { AppIcon } from "../themes/app_icon";
 import { ToastHelper } from "../themes/toast_helper";
@@ -17,6 +19,7 @@ import { DatePickerDialog } from "../themes/date_picker_dialog";
 import { useLayoutColumn } from "../themes/layout_column";
 import { SizeConfig } from "../themes/size_config";
 import { widestText } from "../themes/text_width";
+import { PASSWORD_REFUSED, withPassword } from "./password_prompt";
 
 export const TRANSFER_DATE_PATTERN = "dd/MM/y";
 export const NO_TRANSFERS_MESSAGE = "Bu gün için transfer bulunmamaktadır";
@@ -191,6 +194,16 @@ export function listStateOf(event: ApiEvent | undefined): ListState {
   if (Array.isArray(data)) return { kind: "records", records: data.filter(isRecord) };
   if (!success) return { kind: "failed", message: message || UNEXPECTED_ERROR_MESSAGE };
   return { kind: "records", records: [] };
+}
+
+/**
+ * Puts a load into the bloc once the user's password is at hand (after a reload of the browser's
+ * tab the dialog asks for it); a dealer who gives up sees why the list stays empty.
+ */
+export function loadWithPassword(user: UserModel, bloc: TransactionBloc, load: () => void): void {
+  withPassword(user, load, () =>
+    bloc.eventSink.add(new ApiFinishedResponseModelEvent(new ApiResponseModel({ success: false, message: PASSWORD_REFUSED }))),
+  );
 }
 
 /** A failed load is also told by an error toast, once per answer. */

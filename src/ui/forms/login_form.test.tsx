@@ -10,11 +10,13 @@ import { Colors } from "../../themes/colors";
 import { renderAppStack, routeNames } from "../../test_support/app_stack";
 import { deferred, envelope, silenceDevLog, withLocalServer } from "../../test_support/local_server";
 import { installRealFetch } from "../../test_support/real_fetch";
-import { flush } from "../../test_support/render";
+import { flush, renderWithProviders } from "../../test_support/render";
 import { currentPage } from "../../test_support/webview_double";
 import { openTempUserStore, TempUserStore } from "../../test_support/user_store";
 import { setSqliteOpener } from "../../platform/sqlite_driver";
 import { createNodeSqliteOpener } from "../../test_support/sqlite_driver_node";
+
+import { LOCKED_TEXT, LoginForm, newLoginFormFields } from "./login_form";
 
 jest.mock("react-native-webview", () => jest.requireActual("../../test_support/webview_double"));
 
@@ -138,4 +140,31 @@ it.each<[string, string, string, boolean]>([
   await waitFor(() => expect(input("username").props.value).toBe(shown));
   expect(ticked()).toBe(tick);
   expect(input("password").props.value).toBe(tick ? "kayıtlı şifre" : "");
+});
+
+it("keeps no password in fields handed over from a form drawn before it, once signed in and gone", async () => {
+  local.server.answer(() => envelope(true, "Hoş geldiniz", "D0001"));
+  const fields = newLoginFormFields();
+  const { unmount } = renderWithProviders(<LoginForm fields={fields} />);
+  fireEvent.changeText(input("username"), "demo");
+  fireEvent.changeText(input("password"), "demo1234");
+  fireEvent.press(screen.getByText("Giriş Yap"));
+  expect(fields.pending).toBeDefined();
+  await waitFor(() => expect(fields.pending).toBeUndefined());
+  // Still standing (the next screens may not have come): the form keeps what was typed.
+  expect(input("password").props.value).toBe("demo1234");
+  unmount();
+  expect(fields.password.text).toBe("");
+  expect(fields.username.text).toBe("demo");
+});
+
+describe("opened by the lock", () => {
+  it("says why, and fills the remembered name but not the remembered password", async () => {
+    await new DatabaseHelper().saveOrUpdateUser(remembered);
+    renderAppStack({ name: "Login", params: { locked: true } });
+    await waitFor(() => expect(input("username").props.value).toBe("bayi_7"));
+    expect(input("password").props.value).toBe("");
+    expect(ticked()).toBe(true);
+    expect(screen.getByTestId("lock-note")).toHaveTextContent(LOCKED_TEXT);
+  });
 });

@@ -105,8 +105,15 @@ export function newLoginFormFields(): LoginFormFields {
   return new LoginFormFields();
 }
 
-/** The login form: fills from the saved user, signs in through its bloc. */
-export function LoginForm({ fields }: { fields?: LoginFormFields }) {
+/** What the sign-in opened by the lock says above its inputs. */
+export const LOCKED_TEXT = "Uzun süre işlem yapılmadığı için oturumunuz kapatıldı. Lütfen tekrar giriş yapınız.";
+
+/**
+ * The login form: fills from the saved user, signs in through its bloc. `afterLock`: the lock
+ * opened it; the remembered password is not filled in then (whoever finds the app left must know
+ * it), only the name.
+ */
+export function LoginForm({ fields, afterLock = false }: { fields?: LoginFormFields; afterLock?: boolean }) {
   const [state] = useState(() => {
     const { username, password } = fields ?? newLoginFormFields();
     // A sign-in sent from the form this one replaces is answered here.
@@ -141,11 +148,12 @@ export function LoginForm({ fields }: { fields?: LoginFormFields }) {
       if (event.user && state.username.text === "") {
         state.username.setText(event.user.username);
         // In the browser no password is kept (its own password manager may have filled one).
-        if (event.user.password && state.password.text === "") state.password.setText(event.user.password);
+        if (event.user.password && state.password.text === "" && !afterLock) state.password.setText(event.user.password);
         setRemember(true);
       }
     } else if (event instanceof LoginSuccessEvent) {
       fields?.setPending(undefined);
+      signedIn.current = true;
       SnackBarHelper.hide();
       goToSummary(event.user);
       if (sentRemember.current) void offerBiometricSignIn(event.user);
@@ -156,6 +164,12 @@ export function LoginForm({ fields }: { fields?: LoginFormFields }) {
     }
   };
   useBlocListener(state.bloc.stream, showResult);
+  // Once signed in, the user holds the password: the fields (which may outlive the form) drop it
+  // when the form goes. A form still standing (its next screens could not be loaded) keeps it.
+  const signedIn = useRef(false);
+  useEffect(() => () => {
+    if (signedIn.current) state.password.setText("");
+  }, [state.password]);
   useEffect(() => {
     // A sign-in taken over from the form this one replaced: its bar is this form's now.
     if (fields?.pending !== undefined && fields.pending === state.bloc) SnackBarHelper.takeOver(context);
@@ -207,6 +221,13 @@ export function LoginForm({ fields }: { fields?: LoginFormFields }) {
               WEB SİTEMİZİ ZİYARET ET
             </CustomText>
           </Pressable>
+          {afterLock ? (
+            <View style={styles.lockNote} testID="lock-note">
+              <CustomText fontSize={11} color={Colors.yellow600}>
+                {LOCKED_TEXT}
+              </CustomText>
+            </View>
+          ) : null}
           <CustomTextFormField
             controller={state.username}
             hintText="Kullanıcı Adınız"
@@ -258,4 +279,5 @@ const styles = StyleSheet.create({
   gap: { height: 32 },
   link: { alignSelf: "flex-end", paddingVertical: 4 },
   button: { marginTop: 12, height: 44 },
+  lockNote: { marginTop: 8 },
 });

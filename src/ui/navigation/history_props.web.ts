@@ -1,11 +1,13 @@
-// The navigation container's props that keep the browser's history in step with the app's stack
-// (browser_history.ts); phones have no such history (history_props.ts).
-import { browserHistoryProps, canShowAgain } from "./browser_history";
+// The navigation container's props in the browser: the history kept in step with the app's stack
+// (browser_history.ts), and the signed-in stack kept for a reload of the tab (session_routes.ts);
+// phones have neither (history_props.ts).
+import { browserHistoryProps, canShowAgain, HistoryProps } from "./browser_history";
 import { pop, push, RootStackParamList } from "./navigation";
 import { navigationRef } from "./navigation_ref";
 import { pathForRoute } from "./screen_paths";
+import { keepSession } from "./session_routes";
 
-export const historyProps = browserHistoryProps(
+const history = browserHistoryProps(
   {
     getRootState: () => (navigationRef.isReady() ? navigationRef.getRootState() : undefined),
     pop: (count) => pop(count),
@@ -13,3 +15,11 @@ export const historyProps = browserHistoryProps(
   },
   { pathFor: pathForRoute, canShowAgain, frameRoute: "WebView" },
 );
+
+export const historyProps: HistoryProps = {
+  onReady: history.onReady,
+  onStateChange: () => {
+    history.onStateChange?.();
+    keepSession(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
+  },
+};

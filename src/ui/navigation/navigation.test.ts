@@ -21,6 +21,7 @@ function recorder(ready = true) {
     canGoBack: () => true,
     dispatch: (action) => seen.push(action),
     reset: (state) => seen.push({ reset: state }),
+    firstRouteName: () => undefined,
   };
   return { handle, seen };
 }

@@ -12,7 +12,8 @@ import type { MyWebViewProps } from "../my_web_view";
  */
 export type RootStackParamList = {
   Gate: undefined;
-  Login: undefined;
+  /** `locked`: opened by the lock, not by the dealer's own sign-out. */
+  Login: { locked?: boolean } | undefined;
   Home: { user: UserModel };
   WebView: MyWebViewProps & { resultId?: number };
   Summary: { user: UserModel };
@@ -37,6 +38,8 @@ export type NavigatorHandle = {
   canGoBack(): boolean;
   dispatch(action: StackAction): void;
   reset(state: StackResetState): void;
+  /** The name of the route at the bottom of the stack. */
+  firstRouteName(): string | undefined;
 };
 
 type NavigationRequest = { action: StackAction } | { reset: StackResetState };
@@ -46,8 +49,14 @@ let waiting: NavigationRequest[] = [];
 let onWaiting: (() => void) | undefined;
 
 function perform(handle: NavigatorHandle, request: NavigationRequest): void {
-  if ("reset" in request) handle.reset(request.reset);
-  else handle.dispatch(request.action);
+  if ("reset" in request) {
+    // A new stack ends every wait of the routes it removes: a payment page closed by a sign-out
+    // or the lock yields nothing to the home screen that waited for it (which would reopen home).
+    pendingResults.clear();
+    handle.reset(request.reset);
+  } else {
+    handle.dispatch(request.action);
+  }
 }
 
 /** The route a request opens, to tell a second press of the same control while the first waits. */
@@ -101,6 +110,13 @@ function answerDropped(requests: NavigationRequest[]): void {
       completeResult((request.action.payload.params as { resultId?: number } | undefined)?.resultId, undefined);
     }
   }
+}
+
+/** Whether a dealer is signed in: the route at the bottom of the stack is a signed-in screen. */
+export function isSignedIn(): boolean {
+  if (navigator?.isReady() !== true) return false;
+  const first = navigator.firstRouteName();
+  return first !== undefined && first !== "Gate" && first !== "Login";
 }
 
 /** Whether a back step is possible (there is a route below the top one). */

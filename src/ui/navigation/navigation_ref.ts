@@ -11,6 +11,7 @@ const handle: NavigatorHandle = {
   canGoBack: () => navigationRef.canGoBack(),
   dispatch: (action) => navigationRef.dispatch(action),
   reset: (state) => navigationRef.reset(state as Parameters<typeof navigationRef.reset>[0]),
+  firstRouteName: () => navigationRef.getRootState()?.routes[0]?.name,
 };
 
 /** The container's `onReady`: from now on the app's requests go to this navigator. */

@@ -1,7 +1,10 @@
 // The browser's address of each screen, from its route name alone.
 import type { RootStackParamList } from "./navigation";
 
-/** The browser's address of each route. Any address opened or reloaded starts at the sign-in. */
+/**
+ * The browser's address of each route. Any address opened starts at the sign-in; a reload of the tab
+ * opens its signed-in place again (session_routes.ts), whatever the address.
+ */
 export const screenPaths: Record<keyof RootStackParamList, string> = {
   Gate: "/",
   Login: "/",
