@@ -1,7 +1,8 @@
 import React, { useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 
-import { apiBaseUrl, invoicePortalUrl, Settings } from "../config";
+import { invoicePortalUrl, Settings } from "../config";
+import { createOrderUrl, onlinePaymentUrl } from "../helpers/page_urls";
 import { AlertHelper } from "../themes/alert_helper";
 import type { UserModel } from "../models/user_model";
 import { CustomFlatButton, fittedLabelSize } from "../themes/custom_flat_button";
@@ -34,18 +35,7 @@ export function tileHeight(screenHeight: number): number {
   return (screenHeight - 76 - 40) / 4;
 }
 
-/** Query value as written into a page address; a missing location id gives "null". */
-function queryValue(value: string | number | null): string {
-  return value === null ? "null" : encodeURIComponent(String(value));
-}
-
-export function createOrderUrl(user: UserModel): string {
-  return `${apiBaseUrl()}/orders/create?chid=${queryValue(user.chid)}&location_id=${queryValue(user.locationId)}`;
-}
-
-export function onlinePaymentUrl(user: UserModel): string {
-  return `${apiBaseUrl()}/asseco/start?chid=${queryValue(user.chid)}&location_id=${queryValue(user.locationId)}`;
-}
+export { createOrderUrl, onlinePaymentUrl };
 
 export function goToInvoice(user: UserModel): void {
   if (user.locationId === 1) {

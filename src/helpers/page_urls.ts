@@ -1,0 +1,17 @@
+import { apiBaseUrl } from "../config";
+import type { UserModel } from "../models/user_model";
+
+/** Query value as written into a page address; a missing location id gives "null". */
+function queryValue(value: string | number | null): string {
+  return value === null ? "null" : encodeURIComponent(String(value));
+}
+
+/** The dealer server's order creation page for a dealer. */
+export function createOrderUrl(user: UserModel): string {
+  return `${apiBaseUrl()}/orders/create?chid=${queryValue(user.chid)}&location_id=${queryValue(user.locationId)}`;
+}
+
+/** The dealer server's card payment page for a dealer. */
+export function onlinePaymentUrl(user: UserModel): string {
+  return `${apiBaseUrl()}/asseco/start?chid=${queryValue(user.chid)}&location_id=${queryValue(user.locationId)}`;
+}
