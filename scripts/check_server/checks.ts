@@ -184,8 +184,9 @@ export async function runChecks(options: CheckOptions): Promise<CheckResult[]> {
     const exchanges = log.slice(first);
     const last = exchanges[exchanges.length - 1];
     const transport = exchanges.flatMap((exchange) => answerFacts(exchange, origin, timeoutSeconds, page));
-    const outcomeOfRead = read(value);
-    return { result: finish({ name, asked, status: last?.status ?? null, ms, transport, ...outcomeOfRead }), value };
+    const { verdict, reading, dealerSees, records, problems, unknown } = read(value);
+    const result = { name, asked, verdict, status: last?.status ?? null, ms, records, reading, dealerSees, transport, problems, unknown };
+    return { result: finish(result), value };
   }
 
   const failed = (message: string) => ({ verdict: "uyumsuz" as const, reading: "uygulama hata gösterir", dealerSees: message, records: null, problems: [], unknown: [] });
@@ -216,12 +217,14 @@ export async function runChecks(options: CheckOptions): Promise<CheckResult[]> {
     (envelope) => {
       const lowest = lowestBuildOf(envelope);
       if (lowest !== null) return { verdict: "uygun", reading: `en düşük sürüm ${lowest}`, dealerSees: null, records: null, problems: [], unknown: [] };
+      // The request layer's own failure is told by what happened on the wire.
+      const layerFailed = !envelope.success && envelope.data === "";
       return {
         verdict: "uyumsuz",
         reading: "sürüm okunamadı: güncelleme penceresi hiç açılmaz",
         dealerSees: null,
         records: null,
-        problems: [`"data" bir sayı değil (${JSON.stringify(envelope.data)})`],
+        problems: layerFailed ? [] : [`"data" bir sayı değil (${JSON.stringify(envelope.data)})`],
         unknown: [],
       };
     },
@@ -337,7 +340,7 @@ export async function runChecks(options: CheckOptions): Promise<CheckResult[]> {
 }
 
 function skipped(name: string, why: string): CheckResult {
-  return { name, asked: "-", status: null, ms: 0, records: null, verdict: "atlandı", reading: why, dealerSees: null, transport: [], problems: [], unknown: [] };
+  return { name, asked: "-", verdict: "atlandı", status: null, ms: 0, records: null, reading: why, dealerSees: null, transport: [], problems: [], unknown: [] };
 }
 
 /** GETs a page as the web view opens it: redirects followed (at most five), within the time-out. */
