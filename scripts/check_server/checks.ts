@@ -332,8 +332,10 @@ export async function runChecks(options: CheckOptions): Promise<CheckResult[]> {
       if (answer.status === 200 && /text\/html/i.test(answer.contentType ?? "")) {
         return { verdict: "uygun", reading: "sayfa açılır", dealerSees: null, records: null, problems: [], unknown: [] };
       }
-      const what = answer.status === null ? "sayfa gelmedi" : answer.status !== 200 ? `HTTP ${answer.status}` : `sayfa değil (${answer.contentType ?? "içerik türü yok"})`;
-      return { verdict: "uyumsuz", reading: "web görünümünde sayfa yerine bu yanıt görünür", dealerSees: null, records: null, problems: [what], unknown: [] };
+      // A status other than 200, or no answer, is told by what happened on the wire.
+      const problems = answer.status === 200 ? [`yanıt bir sayfa değil (${answer.contentType ?? "içerik türü yok"})`] : [];
+      const reading = answer.status === null ? "web görünümü sayfayı açamaz" : "web görünümünde sayfa yerine bu yanıt görünür";
+      return { verdict: "uyumsuz", reading, dealerSees: null, records: null, problems, unknown: [] };
     }, true);
   }
   return results;
