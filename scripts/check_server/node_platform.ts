@@ -18,7 +18,7 @@ export function installNodePlatform(): void {
   const root = path.resolve(__dirname, "..", "..");
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { getConfig } = require("expo/config") as typeof import("expo/config");
-  const { exp } = getConfig(root, { skipSDKVersionRequirement: true, isPublicConfig: true });
+  const { exp } = getConfig(root, { skipSDKVersionRequirement: true, isPublicConfig: true, skipPlugins: true });
   const standIns: Record<string, unknown> = {
     "react-native": { Platform: { OS: "android", select: (choices: Record<string, unknown>) => choices.android ?? choices.native ?? choices.default } },
     "expo-constants": { __esModule: true, default: { expoConfig: exp } },
