@@ -1,6 +1,6 @@
 // The dealer-server check run as integrators run it (tsx, a child process) against the stand-in
 // server, and against the stand-in behind a proxy that spoils one answer per case.
-import { execFile, execFileSync } from "node:child_process";
+import { execFile, execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
 import https from "node:https";
@@ -233,6 +233,28 @@ describe("refusals of the command line", () => {
     expect(run.code).toBe(2);
     expect(run.stdout).toBe("");
     expect(run.stderr).toContain(message);
+  });
+
+  it("no DEALER_PASSWORD on a terminal: the password is asked without echo", async () => {
+    // `script` gives the check a terminal; the password is typed once the prompt shows.
+    const env = { ...process.env };
+    delete env.DEALER_PASSWORD;
+    const command = [process.execPath, TSX, "scripts/check_server.ts", stand.url, "--user", DEMO.user, ...RANGE].map((a) => `'${a}'`).join(" ");
+    const child = spawn("script", ["-qec", command, "/dev/null"], { cwd: ROOT, env });
+    let output = "";
+    let typed = false;
+    child.stdout.on("data", (chunk: Buffer) => {
+      output += chunk.toString("utf8");
+      if (!typed && output.includes("demo için parola: ")) {
+        typed = true;
+        child.stdin.write(DEMO.password + "\r");
+      }
+    });
+    const code = await new Promise<number | null>((resolve) => child.on("close", resolve));
+    expect(typed).toBe(true);
+    expect(code).toBe(0);
+    expect(output).toContain("10 uygun, 0 uyumsuz");
+    expect(output).not.toContain(DEMO.password);
   });
 
   it("a wrong password: the server's refusal as the dealer sees it, and the password nowhere in the output", async () => {

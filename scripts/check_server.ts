@@ -52,7 +52,6 @@ function askPassword(prompt: string): Promise<string> {
   if (!input.isTTY) {
     return Promise.reject(new UsageError("Parola gerekli: DEALER_PASSWORD ortam değişkenini veriniz ya da komutu bir terminalde çalıştırınız."));
   }
-  process.stderr.write(prompt);
   return new Promise((resolve, reject) => {
     let typed = "";
     const done = (error?: Error) => {
@@ -71,7 +70,9 @@ function askPassword(prompt: string): Promise<string> {
         else typed += ch;
       }
     };
+    // No echo from here on; the prompt shows only then.
     input.setRawMode(true);
+    process.stderr.write(prompt);
     input.resume();
     input.on("data", onData);
   });
