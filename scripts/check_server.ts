@@ -94,7 +94,8 @@ async function main(argv: string[]): Promise<number> {
       },
     });
   } catch (error) {
-    throw new UsageError(error instanceof Error ? error.message : String(error));
+    const option = /'(-[^']*)'/.exec(error instanceof Error ? error.message : "")?.[1];
+    throw new UsageError(option ? `Seçenek okunamadı: ${option} (bilinmeyen bir seçenek ya da değeri eksik).` : "Komut satırı okunamadı.");
   }
   const { values, positionals } = parsed;
   if (values.help) {

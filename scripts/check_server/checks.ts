@@ -90,7 +90,9 @@ function answerFacts(exchange: Exchange, origin: string, timeoutSeconds: number,
       case "timeout":
         return [`zaman aşımı: ${timeoutSeconds} sn içinde yanıt gelmedi`];
       case "tls":
-        return [`TLS hatası: sunucunun sertifikası kabul edilmedi (${code})`];
+        return /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|ALTNAME/.test(code)
+          ? [`TLS hatası: sunucunun sertifikası kabul edilmedi (${code})`]
+          : [`TLS hatası: güvenli bağlantı kurulamadı (${code}); sunucu bu adreste TLS konuşmuyor olabilir`];
       case "refused":
         return [`bağlantı reddedildi (${code}): sunucu bu adreste dinlemiyor`];
       case "dns":
