@@ -2,7 +2,7 @@ import React, { useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { invoicePortalUrl, Settings } from "../config";
-import { createOrderUrl, onlinePaymentUrl } from "../helpers/page_urls";
+import { createOrderUrl, onlinePaymentUrl, ORDER_PAGE_MARKERS, PAYMENT_PAGE_MARKERS } from "../helpers/page_urls";
 import { AlertHelper } from "../themes/alert_helper";
 import type { UserModel } from "../models/user_model";
 import { CustomFlatButton, fittedLabelSize } from "../themes/custom_flat_button";
@@ -49,9 +49,7 @@ export async function goTo3DPayment(user: UserModel, url: string): Promise<void>
   const result = await pushWebViewForResult({
     title: "ONLINE ÖDEME",
     url,
-    successMarker: "success/response",
-    failMarker: "fail/response",
-    successMessage: "Başarılı bir şekilde ödeme tamamlandı",
+    ...PAYMENT_PAGE_MARKERS,
     hideUntilLoaded: false,
   });
   replace("Home", { user });
@@ -65,9 +63,7 @@ export async function goToCreateOrderPage(user: UserModel, url: string): Promise
   const result = await pushWebViewForResult({
     title: "SİPARİŞ OLUŞTUR",
     url,
-    successMarker: "success",
-    failMarker: "fail",
-    successMessage: "Başarılı bir şekilde sipariş oluşturuldu",
+    ...ORDER_PAGE_MARKERS,
     hideUntilLoaded: true,
   });
   replace("Home", { user });
