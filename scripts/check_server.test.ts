@@ -156,6 +156,15 @@ describe("a fault in one answer is named, and only the checks of that request ar
       "Giriş",
       { transport: "yönlendirme (HTTP 302) başka bir sunucuya: https://baska.example.com/api/v1/login", dealerSees: "Beklenmeyen bir hata oluştu" },
     ],
+    [
+      "an order page that sends the dealer straight to its failure address",
+      (url, answer) =>
+        url.startsWith("/api/v1/orders/create?")
+          ? { status: 302, type: "text/plain", body: "", location: "/api/v1/orders/create/fail?message=Bayi%20bulunamad%C4%B1" }
+          : answer,
+      "Sipariş sayfası",
+      { transport: "yönlendirme (HTTP 302) aynı sunucuda: /api/v1/orders/create/fail", dealerSees: "Hata oluştu Bayi bulunamadı" },
+    ],
   ])("%s", async (_case, spoil, name, expected) => {
     proxy.spoil(spoil);
     const { code, checks } = await checkJson(proxy.base);

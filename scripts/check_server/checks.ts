@@ -9,7 +9,8 @@ import { SummaryBloc } from "../../src/blocs/summary/summary_bloc";
 import { TransactionBloc } from "../../src/blocs/transaction/transaction_bloc";
 import { LoadTransactionGroupsEvent, LoadTransactionsEvent } from "../../src/blocs/transaction/transaction_events";
 import { Settings } from "../../src/config";
-import { createOrderUrl, onlinePaymentUrl } from "../../src/helpers/page_urls";
+import { createOrderUrl, onlinePaymentUrl, ORDER_PAGE_MARKERS, PAYMENT_PAGE_MARKERS } from "../../src/helpers/page_urls";
+import { PageMarkers, resultForAddress } from "../../src/helpers/web_page_result";
 import { BankStatementDetailModel } from "../../src/models/bank_statement_detail_model";
 import { BankStatementModel } from "../../src/models/bank_statement_model";
 import type { OrderRequest } from "../../src/models/order_request";
@@ -326,11 +327,15 @@ export async function runChecks(options: CheckOptions): Promise<CheckResult[]> {
   }
 
   // The order and payment pages are only fetched: a page must come back, nothing is sent to them.
-  for (const [name, url] of [
-    ["Sipariş sayfası", createOrderUrl(user)],
-    ["Ödeme sayfası", onlinePaymentUrl(user)],
+  for (const [name, url, markers] of [
+    ["Sipariş sayfası", createOrderUrl(user), ORDER_PAGE_MARKERS],
+    ["Ödeme sayfası", onlinePaymentUrl(user), PAYMENT_PAGE_MARKERS],
   ] as const) {
-    await run(name, `GET ${pathOf(url)}`, () => fetchPage(url, log, timeoutSeconds), (answer) => {
+    await run(name, `GET ${pathOf(url)}`, () => fetchPage(url, markers, log, timeoutSeconds), (answer) => {
+      if (answer.result !== undefined) {
+        // The web view closes on an address that carries a result, before the dealer does anything.
+        return { verdict: "uyumsuz", reading: "web görünümü sayfa açılır açılmaz kapanır", dealerSees: answer.result, records: null, problems: [], unknown: [] };
+      }
       if (answer.status === 200 && /text\/html/i.test(answer.contentType ?? "")) {
         return { verdict: "uygun", reading: "sayfa açılır", dealerSees: null, records: null, problems: [], unknown: [] };
       }
@@ -347,8 +352,13 @@ function skipped(name: string, why: string): CheckResult {
   return { name, asked: "-", verdict: "atlandı", status: null, ms: 0, records: null, reading: why, dealerSees: null, transport: [], problems: [], unknown: [] };
 }
 
-/** GETs a page as the web view opens it: redirects followed (at most five), within the time-out. */
-async function fetchPage(url: string, log: Exchange[], timeoutSeconds: number): Promise<{ status: number | null; contentType?: string }> {
+type PageAnswer = { status: number | null; contentType?: string; result?: string };
+
+/**
+ * GETs a page as the web view opens it: redirects followed (at most five), within the time-out; an
+ * address that carries a result ends it as it ends the web view.
+ */
+async function fetchPage(url: string, markers: PageMarkers, log: Exchange[], timeoutSeconds: number): Promise<PageAnswer> {
   const client = observedClient(log);
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutSeconds * 1000);
@@ -359,6 +369,8 @@ async function fetchPage(url: string, log: Exchange[], timeoutSeconds: number): 
       const location = response.headers.get("location");
       if (response.status >= 300 && response.status < 400 && location) {
         address = new URL(location, address).toString();
+        const result = resultForAddress(address, markers);
+        if (result !== undefined) return { status: response.status, result };
         continue;
       }
       return { status: response.status, contentType: response.headers.get("content-type") ?? undefined };
