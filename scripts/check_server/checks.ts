@@ -199,7 +199,7 @@ export async function runChecks(options: CheckOptions): Promise<CheckResult[]> {
     if (event instanceof ApiFailedEvent) return failed(event.message);
     const data = (event as ApiFinishedResponseModelEvent).responseModel.data;
     if (isEmptyData(data)) {
-      return { verdict: "uyumsuz" as const, reading: "liste yok", dealerSees: null, records: null, problems: [`"data" bir liste değil (${JSON.stringify(data)}); uygulama hiç kayıt göstermez`], unknown: [] };
+      return { verdict: "uyumsuz" as const, reading: "liste yok", dealerSees: null, records: null, problems: [`"data" bir liste değil (${data === "" || data === undefined ? "yok ya da boş" : JSON.stringify(data)}); uygulama hiç kayıt göstermez`], unknown: [] };
     }
     const records = data as unknown[];
     const report = checkRecords(records, model);
