@@ -2,6 +2,7 @@
 // missing or fails, the dealer server's lowest build that may still run.
 import React, { useEffect, useState } from "react";
 
+import { lowestBuildOf } from "../blocs/outcome";
 import { Settings } from "../config";
 import { installedBuildNumber } from "../platform/app_info";
 import { inAppUpdateService, InAppUpdateService, NotImplementedUpdateError, PlatformUpdateError } from "../platform/in_app_update";
@@ -86,8 +87,8 @@ export async function checkServerVersion(context: GateContext, deps: GateDeps = 
   const buildNumber = await deps.installedBuildNumber();
   const envelope = await deps.userRepository().version();
   const installed = parseBuildNumber(buildNumber);
-  const lowest = envelope.data;
-  if (!Number.isInteger(installed) || typeof lowest !== "number" || !Number.isFinite(lowest)) return;
+  const lowest = lowestBuildOf(envelope);
+  if (!Number.isInteger(installed) || lowest === null) return;
   if (installed < lowest) await _showCompulsoryUpdateDialog(context, deps);
 }
 

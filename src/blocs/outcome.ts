@@ -27,3 +27,31 @@ export function outcomeOf(envelope: ApiResponseModel): ApiEvent {
   if (!drawable(envelope.data)) return new ApiFailedEvent(UNEXPECTED_ERROR);
   return new ApiFinishedResponseModelEvent(envelope);
 }
+
+/** What a sign-in answer gives: the dealer's customer code, or the message the form shows. */
+export function signInOutcome(envelope: ApiResponseModel): { chid: string } | { message: string } {
+  if (envelope.success !== true) return { message: envelope.message };
+  if (typeof envelope.data !== "string") return { message: UNEXPECTED_ERROR };
+  return { chid: envelope.data };
+}
+
+/** The lowest build that may still run, from the version answer; null when it is no number (no dialog then). */
+export function lowestBuildOf(envelope: ApiResponseModel): number | null {
+  const lowest = envelope.data;
+  return typeof lowest === "number" && Number.isFinite(lowest) ? lowest : null;
+}
+
+/** What a transfer list area shows for the latest event of its bloc. */
+export type ListState =
+  | { kind: "waiting" }
+  | { kind: "records"; records: Record<string, unknown>[] }
+  | { kind: "failed"; message: string };
+
+export function listStateOf(event: ApiEvent | undefined): ListState {
+  if (!(event instanceof ApiFinishedResponseModelEvent)) return { kind: "waiting" };
+  const { success, message, data } = event.responseModel;
+  // A list is shown whatever the envelope says; a refusal without one shows its message.
+  if (Array.isArray(data)) return { kind: "records", records: data.filter(isJsonRecord) };
+  if (!success) return { kind: "failed", message: message || UNEXPECTED_ERROR };
+  return { kind: "records", records: [] };
+}

@@ -1,5 +1,5 @@
 import { BankStatementModel } from "./bank_statement_model";
-import { asRecord, textOf } from "./json_fields";
+import { asRecord, MemberKinds, textOf } from "./json_fields";
 
 /** One item line of the itemised statement: the movement's columns and the stock line's. */
 export class BankStatementDetailModel extends BankStatementModel {
@@ -23,6 +23,15 @@ export class BankStatementDetailModel extends BankStatementModel {
       movement.aLACAKBAKIYE,
     );
   }
+
+  static readonly members: MemberKinds = {
+    ...BankStatementModel.members,
+    STOKISIM: "text",
+    MIKTAR: "text",
+    BIRIM: "text",
+    FIYAT: "text",
+    TUTAR: "text",
+  };
 
   static fromJson(value: unknown): BankStatementDetailModel {
     const json = asRecord(value);

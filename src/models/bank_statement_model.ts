@@ -1,5 +1,5 @@
 import { DateHelper } from "../utils/date_helper";
-import { asRecord, integerOf, JsonRecord, textOf, textOrNull } from "./json_fields";
+import { asRecord, integerOf, JsonRecord, MemberKinds, textOf, textOrNull } from "./json_fields";
 
 /** A statement date as "dd/MM/y"; a text that is no day/month/year date is shown as sent. */
 export function statementDate(json: JsonRecord): string {
@@ -25,6 +25,18 @@ export class BankStatementModel {
     readonly bORCBAKIYE: string,
     readonly aLACAKBAKIYE: string,
   ) {}
+
+  static readonly members: MemberKinds = {
+    ID: "integer",
+    TARIH: "date",
+    ACIKLAMA: "text",
+    EVRAKNO: "text",
+    ISLEMTIPI: "text",
+    BORC: "text",
+    ALACAK: "text",
+    BORCBAKIYE: "text",
+    ALACAKBAKIYE: "text",
+  };
 
   /** A statement movement; a value that is not an object gives a movement without fields. */
   static fromJson(value: unknown): BankStatementModel {

@@ -3,6 +3,15 @@
 
 export type JsonRecord = Record<string, unknown>;
 
+/**
+ * The form a record's member is expected in: a text; a text holding a decimal integer; a
+ * day/month/year date text; an amount, a text or a JSON number.
+ */
+export type MemberKind = "text" | "integer" | "date" | "amount";
+
+/** The members a record's fromJson reads, each with the form it expects. */
+export type MemberKinds = Readonly<Record<string, MemberKind>>;
+
 /** A JSON object (not an array, not null). */
 export function isJsonRecord(value: unknown): value is JsonRecord {
   return typeof value === "object" && value !== null && !Array.isArray(value);

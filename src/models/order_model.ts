@@ -1,4 +1,4 @@
-import { asRecord, integerOf, textOrNull } from "./json_fields";
+import { asRecord, integerOf, MemberKinds, textOrNull } from "./json_fields";
 
 /** One order line of the orders search; texts as the server sends them (absent: null). */
 export class OrderModel {
@@ -10,6 +10,8 @@ export class OrderModel {
     readonly bIRIM: string | null,
     readonly mIKTAR: string | null,
   ) {}
+
+  static readonly members: MemberKinds = { ID: "integer", TARIH: "text", KOD: "text", ISIM: "text", BIRIM: "text", MIKTAR: "text" };
 
   /** An order line; a value that is not an object gives a line without fields. */
   static fromJson(value: unknown): OrderModel {

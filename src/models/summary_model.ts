@@ -1,4 +1,4 @@
-import { asRecord, integerOf, textOrNull } from "./json_fields";
+import { asRecord, integerOf, MemberKinds, textOrNull } from "./json_fields";
 
 /** One line of the account summary: a description and a value formatted by the server. */
 export class SummaryModel {
@@ -7,6 +7,8 @@ export class SummaryModel {
     readonly aCIKLAMA: string | null,
     readonly dEGER: string | null,
   ) {}
+
+  static readonly members: MemberKinds = { SIRA: "integer", ACIKLAMA: "text", DEGER: "text" };
 
   /** A summary line; a value that is not an object gives a line without fields. */
   static fromJson(value: unknown): SummaryModel {

@@ -1,4 +1,4 @@
-import { asRecord } from "./json_fields";
+import { asRecord, MemberKinds } from "./json_fields";
 
 /** The map form of a transfer group, as the server sends it. */
 export type TransactionGroupJson = { TIP: string; ACIKLAMA: string; TUTAR: string };
@@ -39,6 +39,9 @@ export class TransactionGroupModel {
     readonly aCIKLAMA: string,
     readonly tUTAR: string,
   ) {}
+
+  /** The amount may come as a JSON number; it is shown as its plain text. */
+  static readonly members: MemberKinds = { TIP: "text", ACIKLAMA: "text", TUTAR: "amount" };
 
   /** A transfer group; a value that is not an object gives a group without fields. */
   static fromJson(value: unknown): TransactionGroupModel {

@@ -1,4 +1,4 @@
-import { asRecord } from "./json_fields";
+import { asRecord, MemberKinds } from "./json_fields";
 import { textOf } from "./transaction_group_model";
 
 /** The map form of one transfer, keys in the server's order. */
@@ -27,6 +27,19 @@ export class TransactionModel {
   tUTAR = "";
   hAROZELKOD = "";
   tERMINAL = "";
+
+  static readonly members: MemberKinds = {
+    ID: "text",
+    UNVAN1: "text",
+    UNVAN2: "text",
+    TARIH: "text",
+    VADETARIH: "text",
+    EVRAKNO: "text",
+    ACIKLAMA: "text",
+    TUTAR: "text",
+    HAROZELKOD: "text",
+    TERMINAL: "text",
+  };
 
   /** A transfer; a value that is not an object gives a transfer without fields. */
   static fromJson(value: unknown): TransactionModel {

@@ -1,7 +1,8 @@
 import React, { useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 
-import { apiBaseUrl, invoicePortalUrl, Settings } from "../config";
+import { invoicePortalUrl, Settings } from "../config";
+import { createOrderUrl, onlinePaymentUrl, ORDER_PAGE_MARKERS, PAYMENT_PAGE_MARKERS } from "../helpers/page_urls";
 import { AlertHelper } from "../themes/alert_helper";
 import type { UserModel } from "../models/user_model";
 import { CustomFlatButton, fittedLabelSize } from "../themes/custom_flat_button";
@@ -34,18 +35,7 @@ export function tileHeight(screenHeight: number): number {
   return (screenHeight - 76 - 40) / 4;
 }
 
-/** Query value as written into a page address; a missing location id gives "null". */
-function queryValue(value: string | number | null): string {
-  return value === null ? "null" : encodeURIComponent(String(value));
-}
-
-export function createOrderUrl(user: UserModel): string {
-  return `${apiBaseUrl()}/orders/create?chid=${queryValue(user.chid)}&location_id=${queryValue(user.locationId)}`;
-}
-
-export function onlinePaymentUrl(user: UserModel): string {
-  return `${apiBaseUrl()}/asseco/start?chid=${queryValue(user.chid)}&location_id=${queryValue(user.locationId)}`;
-}
+export { createOrderUrl, onlinePaymentUrl };
 
 export function goToInvoice(user: UserModel): void {
   if (user.locationId === 1) {
@@ -59,9 +49,7 @@ export async function goTo3DPayment(user: UserModel, url: string): Promise<void>
   const result = await pushWebViewForResult({
     title: "ONLINE ÖDEME",
     url,
-    successMarker: "success/response",
-    failMarker: "fail/response",
-    successMessage: "Başarılı bir şekilde ödeme tamamlandı",
+    ...PAYMENT_PAGE_MARKERS,
     hideUntilLoaded: false,
   });
   replace("Home", { user });
@@ -75,9 +63,7 @@ export async function goToCreateOrderPage(user: UserModel, url: string): Promise
   const result = await pushWebViewForResult({
     title: "SİPARİŞ OLUŞTUR",
     url,
-    successMarker: "success",
-    failMarker: "fail",
-    successMessage: "Başarılı bir şekilde sipariş oluşturuldu",
+    ...ORDER_PAGE_MARKERS,
     hideUntilLoaded: true,
   });
   replace("Home", { user });

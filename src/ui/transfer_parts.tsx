@@ -3,8 +3,8 @@ import { format, isValid, parse } from "date-fns";
 import React, { useState } from "react";
 import { FlatList, LayoutChangeEvent, PixelRatio, Pressable, StyleSheet, View } from "react-native";
 
-import { ApiEvent, ApiFinishedResponseModelEvent } from "../blocs/api_event";
 import { BlocBuilder, useBlocListener, useStream } from "../blocs/bloc_provider";
+import { listStateOf } from "../blocs/outcome";
 import type { DummyBloc } from "../blocs/refresh_bloc";
 import type { TransactionBloc } from "../blocs/transaction/transaction_bloc";
 import { ApiResponseModel } from "../models/api_response_model";
@@ -23,7 +23,6 @@ import { PASSWORD_REFUSED, withPassword } from "./password_prompt";
 
 export const TRANSFER_DATE_PATTERN = "dd/MM/y";
 export const NO_TRANSFERS_MESSAGE = "Bu gün için transfer bulunmamaktadır";
-const UNEXPECTED_ERROR_MESSAGE = "Beklenmeyen bir hata oluştu";
 
 /** Shows `days` days after `date` ("dd/MM/y", by calendar days) on a transfer screen and reloads it. */
 export function showDay<S extends { selectedDate: string }>(state: S, date: string, days: number, reload: (state: S) => void): void {
@@ -177,24 +176,7 @@ export function TransferCardList({ cards, onPress, valueColor }: CardListProps) 
   );
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** What the list area shows for the latest event of the bloc. */
-export type ListState =
-  | { kind: "waiting" }
-  | { kind: "records"; records: Record<string, unknown>[] }
-  | { kind: "failed"; message: string };
-
-export function listStateOf(event: ApiEvent | undefined): ListState {
-  if (!(event instanceof ApiFinishedResponseModelEvent)) return { kind: "waiting" };
-  const { success, message, data } = event.responseModel;
-  // A list is shown whatever the envelope says; a refusal without one shows its message.
-  if (Array.isArray(data)) return { kind: "records", records: data.filter(isRecord) };
-  if (!success) return { kind: "failed", message: message || UNEXPECTED_ERROR_MESSAGE };
-  return { kind: "records", records: [] };
-}
+export { listStateOf, type ListState } from "../blocs/outcome";
 
 /**
  * Puts a load into the bloc once the user's password is at hand (after a reload of the browser's

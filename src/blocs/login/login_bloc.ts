@@ -4,9 +4,8 @@ import { UserModel } from "../../models/user_model";
 import { UserRepository } from "../../repositories/user_repository";
 import { ApiEvent } from "../api_event";
 import { SubjectBloc } from "../bloc";
+import { signInOutcome } from "../outcome";
 import { LoginFailedEvent, LoginInitializedEvent, LoginInitializeFinishedEvent, LoginStartedEvent, LoginSuccessEvent } from "./login_events";
-
-const UNEXPECTED_ERROR = "Beklenmeyen bir hata oluştu";
 
 /** The login form's bloc: reads the saved user and signs in. */
 export class LoginBloc extends SubjectBloc {
@@ -34,15 +33,12 @@ export class LoginBloc extends SubjectBloc {
     const envelope = await new UserRepository().login(event.username, event.password);
     // The form has closed: its late answer neither reaches it nor changes the saved user.
     if (this.isClosed) return;
-    if (envelope.success !== true) {
-      this._emit(new LoginFailedEvent(envelope.message));
+    const outcome = signInOutcome(envelope);
+    if ("message" in outcome) {
+      this._emit(new LoginFailedEvent(outcome.message));
       return;
     }
-    if (typeof envelope.data !== "string") {
-      this._emit(new LoginFailedEvent(UNEXPECTED_ERROR));
-      return;
-    }
-    const user = new UserModel({ id: 1, username: event.username, password: event.password, chid: envelope.data, locationId: null });
+    const user = new UserModel({ id: 1, username: event.username, password: event.password, chid: outcome.chid, locationId: null });
     const store = new DatabaseHelper();
     // The store writes are not waited for; a failing write only loses the remembered user.
     if (event.rememberMe) {
