@@ -13,7 +13,8 @@ import { createReadPool } from "./read_pool";
 import { hashPassword } from "./passwords";
 import { createSignInThrottle } from "./sign_in_throttle";
 import { registerAnswerCompression } from "./compression";
-import { capConnections, DEFAULT_MAX_CONNECTIONS } from "./connection_cap";
+import { createAnswerMemory, DEFAULT_MAX_PENDING_ANSWER_MB } from "./answer_memory";
+import { capConnections, checkedLimits, DEFAULT_MAX_CONNECTIONS } from "./connection_cap";
 import { registerWebBuild } from "./web_build";
 import { createStore } from "./store";
 
@@ -52,6 +53,13 @@ export type BuildOptions = {
   now?: () => number;
   /** Most connections open at once; at the cap the longest-idle one makes room for a new one. */
   maxConnections?: number;
+  /** Most connections of one source address; beyond it the address's oldest one is closed. Default 32. */
+  maxConnectionsPerAddress?: number;
+  /** Bytes per second an answer waiting for its client must move at once it has waited `sendGraceSeconds`; default 16 KB/s after 10 s. */
+  minSendRate?: number;
+  sendGraceSeconds?: number;
+  /** Bytes of built answers not yet written beyond which a request for a large answer gets 503; default 64 MB. */
+  maxPendingAnswerBytes?: number;
 };
 
 export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
@@ -105,6 +113,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     throw new Error("The administrator code must be non-empty and differ from the dealers' codes.");
   }
 
+  const connectionLimits = checkedLimits({
+    max: opts.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+    perAddress: opts.maxConnectionsPerAddress,
+    minBytesPerSecond: opts.minSendRate,
+    graceMs: opts.sendGraceSeconds === undefined ? undefined : opts.sendGraceSeconds * 1000,
+  });
+  const answers = createAnswerMemory(opts.maxPendingAnswerBytes ?? DEFAULT_MAX_PENDING_ANSWER_MB * 1024 * 1024);
+
   const fixedToday = opts.today ? dayOf(opts.today) : undefined;
   const today = () => fixedToday ?? dayOf(new Date());
   const { db, file } = openDatabase(opts.dataDir, today());
@@ -134,6 +150,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     minBuild: opts.minBuild ?? 1,
     today,
     signInThrottle: createSignInThrottle(opts.now ?? Date.now),
+    answers,
     now: opts.now ?? Date.now,
   };
 
@@ -145,7 +162,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       sendEnvelope(reply, 400, false, "İstek adresi okunamadı.", "");
     },
   });
-  capConnections(app.server, opts.maxConnections ?? DEFAULT_MAX_CONNECTIONS);
+  capConnections(app.server, connectionLimits);
   app.addHook("onClose", async () => {
     await reads.close();
     db.close();

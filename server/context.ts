@@ -1,4 +1,5 @@
 // What the routes share: the store, the settings and the server's idea of today.
+import type { AnswerMemory } from "./answer_memory";
 import type { Day } from "./format";
 import type { SignInThrottle } from "./sign_in_throttle";
 import type { Store } from "./store";
@@ -11,6 +12,8 @@ export type ServerContext = {
   /** The calendar day used for new orders and payments and for the summary. */
   today(): Day;
   signInThrottle: SignInThrottle;
+  /** The bytes of answers built and not yet written, under a ceiling. */
+  answers: AnswerMemory;
   /** The clock, in ms. */
   now(): number;
 };
