@@ -3,9 +3,10 @@
 // - At most `max` connections are open at once. At the cap a new connection takes the place of the
 //   one that has been idle longest (no request under way, or none sent yet); when none is idle, of
 //   the one busy longest with a request whose body is still arriving; else of the one whose answer
-//   the client takes most slowly; when every connection's answer is being made or taken in time,
-//   the new one is closed.
-// - One source address holds at most `perAddress` of them; beyond that its oldest one goes.
+//   waits for its client and moves slowest; else of the one whose answer goes out slowest; when
+//   every connection's answer is still being made, the new one is closed.
+// - One source address holds at most `perAddress` of them; beyond that, a new one of the address
+//   takes the place of the address's own connection chosen as above, or else of its oldest.
 // - An answer that waits for its client must move: once it has waited `graceMs`, the client must
 //   have taken at least `minBytesPerSecond` since it began to wait, or the connection is closed.
 // - A connection is answered one request at a time: a request sent behind another (pipelined)
@@ -44,6 +45,9 @@ type Connection = {
   /** Since when the answer under way has had bytes waiting for the client, and how many the client had taken then. */
   stalledSince?: number;
   takenThen: number;
+  /** When the answer under way was handed to the routes, and how many bytes the client had taken then. */
+  answerSince: number;
+  takenBefore: number;
 };
 
 const counts = new WeakMap<Server, () => { idle: number; busy: number; waiting: number }>();
@@ -98,28 +102,48 @@ export function capConnections(server: Server, limits: ConnectionLimits): void {
     if (same?.size === 0) byAddress.delete(c.address);
     c.waiting.length = 0;
   };
+  // Reset, not closed: what the system still holds to send to the client is dropped at once.
   const close = (c: Connection) => {
     forget(c);
-    c.socket.destroy();
+    if (!c.socket.destroyed) c.socket.resetAndDestroy();
   };
 
-  /** Bytes per second the client has taken of the answer under way since it began to wait, if it waits now. */
+  /**
+   * Bytes per second the client has taken of the answer under way since it began to wait, if it
+   * waits now (one that has only just begun to, before it has been looked at, counts as fastest).
+   */
   const stalledRate = (c: Connection, now: number): number | undefined => {
-    if (c.stalledSince === undefined || c.socket.writableLength === 0) return undefined;
+    if (c.socket.writableLength === 0) return undefined;
+    if (c.stalledSince === undefined) return Number.MAX_VALUE;
     return (taken(c.socket) - c.takenThen) / Math.max(0.001, (now - c.stalledSince) / 1000);
   };
 
-  /** The connection to close for a new one at the cap, if any. */
-  const placeToFree = (): Connection | undefined => {
-    const oldestIdle = idle.values().next();
+  /**
+   * The connection to close for a new one among `among` (all: the cap's sets), if any: the one idle
+   * longest, else the one busy longest with a request still arriving, else the one whose answer its
+   * client takes most slowly.
+   */
+  const placeToFree = (among?: Set<Connection>): Connection | undefined => {
+    const idleOnes = among ? [...among].filter((c) => idle.has(c)) : idle;
+    const busyOnes = among ? [...among].filter((c) => busy.has(c)) : busy;
+    const oldestIdle = idleOnes.values().next();
     if (!oldestIdle.done) return oldestIdle.value;
-    for (const c of busy) if (c.latest && !c.latest.complete) return c;
+    for (const c of busyOnes) if (c.latest && !c.latest.complete) return c;
     const now = performance.now();
     let slowest: Connection | undefined;
     let slowestRate = Infinity;
-    for (const c of busy) {
+    for (const c of busyOnes) {
       const rate = stalledRate(c, now);
       if (rate !== undefined && rate < slowestRate) [slowest, slowestRate] = [c, rate];
+    }
+    if (slowest) return slowest;
+    // Else, of the answers going out, the one going slowest since it began (answers still being
+    // made keep their places).
+    for (const c of busyOnes) {
+      const sent = taken(c.socket) - c.takenBefore;
+      if (!c.answering || sent <= 0) continue;
+      const rate = sent / Math.max(0.001, (now - c.answerSince) / 1000);
+      if (rate < slowestRate) [slowest, slowestRate] = [c, rate];
     }
     return slowest;
   };
@@ -127,7 +151,8 @@ export function capConnections(server: Server, limits: ConnectionLimits): void {
   server.prependListener("connection", (socket: Socket) => {
     const address = socket.remoteAddress ?? "";
     const same = byAddress.get(address);
-    if (same && same.size >= perAddress) close(same.values().next().value!);
+    // The address's places are its own: it loses the one it can spare best, else its oldest.
+    if (same && same.size >= perAddress) close(placeToFree(same) ?? same.values().next().value!);
     if (idle.size + busy.size >= max) {
       const freed = placeToFree();
       if (!freed) {
@@ -136,7 +161,7 @@ export function capConnections(server: Server, limits: ConnectionLimits): void {
       }
       close(freed);
     }
-    const c: Connection = { socket, address, requests: 0, waiting: [], answering: false, takenThen: 0 };
+    const c: Connection = { socket, address, requests: 0, waiting: [], answering: false, takenThen: 0, answerSince: 0, takenBefore: 0 };
     bySocket.set(socket, c);
     idle.add(c);
     if (byAddress.has(address)) byAddress.get(address)!.add(c);
@@ -171,6 +196,8 @@ export function capConnections(server: Server, limits: ConnectionLimits): void {
   const answer = (c: Connection, request: IncomingMessage, response: ServerResponse) => {
     c.answering = true;
     c.stalledSince = undefined;
+    c.answerSince = performance.now();
+    c.takenBefore = taken(c.socket);
     response.once("close", () => {
       c.answering = false;
       c.stalledSince = undefined;
