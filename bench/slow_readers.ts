@@ -205,7 +205,7 @@ async function unreadAnswers(count: number) {
       `unread answers: ${count} connections × 3 pipelined year-long itemised statements (uncompressed), read never:` +
         ` server RSS quiet ${quiet.toFixed(0)} MB, highest under attack ${peak.toFixed(0)} MB (+${(peak - quiet).toFixed(0)} MB),` +
         ` 30 s after the sockets closed ${after[after.length - 1].toFixed(0)} MB (+${(after[after.length - 1] - quiet).toFixed(0)} MB; 10 s after ${after[9].toFixed(0)} MB);` +
-        ` after 15 s ${held} of ${a.opened} attack connections still open, first answers ${[...tally].map(([k, v]) => `${k}: ${v}`).join(", ")}`,
+        ` after 15 s ${held} of ${a.opened} attack connections open on their side, first answers ${[...tally].map(([k, v]) => `${k}: ${v}`).join(", ")}`,
     );
   } finally {
     await server.stop();

@@ -17,7 +17,7 @@ import type { Socket } from "node:net";
 
 export const DEFAULT_MAX_CONNECTIONS = 1000;
 export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 32;
-/** 16 KB/s: a slow mobile link takes more; a client that reads a little now and then does not. */
+/** 16 KB/s: even a slow mobile link takes more; a client that reads a little now and then does not. */
 export const DEFAULT_MIN_SEND_RATE = 16 * 1024;
 export const DEFAULT_SEND_GRACE_SECONDS = 10;
 /** Requests one connection may have waiting behind the one being answered. */
