@@ -5,7 +5,7 @@
 //   the one busy longest with a request whose body is still arriving; else of the one whose answer
 //   waits for its client and moves slowest; else of the one whose answer goes out slowest; when
 //   every connection's answer is still being made, the new one is closed.
-// - One source address holds at most `perAddress` of them; beyond that, a new one of the address
+// - One source address (an IPv6 one by its /64) holds at most `perAddress` of them; beyond that, a new one of the address
 //   takes the place of the address's own connection chosen as above, or else of its oldest.
 // - An answer that waits for its client must move: once it has waited `graceMs`, the client must
 //   have taken at least `minBytesPerSecond` since it began to wait, or the connection is closed.
@@ -55,6 +55,25 @@ const counts = new WeakMap<Server, () => { idle: number; busy: number; waiting: 
 /** How many connections of a capped server are idle and busy now, and requests waiting behind an answer (for tests and benchmarks). */
 export function connectionCounts(server: Server): { idle: number; busy: number; waiting: number } | undefined {
   return counts.get(server)?.();
+}
+
+/**
+ * The source that a connection's place counts against: an IPv4 address as it is (also one written
+ * as IPv6, "::ffff:a.b.c.d"), an IPv6 address by its first 64 bits, the network one subscriber
+ * is given.
+ */
+export function addressKey(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!address.includes(":")) return address;
+  const [head, tail = ""] = address.split("%")[0].toLowerCase().split("::");
+  const left = head ? head.split(":") : [];
+  const right = address.includes("::") && tail ? tail.split(":") : [];
+  const groups = address.includes("::") ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill("0"), ...right] : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => parseInt(g || "0", 16).toString(16))
+    .join(":")}::/64`;
 }
 
 /** Bytes of the socket's answers that the system has taken (written, or in its buffers). */
@@ -149,7 +168,7 @@ export function capConnections(server: Server, limits: ConnectionLimits): void {
   };
 
   server.prependListener("connection", (socket: Socket) => {
-    const address = socket.remoteAddress ?? "";
+    const address = addressKey(socket.remoteAddress ?? "");
     const same = byAddress.get(address);
     // The address's places are its own: it loses the one it can spare best, else its oldest.
     if (same && same.size >= perAddress) close(placeToFree(same) ?? same.values().next().value!);

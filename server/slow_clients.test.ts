@@ -4,7 +4,7 @@ import fs from "node:fs";
 import http from "node:http";
 import net from "node:net";
 import path from "node:path";
-import { connectionCounts } from "./connection_cap";
+import { addressKey, connectionCounts } from "./connection_cap";
 import { Running, postJson, removeTempDirs, start, tempDir, testDay } from "./test_support";
 
 afterAll(removeTempDirs);
@@ -117,6 +117,16 @@ describe("connection places", () => {
     await waitFor(() => sockets.some((o) => o.remotePort === s.localPort), "the server saw the connection");
     return { client: s, onServer: sockets.find((o) => o.remotePort === s.localPort)! };
   };
+
+  it.each([
+    ["127.0.0.2", "127.0.0.2"],
+    ["::ffff:10.1.2.3", "10.1.2.3"],
+    ["2001:db8:1:2:aaaa:bbbb:cccc:dddd", "2001:db8:1:2::/64"],
+    ["2001:DB8:1:2::5", "2001:db8:1:2::/64"],
+    ["fe80::1%eth0", "fe80:0:0:0::/64"],
+  ])("the places of %s count against %s", (address, key) => {
+    expect(addressKey(address)).toBe(key);
+  });
 
   it("one address holds at most its share: a new connection of it takes the place of its oldest", async () => {
     const first = await idleFrom("127.0.0.2");
