@@ -1,5 +1,7 @@
 // The REST interface under /api/v1: sign-in, version, the account views and the administrator's transfers.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { Readable } from "node:stream";
+import { SERVER_BUSY } from "./answer_memory";
 import type { ServerContext } from "./context";
 import { addYears, compareDays, Day, parseDayText } from "./format";
 import { burnVerify, verifyPassword } from "./passwords";
@@ -14,12 +16,30 @@ export class BadRequest extends Error {}
 
 class Unauthenticated extends Error {}
 
+/** Answers from this size on are written as a stream of pieces of at most this size, not as one buffer. */
+export const STREAM_PIECE_BYTES = 64 * 1024;
+
+function* pieces(buffers: Buffer[]): Generator<Buffer> {
+  for (const b of buffers) for (let at = 0; at < b.length; at += STREAM_PIECE_BYTES) yield b.subarray(at, at + STREAM_PIECE_BYTES);
+}
+
 export function sendEnvelope(reply: FastifyReply, status: number, success: boolean, message: string, data: unknown) {
   if (data instanceof JsonText) {
     const head = Buffer.from(`{"success":${success},"message":${JSON.stringify(message)},"data":`);
-    return reply.code(status).type(JSON_TYPE).send(Buffer.concat([head, ...data.chunks(), Buffer.from("}")]));
+    const parts = [head, ...data.chunks(), Buffer.from("}")];
+    const size = parts.reduce((n, b) => n + b.length, 0);
+    reply.code(status).type(JSON_TYPE);
+    if (size < STREAM_PIECE_BYTES) return reply.send(Buffer.concat(parts));
+    // Written as the socket takes it, piece by piece: the list is not copied into one more buffer,
+    // and how fast the client takes it can be seen (connection_cap.ts).
+    return reply.header("Content-Length", size).send(Readable.from(pieces(parts), { objectMode: false }));
   }
   return reply.code(status).type(JSON_TYPE).send(JSON.stringify({ success, message, data }));
+}
+
+/** The answer to a request for a large answer while too many bytes of answers wait to be written. */
+export function sendBusy(reply: FastifyReply) {
+  return reply.header("Retry-After", "5").code(503).type(JSON_TYPE).send(JSON.stringify({ success: false, message: SERVER_BUSY, data: "" }));
 }
 
 export function sendUnauthenticated(reply: FastifyReply) {
@@ -120,15 +140,20 @@ function dateRange(body: Body): { from: Day; to: Day } {
   return { from, to };
 }
 
+/** The endpoints whose answers are lists that may run to megabytes. */
+const LARGE_ANSWERS = new Set(["/api/v1/orders", "/api/v1/extras", "/api/v1/extras/detail", "/api/v1/admin/transactions"]);
+
 export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
-  const { store } = ctx;
+  const { store, answers } = ctx;
 
   /** Runs a JSON endpoint: refusals become envelopes, never a server error. */
   const handle =
     (fn: (body: Body, reply: FastifyReply) => Promise<unknown> | unknown) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
+      if (LARGE_ANSWERS.has(request.routeOptions.url ?? "") && answers.full()) return sendBusy(reply);
       try {
         const data = await fn(jsonBody(request), reply);
+        if (data instanceof JsonText && !answers.admit(data.byteLength, reply.raw)) return sendBusy(reply);
         if (!reply.sent) return sendEnvelope(reply, 200, true, "", data);
         return reply;
       } catch (err) {

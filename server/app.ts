@@ -14,7 +14,8 @@ import { createReadPool } from "./read_pool";
 import { hashPassword } from "./passwords";
 import { createSignInThrottle } from "./sign_in_throttle";
 import { registerAnswerCompression } from "./compression";
-import { capConnections, DEFAULT_MAX_CONNECTIONS } from "./connection_cap";
+import { createAnswerMemory, DEFAULT_MAX_PENDING_ANSWER_MB } from "./answer_memory";
+import { capConnections, checkedLimits, DEFAULT_MAX_CONNECTIONS } from "./connection_cap";
 import { registerWebBuild } from "./web_build";
 import { createStore } from "./store";
 
@@ -55,6 +56,13 @@ export type BuildOptions = {
   maxConnections?: number;
   /** Open one-time forms a dealer holds at once, of each kind (its oldest go first); default 100. */
   formsPerDealer?: number;
+  /** Most connections of one source address; beyond it the address's oldest one is closed. Default 32. */
+  maxConnectionsPerAddress?: number;
+  /** Bytes per second an answer waiting for its client must move at once it has waited `sendGraceSeconds`; default 16 KB/s after 10 s. */
+  minSendRate?: number;
+  sendGraceSeconds?: number;
+  /** Bytes of built answers not yet written beyond which a request for a large answer gets 503; default 64 MB. */
+  maxPendingAnswerBytes?: number;
 };
 
 export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
@@ -108,6 +116,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     throw new Error("The administrator code must be non-empty and differ from the dealers' codes.");
   }
 
+  const connectionLimits = checkedLimits({
+    max: opts.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+    perAddress: opts.maxConnectionsPerAddress,
+    minBytesPerSecond: opts.minSendRate,
+    graceMs: opts.sendGraceSeconds === undefined ? undefined : opts.sendGraceSeconds * 1000,
+  });
+  const answers = createAnswerMemory(opts.maxPendingAnswerBytes ?? DEFAULT_MAX_PENDING_ANSWER_MB * 1024 * 1024);
+
   const fixedToday = opts.today ? dayOf(opts.today) : undefined;
   const today = () => fixedToday ?? dayOf(new Date());
   const { db, file } = openDatabase(opts.dataDir, today());
@@ -137,6 +153,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     minBuild: opts.minBuild ?? 1,
     today,
     signInThrottle: createSignInThrottle(opts.now ?? Date.now),
+    answers,
     now: opts.now ?? Date.now,
     formsPerDealer: opts.formsPerDealer ?? DEFAULT_FORMS_PER_DEALER,
   };
@@ -149,7 +166,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       sendEnvelope(reply, 400, false, "İstek adresi okunamadı.", "");
     },
   });
-  capConnections(app.server, opts.maxConnections ?? DEFAULT_MAX_CONNECTIONS);
+  capConnections(app.server, connectionLimits);
   app.addHook("onClose", async () => {
     await reads.close();
     db.close();

@@ -1,4 +1,5 @@
 // What the routes share: the store, the settings and the server's idea of today.
+import type { AnswerMemory } from "./answer_memory";
 import type { Day } from "./format";
 import type { SignInThrottle } from "./sign_in_throttle";
 import type { Store } from "./store";
@@ -13,6 +14,8 @@ export type ServerContext = {
   signInThrottle: SignInThrottle;
   /** One-time forms (order forms, refused forms kept for the next page) a dealer holds at once, of each kind. */
   formsPerDealer: number;
+  /** The bytes of answers built and not yet written, under a ceiling. */
+  answers: AnswerMemory;
   /** The clock, in ms. */
   now(): number;
 };

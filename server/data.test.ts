@@ -54,16 +54,19 @@ describe("demo data file", () => {
     expect(fs.readdirSync(dataDir).filter((f) => f.endsWith(".tmp"))).toEqual([]);
   });
 
-  it("makes the data file readable by its owner only, also one kept from a start with wider rights", async () => {
+  it("makes the data file and its folder its owner's only, also ones kept from a start with wider rights", async () => {
     const dataDir = tempDir();
     const file = path.join(dataDir, DB_FILE);
     const mode = () => fs.statSync(file).mode & 0o777;
     const previous = process.umask(0o022);
     try {
+      fs.chmodSync(dataDir, 0o755);
       const running = await start({ dataDir });
       expect(mode()).toBe(0o600);
+      expect(fs.statSync(dataDir).mode & 0o777).toBe(0o700);
       for (const companion of ["-wal", "-shm"]) expect(fs.statSync(file + companion).mode & 0o777).toBe(0o600);
       await running.close();
+      fs.chmodSync(dataDir, 0o755);
       fs.chmodSync(file, 0o644);
       // A log and an index left open to others by an earlier run (empty ones are valid to SQLite).
       for (const companion of ["-wal", "-shm"]) {
@@ -74,6 +77,7 @@ describe("demo data file", () => {
       try {
         expect(await login(again.base, "demo", "demo1234")).toBe(true);
         for (const f of [file, `${file}-wal`, `${file}-shm`]) expect([f, fs.statSync(f).mode & 0o777]).toEqual([f, 0o600]);
+        expect(fs.statSync(dataDir).mode & 0o777).toBe(0o700);
       } finally {
         await again.close();
       }

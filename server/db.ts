@@ -15,6 +15,8 @@ export const SEED_VERSION = 3;
 export const DB_FILE = "dealer.sqlite";
 /** The data file holds password hashes and the dealers' accounts: owner only. */
 const FILE_MODE = 0o600;
+/** Its folder too, so that nobody else can list, add or swap files in it (its journals among them). */
+const DIR_MODE = 0o700;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -142,7 +144,9 @@ function removeWithCompanions(file: string): void {
  * (orders and payments made today stay); otherwise a new file is built aside and moved into place.
  */
 export function openDatabase(dataDir: string, today: Day): { db: DB; file: string; rebuilt: boolean } {
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  fs.mkdirSync(dataDir, { recursive: true, mode: DIR_MODE });
+  // A folder kept from an earlier start (or made by someone else's tool) may be open to others.
+  fs.chmodSync(dataDir, DIR_MODE);
   const file = path.join(dataDir, DB_FILE);
   let rebuilt = false;
   if (!isCurrent(file, today)) {

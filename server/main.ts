@@ -15,8 +15,19 @@
 //   REQUEST_TIMEOUT_SECONDS [30] longest time a request may take to arrive and to be answered
 //   MAX_CONNECTIONS [1000] most connections open at once (keep it below the open-file limit)
 //   FORMS_PER_DEALER [100] open order forms (and refused forms kept for the next page) per dealer; its oldest go first
+//   MAX_CONNECTIONS_PER_ADDRESS [32] most connections of one source address (its oldest one goes)
+//   MIN_SEND_RATE [16384]  bytes per second an answer waiting for its client must move at, after
+//   SEND_GRACE_SECONDS [10] this long, or its connection is closed
+//   MAX_PENDING_ANSWER_MB [64] megabytes of built answers not yet written beyond which a request
+//                          for a large list gets 503
 import path from "node:path";
-import { DEFAULT_MAX_CONNECTIONS } from "./connection_cap";
+import { DEFAULT_MAX_PENDING_ANSWER_MB } from "./answer_memory";
+import {
+  DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_MIN_SEND_RATE,
+  DEFAULT_SEND_GRACE_SECONDS,
+} from "./connection_cap";
 import { DEFAULT_FORMS_PER_DEALER } from "./one_time_store";
 import { accountChids, buildServer, DEFAULT_ADMIN_CODE, DEFAULT_REQUEST_TIMEOUT_SECONDS, DEFAULT_CREDENTIALS, DEFAULT_OTP_CODE } from "./app";
 import type { AccountRole } from "./catalog";
@@ -42,6 +53,20 @@ async function main(): Promise<void> {
   const formsPerDealer = Number(setting("FORMS_PER_DEALER", String(DEFAULT_FORMS_PER_DEALER)));
   if (!Number.isInteger(formsPerDealer) || formsPerDealer < 1) {
     throw new Error(`FORMS_PER_DEALER must be a whole number of at least 1, not "${env.FORMS_PER_DEALER}".`);
+  }
+  const maxConnectionsPerAddress = Number(setting("MAX_CONNECTIONS_PER_ADDRESS", String(DEFAULT_MAX_CONNECTIONS_PER_ADDRESS)));
+  if (!Number.isInteger(maxConnectionsPerAddress) || maxConnectionsPerAddress < 1) {
+    throw new Error(`MAX_CONNECTIONS_PER_ADDRESS must be a whole number of at least 1, not "${env.MAX_CONNECTIONS_PER_ADDRESS}".`);
+  }
+  const minSendRate = Number(setting("MIN_SEND_RATE", String(DEFAULT_MIN_SEND_RATE)));
+  if (!(minSendRate >= 0) || !Number.isFinite(minSendRate)) throw new Error(`MIN_SEND_RATE must be a number of bytes per second, not "${env.MIN_SEND_RATE}".`);
+  const sendGraceSeconds = Number(setting("SEND_GRACE_SECONDS", String(DEFAULT_SEND_GRACE_SECONDS)));
+  if (!(sendGraceSeconds > 0) || !Number.isFinite(sendGraceSeconds)) {
+    throw new Error(`SEND_GRACE_SECONDS must be a positive number, not "${env.SEND_GRACE_SECONDS}".`);
+  }
+  const maxPendingAnswerMb = Number(setting("MAX_PENDING_ANSWER_MB", String(DEFAULT_MAX_PENDING_ANSWER_MB)));
+  if (!(maxPendingAnswerMb > 0) || !Number.isFinite(maxPendingAnswerMb)) {
+    throw new Error(`MAX_PENDING_ANSWER_MB must be a positive number, not "${env.MAX_PENDING_ANSWER_MB}".`);
   }
   if (!Number.isFinite(minBuild)) throw new Error(`MIN_BUILD must be a number, not "${env.MIN_BUILD}".`);
 
@@ -69,6 +94,10 @@ async function main(): Promise<void> {
     requestTimeoutSeconds,
     maxConnections,
     formsPerDealer,
+    maxConnectionsPerAddress,
+    minSendRate,
+    sendGraceSeconds,
+    maxPendingAnswerBytes: maxPendingAnswerMb * 1024 * 1024,
   });
   await app.listen({ port, host });
   const address = app.server.address();

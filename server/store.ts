@@ -187,6 +187,11 @@ export class JsonText {
     readonly first?: string,
   ) {}
 
+  /** Bytes of the array text. */
+  get byteLength(): number {
+    return this.bytes.byteLength + (this.first === undefined ? 0 : Buffer.byteLength(this.first) + 1);
+  }
+
   /** The array's bytes in pieces, the list itself not copied. */
   chunks(): Buffer[] {
     const list = Buffer.from(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);

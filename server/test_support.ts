@@ -25,10 +25,12 @@ export function removeTempDirs(): void {
 
 /**
  * The server on a free port, on TEST_TODAY and without a web build unless told otherwise.
- * Without a `dataDir` it gets a temporary folder of its own, removed by `close`.
+ * Without a `dataDir` it gets a temporary folder of its own, removed by `close`. One source address
+ * may hold as many connections as the cap allows, unless told otherwise.
  */
 export async function start(opts: Partial<BuildOptions> = {}): Promise<Running> {
-  const server = await startDealerServer({ today: TEST_TODAY, withoutWebBuild: opts.distDir === undefined, ...opts });
+  // Every test client speaks from 127.0.0.1, some with a hundred requests at once.
+  const server = await startDealerServer({ today: TEST_TODAY, withoutWebBuild: opts.distDir === undefined, maxConnectionsPerAddress: 1000, ...opts });
   return { app: server.app, base: server.url, dataDir: server.dataDir, close: server.stop };
 }
 

@@ -3,6 +3,7 @@ import { format, isValid, parse } from "date-fns";
 import React, { useState } from "react";
 import { FlatList, LayoutChangeEvent, PixelRatio, Pressable, StyleSheet, View } from "react-native";
 
+import { ApiFinishedResponseModelEvent } from "../blocs/api_event";
 import { BlocBuilder, useBlocListener, useStream } from "../blocs/bloc_provider";
 import { listStateOf } from "../blocs/outcome";
 import type { DummyBloc } from "../blocs/refresh_bloc";
