@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { Appbar } from "../themes/paper_appbar";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { removeKeptAnswers } from "../blocs/offline_session";
 import type { UserModel } from "../models/user_model";
 import { BackAction } from "../themes/back_action";
 import { Colors } from "../themes/colors";
@@ -28,8 +29,9 @@ export type BaseUserScreenProps = {
   testID?: string;
 };
 
-/** Signs out: the login screen becomes the only route. Nothing else is touched. */
+/** Signs out: the login screen becomes the only route, and the kept answers go. */
 export function goToLogin(): void {
+  void removeKeptAnswers();
   pushAndRemoveAll("Login", undefined);
 }
 
