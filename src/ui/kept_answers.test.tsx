@@ -88,7 +88,7 @@ it("a search screen shows the kept answer with its line when the server cannot b
   fireEvent.press(screen.getByTestId("search-button"));
   expect(await screen.findByText(keptAnswerText(arrivedAt))).toBeTruthy();
   expect(screen.getAllByTestId("table-row")).toHaveLength(2);
-  expect(screen.getByText("TAH-2")).toBeTruthy();
+  expect(screen.getByText("Ödeme")).toBeTruthy();
   expect(screen.queryByTestId("failure-line")).toBeNull();
 
   fireEvent.press(screen.getByTestId("print-button"));
