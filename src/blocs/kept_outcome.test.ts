@@ -10,7 +10,7 @@ import { envelope, pointSettingsAt, silenceDevLog, unusedHost, withLocalServer }
 import { installRealFetch } from "../test_support/real_fetch";
 import { openTempUserStore, type TempUserStore } from "../test_support/user_store";
 import { ApiEvent, ApiFailedEvent, ApiFinishedResponseModelEvent, ApiKeptResponseModelEvent, ApiStartedEvent } from "./api_event";
-import { endOffline, isOffline, openOffline, reconnect } from "./offline_session";
+import { endOffline, isOffline, openOffline, reconnect, removeKeptAnswers } from "./offline_session";
 import { BankStatementBloc, BankStatementDetailBloc } from "./order/bank_statement_bloc";
 import { OrderBloc } from "./order/order_bloc";
 import { SummaryBloc } from "./summary/summary_bloc";
@@ -132,4 +132,21 @@ it("a read-only session opens only with kept answers, and ends when the server a
   expect(await reconnect(user)).toEqual({ kind: "online" });
   expect(isOffline()).toBe(false);
   expect(local.server.seen.map((s) => s.url)).toEqual(["/api/v1/login", "/api/v1/login"]);
+});
+
+it("an answer that arrived just before the kept answers were removed (sign-out) is not kept after it", async () => {
+  local.server.answer(() => envelope(true, "", ROWS));
+  const bloc = new OrderBloc();
+  const removed = new Promise<void>((resolve) =>
+    bloc.stream.subscribe((event) => {
+      // The screen has the answer; the dealer signs out before it is sealed.
+      if (event instanceof ApiFinishedResponseModelEvent) void removeKeptAnswers().then(resolve);
+    }),
+  );
+  bloc.eventSink.add(new ApiStartedEvent(request("01/12/2026")));
+  await removed;
+  bloc.dispose();
+  // A keep asked for after the removal would be queued before this read.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(await new KeptAnswerHelper().screens(user)).toEqual([]);
 });

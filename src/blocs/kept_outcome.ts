@@ -6,6 +6,7 @@ import { ApiResponseModel } from "../models/api_response_model";
 import type { OrderRequest } from "../models/order_request";
 import type { UserModel } from "../models/user_model";
 import { ApiEvent, ApiFinishedResponseModelEvent, ApiKeptResponseModelEvent } from "./api_event";
+import { keptRemovals } from "./offline_session";
 import { outcomeOf } from "./outcome";
 
 type Search = Pick<OrderRequest, "startDate" | "endDate" | "state">;
@@ -15,8 +16,11 @@ export async function keptOutcomeOf(envelope: ApiResponseModel, screen: KeptScre
   const outcome = outcomeOf(envelope);
   if (outcome instanceof ApiFinishedResponseModelEvent) {
     const arrivedAt = new Date();
-    // Sealing a long answer takes a while: it is done once the screen has drawn the rows.
+    const removals = keptRemovals();
+    // Sealing a long answer takes a while: it is done once the screen has drawn the rows, unless
+    // the dealer signed out (or unticked "Beni Hatırla") meanwhile.
     setTimeout(() => {
+      if (keptRemovals() !== removals) return;
       new KeptAnswerHelper().keep(screen, user, search, envelope.data, arrivedAt).catch(() => undefined);
     }, 0);
     return outcome;

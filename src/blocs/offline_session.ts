@@ -11,6 +11,12 @@ import { UserRepository } from "../repositories/user_repository";
 const UNEXPECTED_ERROR = "Beklenmeyen bir hata oluştu";
 
 let offline = false;
+let removals = 0;
+
+/** Counts the removals of every kept answer: an answer that came before one is not kept after it. */
+export function keptRemovals(): number {
+  return removals;
+}
 const listeners = new Set<() => void>();
 
 function setOffline(value: boolean): void {
@@ -49,6 +55,7 @@ export function useOffline(): boolean {
  * is unticked.
  */
 export function removeKeptAnswers(): Promise<void> {
+  removals++;
   setOffline(false);
   return new KeptAnswerHelper().removeAll().catch(() => undefined);
 }
