@@ -66,9 +66,9 @@ function useOpenScreens(user: UserModel, offline: boolean): KeptScreen[] | null 
   return screens;
 }
 
-function OfflineBar({ user }: { user: UserModel }) {
+function OfflineBar({ user, onHeight }: { user: UserModel; onHeight: (height: number) => void }) {
   return (
-    <View style={styles.offline} testID="offline-bar">
+    <View style={styles.offline} testID="offline-bar" onLayout={(e) => onHeight(e.nativeEvent.layout.height + OFFLINE_BAR_MARGIN)}>
       <View style={styles.offlineText} role="status">
         <CustomText fontSize={13} fontWeight="700" testID="offline-title">
           {OFFLINE_TEXT}
@@ -164,10 +164,12 @@ export function goToPage(user: UserModel, pageType: PageType): void {
 /** The tile menu: the hub of the app after sign-in. */
 export function HomeScreen({ user }: { user: UserModel }) {
   const { height } = useWindowDimensions();
-  const tile = { height: tileHeight(height) };
+  const offline = useOffline();
+  const [barHeight, setBarHeight] = useState(0);
+  // The offline bar's height is taken from the three rows of tiles, so that the grid still fits.
+  const tile = { height: tileHeight(height) - (offline ? barHeight / GRID.length : 0) };
   const isAdmin = user.chid === Settings.adminCode;
   const [gridWidth, setGridWidth] = useState(0);
-  const offline = useOffline();
   const openScreens = useOpenScreens(user, offline);
   const opens = (page: PageType) => {
     if (!offline) return true;
@@ -206,7 +208,7 @@ export function HomeScreen({ user }: { user: UserModel }) {
   );
   const innerBody = offline ? (
     <View>
-      <OfflineBar user={user} />
+      <OfflineBar user={user} onHeight={setBarHeight} />
       {grid}
     </View>
   ) : (
@@ -216,6 +218,7 @@ export function HomeScreen({ user }: { user: UserModel }) {
 }
 
 const TILE_MARGIN = 8;
+const OFFLINE_BAR_MARGIN = 8;
 
 const styles = StyleSheet.create({
   grid: { paddingTop: 8 },
@@ -228,7 +231,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     gap: 8,
     marginHorizontal: TILE_MARGIN,
-    marginTop: 8,
+    marginTop: OFFLINE_BAR_MARGIN,
     paddingVertical: 6,
     paddingHorizontal: 10,
     borderRadius: 5,
