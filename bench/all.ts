@@ -4,7 +4,9 @@
 import { spawnSync } from "node:child_process";
 import path from "node:path";
 
-export const BENCHMARKS = ["run", "statement_table", "find_in_table", "print_statement", "server_load", "limits", "order_forms", "first_load", "phone_bundles"];
+export const BENCHMARKS = ["run", "statement_table", "find_in_table", "print_statement", "server_load", "limits", "order_forms", "kept_answers", "first_load", "phone_bundles"];
+// Benchmarks that run app code meant for phones under Node, with stand-ins for its native modules.
+const TSX_ARGS: Record<string, string[]> = { kept_answers: ["--tsconfig", path.join(__dirname, "phone_shims", "tsconfig.json")] };
 
 /** Runs each named benchmark with `runOne`; gives the names of those that failed, in order. */
 export function runAll(names: readonly string[], runOne: (name: string) => number | null): string[] {
@@ -19,7 +21,7 @@ export function runAll(names: readonly string[], runOne: (name: string) => numbe
 function runBenchmark(name: string): number | null {
   console.log(`\n===== bench/${name}.ts`);
   const tsx = path.join(__dirname, "..", "node_modules", ".bin", "tsx");
-  const result = spawnSync(tsx, [path.join(__dirname, `${name}.ts`)], { stdio: "inherit" });
+  const result = spawnSync(tsx, [...(TSX_ARGS[name] ?? []), path.join(__dirname, `${name}.ts`)], { stdio: "inherit" });
   if (result.error) console.error(result.error);
   return result.error ? 1 : result.status;
 }

@@ -62,7 +62,7 @@ async function pickStart(page: Page) {
   await page.getByText("Tamam", { exact: true }).filter({ visible: true }).click();
 }
 
-/** A search screen: a good search first (so a stale table would show), then the failing one. */
+/** A search screen: a good search first (so a stale table would show), then a failing one of other dates. */
 function searchCase(name: string, tile: string, path: string, withState: boolean): ScreenCase {
   return {
     name,
@@ -79,6 +79,8 @@ function searchCase(name: string, tile: string, path: string, withState: boolean
       await shown(page, "search-button").click();
       await expect(shown(page, "table-row").first()).toBeVisible();
       await routeFault(page);
+      // Another start date: the answer kept for the first search would stand in for a failure of the same one.
+      await pickStart(page);
       await shown(page, "search-button").click();
     },
     failed: async (page, message, line) => {

@@ -17,6 +17,19 @@ export class ApiFinishedResponseModelEvent extends ApiEvent {
   }
 }
 
+/**
+ * The server could not be reached, and the screen shows the answer kept from an earlier request
+ * just like it: `arrivedAt` is when that answer came.
+ */
+export class ApiKeptResponseModelEvent extends ApiFinishedResponseModelEvent {
+  constructor(
+    responseModel: ApiResponseModel,
+    readonly arrivedAt: Date,
+  ) {
+    super(responseModel);
+  }
+}
+
 /** A request finished successfully with a message. */
 export class ApiFinishedEvent extends ApiEvent {
   constructor(readonly message: string) {

@@ -18,6 +18,9 @@ export const SCHEMA_VERSION = 3;
 export const CREATE_USERS_TABLE =
   "CREATE TABLE users(id INTEGER PRIMARY KEY,username TEXT,   password TEXT, chid TEXT,locationId INT)";
 export const DROP_USERS_TABLE = "DROP TABLE users";
+/** The latest answers of the account screens, sealed (kept_answer_helper.ts); lives beside the users table at the same version. */
+export const CREATE_KEPT_ANSWERS_TABLE =
+  "CREATE TABLE IF NOT EXISTS kept_answers(request TEXT PRIMARY KEY, owner TEXT NOT NULL, screen TEXT NOT NULL, arrivedAt INTEGER NOT NULL, size INTEGER NOT NULL, answer BLOB NOT NULL)";
 /** Marks a sealed password; a value without it comes from an older build and is the password itself. */
 export const PROTECTED_PREFIX = "enc1:";
 
@@ -80,6 +83,7 @@ async function openAndPrepare(): Promise<SqliteDatabase> {
       await execInTransaction(db, [DROP_USERS_TABLE, CREATE_USERS_TABLE, setVersion]);
     }
     // A newer version is used as it is.
+    await db.exec(CREATE_KEPT_ANSWERS_TABLE);
   } catch (error) {
     await db.close().catch(() => undefined);
     throw error;
@@ -96,7 +100,7 @@ let lastOperation: Promise<unknown> = Promise.resolve();
  * a read asked for while a save is under way sees the saved user (a save reads and then writes,
  * and the file may still be opening when it starts).
  */
-function inTurn<T>(operation: () => Promise<T>): Promise<T> {
+export function inTurn<T>(operation: () => Promise<T>): Promise<T> {
   const result = lastOperation.then(operation);
   lastOperation = result.catch(() => undefined);
   return result;

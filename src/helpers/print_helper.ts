@@ -9,6 +9,8 @@ export type PrintInput = {
   startDate: string;
   endDate: string;
   madeAt: Date;
+  /** When the shown answer arrived, for an answer kept from an earlier request; absent for a fresh one. */
+  answeredAt?: Date;
   headers: string[];
   rows: string[][];
   /**
@@ -283,7 +285,7 @@ export function printBodyFrame(input: PrintInput): string {
   const head = input.headers.map((h) => `<th>${headerHtml(h)}</th>`).join("");
   return [
     `<h1>${title}</h1>`,
-    `<p class="facts"><span>Bayi Kodu: ${escapeHtml(input.chid)}</span><span>Tarih Aralığı: ${escapeHtml(input.startDate)} – ${escapeHtml(input.endDate)}</span><span>Oluşturulma: ${madeAtText(input.madeAt)}</span></p>`,
+    `<p class="facts"><span>Bayi Kodu: ${escapeHtml(input.chid)}</span><span>Tarih Aralığı: ${escapeHtml(input.startDate)} – ${escapeHtml(input.endDate)}</span><span>Oluşturulma: ${madeAtText(input.madeAt)}</span>${input.answeredAt ? `<span>Kayıt Zamanı: ${madeAtText(input.answeredAt)}</span>` : ""}</p>`,
     `<table><thead><tr>${head}</tr></thead><tbody></tbody></table>`,
   ].join("\n");
 }

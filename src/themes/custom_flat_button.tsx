@@ -44,11 +44,14 @@ export function CustomFlatButton({
   onPressed,
   style,
   labelSize,
+  disabled = false,
   testID,
 }: {
   text: string;
   onPressed: () => void;
   style?: ViewStyle;
+  /** Dimmed, and takes no press. */
+  disabled?: boolean;
   /** The label's size in the unit, where buttons side by side share one; absent: fitted to this button. */
   labelSize?: number;
   testID?: string;
@@ -59,10 +62,12 @@ export function CustomFlatButton({
     <Pressable
       onPress={onPressed}
       onLayout={onLayout}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={text.replace(/\n/g, " ")}
+      accessibilityState={disabled ? { disabled } : undefined}
       testID={testID}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, style, disabled && styles.disabled]}
     >
       <View style={styles.label}>
         <CustomText color={Colors.grey800} fontSize={labelSize ?? fittedLabelSize(text, box.width, box.height)}>
@@ -86,5 +91,6 @@ const styles = StyleSheet.create({
     overflow: "hidden",
   },
   pressed: { opacity: 0.8 },
+  disabled: { opacity: 0.4 },
   label: { alignItems: "flex-start", justifyContent: "center", paddingHorizontal: LABEL_GAP },
 });

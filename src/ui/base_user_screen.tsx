@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { Appbar } from "../themes/paper_appbar";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { removeKeptAnswers } from "../blocs/offline_session";
 import { SessionHelper } from "../helpers/session_helper";
 import type { UserModel } from "../models/user_model";
 import { BackAction } from "../themes/back_action";
@@ -30,9 +31,10 @@ export type BaseUserScreenProps = {
   testID?: string;
 };
 
-/** Signs out: the login screen becomes the only route, and the browser's tab forgets the sign-in. */
+/** Signs out: the login screen becomes the only route, the kept answers go, and the browser's tab forgets the sign-in. */
 export function goToLogin(): void {
   SessionHelper.clear();
+  void removeKeptAnswers();
   pushAndRemoveAll("Login", undefined);
 }
 

@@ -1,4 +1,4 @@
-import type { PrintInput } from "../helpers/print_helper";
+import { printBodyFrame, type PrintInput } from "../helpers/print_helper";
 import { BankStatementDetailModel } from "../models/bank_statement_detail_model";
 import { BankStatementModel } from "../models/bank_statement_model";
 import type { JsonRecord } from "../models/json_fields";
@@ -23,5 +23,16 @@ describe("print-out of a results table", () => {
   ])("%s: only the description and the product name wrap; amounts, dates, numbers, units and codes stay on one line", (_, input, wrapping) => {
     expect(input.headers.filter((_h, i) => input.wraps?.[i])).toEqual(wrapping);
     expect(input.wraps).toHaveLength(input.headers.length);
+  });
+});
+
+describe("print-out of a kept answer", () => {
+  it.each<[string, Date | undefined, boolean]>([
+    ["a kept answer names the time it came", new Date(2027, 0, 2, 14, 32), true],
+    ["a fresh answer does not", undefined, false],
+  ])("%s", (_case, answeredAt, named) => {
+    const input = printInput({ header: "T", columns: ORDER_COLUMNS, fromJson: OrderModel.fromJson, exportName: "t" }, [{ ID: "1" }], null, user, new Date(2027, 0, 2, 15, 0), answeredAt);
+    expect(printBodyFrame(input).includes("Kayıt Zamanı: 02/01/2027 14:32")).toBe(named);
+    expect(printBodyFrame(input)).toContain("Oluşturulma: 02/01/2027 15:00");
   });
 });

@@ -49,10 +49,29 @@ export async function exportRows<M>(config: OutputConfig<M>, records: JsonRecord
   }
 }
 
-/** The print document of the shown results: the screen's title, the dealer, the answer's dates, now. */
-export function printInput<M>(config: OutputConfig<M>, records: JsonRecord[], request: OrderRequest | null, user: UserModel, madeAt: Date): PrintInput {
+/**
+ * The print document of the shown results: the screen's title, the dealer, the answer's dates,
+ * now, and for a kept answer the time it arrived.
+ */
+export function printInput<M>(
+  config: OutputConfig<M>,
+  records: JsonRecord[],
+  request: OrderRequest | null,
+  user: UserModel,
+  madeAt: Date,
+  answeredAt?: Date,
+): PrintInput {
   const wraps = config.columns.map((c) => c.wraps === true);
-  return { title: config.header, chid: user.chid ?? "", startDate: request?.startDate ?? "", endDate: request?.endDate ?? "", madeAt, wraps, ...shownTable(config, records) };
+  return {
+    title: config.header,
+    chid: user.chid ?? "",
+    startDate: request?.startDate ?? "",
+    endDate: request?.endDate ?? "",
+    madeAt,
+    ...(answeredAt ? { answeredAt } : {}),
+    wraps,
+    ...shownTable(config, records),
+  };
 }
 
 /** Makes the print document and hands it to the platform: the share sheet of a PDF, or the browser's print dialog. */
@@ -62,8 +81,9 @@ export async function printRows<M>(
   request: OrderRequest | null,
   user: UserModel,
   onProgress: PrintProgress,
+  answeredAt?: Date,
 ): Promise<void> {
-  const input = printInput(config, records, request, user, new Date());
+  const input = printInput(config, records, request, user, new Date(), answeredAt);
   const name = exportFileName(config.exportName, input.startDate, input.endDate, "pdf");
   try {
     const parts = {

@@ -2,9 +2,10 @@ import { NavigationRouteContext } from "@react-navigation/native";
 import React, { useContext, useLayoutEffect, useRef, useState } from "react";
 import { LayoutChangeEvent, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 
-import { ApiEvent, ApiFailedEvent, ApiFinishedResponseModelEvent, ApiStartedEvent } from "../blocs/api_event";
+import { ApiEvent, ApiFailedEvent, ApiFinishedResponseModelEvent, ApiKeptResponseModelEvent, ApiStartedEvent } from "../blocs/api_event";
 import { BlocBuilder, useBlocListener, useStream } from "../blocs/bloc_provider";
 import type { SearchBloc } from "../blocs/order/search_bloc";
+import { isOffline } from "../blocs/offline_session";
 import { isEmptyData } from "../blocs/outcome";
 import { AlertHelper } from "../themes/alert_helper";
 import { parseFieldDate, startAfterEnd } from "../helpers/date_range";
@@ -28,6 +29,7 @@ import { FIND_BAR_HEIGHT } from "../themes/find_bar";
 import { BaseUserScreen } from "./base_user_screen";
 import { exportRows, OutputConfig, PrintButton, printRows } from "./export_print";
 import { failureText } from "./failure_text";
+import { KeptAnswerLine, tryConnection } from "./kept_answer_line";
 import { QuickRangeChips } from "./quick_range_chips";
 import { useScreenContext } from "./screen_context";
 
@@ -153,10 +155,19 @@ export function onLocationSelected(state: SearchState, chosen: StateModel): void
   state.chosenState = chosen;
 }
 
-/** Repeats the last search as it was sent (after a failure); its answer follows the latest-request rule. */
+/**
+ * Repeats the last search as it was sent (after a failure, or over a kept answer); its answer
+ * follows the latest-request rule. In a read-only session it first asks whether the server is back.
+ */
 export function retry(context: SnackBarContext, state: SearchState, bloc: SearchBloc): void {
-  if (state.lastRequest === null) return;
-  bloc.eventSink.add(new ApiStartedEvent(state.lastRequest));
+  const request = state.lastRequest;
+  if (request === null) return;
+  if (isOffline()) {
+    showSearching(context);
+    void tryConnection(request.user).then(() => bloc.eventSink.add(new ApiStartedEvent(request)));
+    return;
+  }
+  bloc.eventSink.add(new ApiStartedEvent(request));
   showSearching(context);
 }
 
@@ -223,11 +234,17 @@ function ResultsArea<M>({
   return (
     // In a wide window the table takes the width it needs, up to the window's, centred.
     <View testID="results" style={wide ? styles.wideResults : undefined} onLayout={onLayout}>
+      {event instanceof ApiKeptResponseModelEvent ? <KeptAnswerLine arrivedAt={event.arrivedAt} onRetry={onRetry} /> : null}
       <View style={styles.tools}>
         <CustomText fontSize={10} testID="result-count">{empty ? "" : `${records.length} kayıt`}</CustomText>
         <View style={styles.actions}>
           <ToolButton label="Excel'e Aktar" onPress={() => void exportRows(config, records, shownRequest.current)} disabled={empty} testID="export-button" />
-          <PrintButton onPrint={(onProgress) => printRows(config, records, shownRequest.current, user, onProgress)} disabled={empty} />
+          <PrintButton
+            onPrint={(onProgress) =>
+              printRows(config, records, shownRequest.current, user, onProgress, event instanceof ApiKeptResponseModelEvent ? event.arrivedAt : undefined)
+            }
+            disabled={empty}
+          />
         </View>
       </View>
       {_getBody(config, records, maxHeight, () => reveal(chromeHeight + bodyHeight, true), refresh)}

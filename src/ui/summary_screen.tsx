@@ -1,7 +1,7 @@
 import React, { useState } from "react";
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 
-import { ApiEvent, ApiFailedEvent, ApiFinishedResponseModelEvent } from "../blocs/api_event";
+import { ApiEvent, ApiFailedEvent, ApiFinishedResponseModelEvent, ApiKeptResponseModelEvent } from "../blocs/api_event";
 import { BlocBuilder, useBlocListener, useStream } from "../blocs/bloc_provider";
 import { isEmptyData } from "../blocs/outcome";
 import { SummaryBloc } from "../blocs/summary/summary_bloc";
@@ -17,6 +17,7 @@ import { textWidth } from "../themes/text_width";
 import { RETRY_TEXT, ToolButton } from "../themes/tool_button";
 import { BaseUserScreen } from "./base_user_screen";
 import { failureText } from "./failure_text";
+import { KeptAnswerLine, tryConnection } from "./kept_answer_line";
 
 
 /** An error toast for a failed summary. */
@@ -66,7 +67,7 @@ export function _getBody(data: unknown) {
   );
 }
 
-function SummaryContent({ bloc }: { bloc: SummaryBloc }) {
+function SummaryContent({ bloc, user }: { bloc: SummaryBloc; user: UserModel }) {
   const event = useStream(bloc.stream);
   // In a wide window the heading keeps to the column; the table takes the width it needs, centred.
   const { wide, columnStyle } = useLayoutColumn();
@@ -129,6 +130,11 @@ function SummaryContent({ bloc }: { bloc: SummaryBloc }) {
       }
     >
       <View style={columnStyle}>{heading}</View>
+      {event instanceof ApiKeptResponseModelEvent ? (
+        <View style={columnStyle}>
+          <KeptAnswerLine arrivedAt={event.arrivedAt} onRetry={() => void tryConnection(user).then(() => bloc.init())} />
+        </View>
+      ) : null}
       <View style={wide ? styles.wideTable : undefined}>{_getBody(event.responseModel.data)}</View>
     </ScrollView>
   );
@@ -140,7 +146,7 @@ export function SummaryScreen({ user }: { user: UserModel }) {
   useBlocListener(bloc.stream, showResult);
   const innerBody = (
     <BlocBuilder bloc={bloc}>
-      <SummaryContent bloc={bloc} />
+      <SummaryContent bloc={bloc} user={user} />
     </BlocBuilder>
   );
   return <BaseUserScreen user={user} innerBody={innerBody} fullWidth testID="summary-screen" />;

@@ -2,12 +2,14 @@ import { waitFor } from "@testing-library/react-native";
 
 import { DatabaseHelper, PROTECTED_PREFIX } from "../../helpers/database_helper";
 import { UserModel } from "../../models/user_model";
-import { deferred, envelope, Reply, silenceDevLog, withLocalServer } from "../../test_support/local_server";
+import { KeptAnswerHelper } from "../../helpers/kept_answer_helper";
+import { deferred, envelope, pointSettingsAt, Reply, silenceDevLog, unusedHost, withLocalServer } from "../../test_support/local_server";
 import { installRealFetch } from "../../test_support/real_fetch";
 import { openTempUserStore, TempUserStore } from "../../test_support/user_store";
 import type { ApiEvent } from "../api_event";
+import { endOffline, isOffline } from "../offline_session";
 import { LoginBloc } from "./login_bloc";
-import { LoginFailedEvent, LoginInitializeFinishedEvent, LoginStartedEvent, LoginSuccessEvent } from "./login_events";
+import { LoginFailedEvent, LoginInitializeFinishedEvent, LoginOfflineEvent, LoginStartedEvent, LoginSuccessEvent } from "./login_events";
 
 installRealFetch();
 silenceDevLog();
@@ -121,4 +123,70 @@ it.each([
   await nextStep();
   expect(events).toEqual([]);
   expect(store.rows()).toEqual(before);
+});
+
+describe("kept answers", () => {
+  const demo = new UserModel({ id: 1, username: "demo", password: "demo1234", chid: "D0001", locationId: null });
+  const search = { startDate: "01/12/2026", endDate: "31/12/2026" };
+  const kept = () => new KeptAnswerHelper();
+
+  afterEach(() => endOffline());
+
+  /** The remembered demo dealer with one kept statement. */
+  async function rememberedWithAnswer(): Promise<void> {
+    await new DatabaseHelper().saveOrUpdateUser(demo);
+    expect(await kept().keep("extras", demo, search, [{ ID: "1" }], new Date())).toBe(true);
+  }
+
+  async function signInUnreachable(rememberMe: boolean, password = "demo1234"): Promise<ApiEvent> {
+    const restore = pointSettingsAt(await unusedHost());
+    try {
+      bloc.loginEventSink.add(new LoginStartedEvent("demo", password, rememberMe));
+      await waitFor(() => expect(events).toHaveLength(1));
+      return events[0];
+    } finally {
+      restore();
+    }
+  }
+
+  it("with the server unreachable, the remembered user name and password open the app read-only", async () => {
+    await rememberedWithAnswer();
+    const event = await signInUnreachable(true);
+    expect(event).toBeInstanceOf(LoginOfflineEvent);
+    expect((event as LoginOfflineEvent).user.toMap()).toEqual(demo.toMap());
+    expect(isOffline()).toBe(true);
+  });
+
+  it.each<[string, () => Promise<void>, boolean, string]>([
+    ["another password", rememberedWithAnswer, true, "yanlis"],
+    ["Beni Hatırla unticked", rememberedWithAnswer, false, "demo1234"],
+    ["no kept answer", () => new DatabaseHelper().saveOrUpdateUser(demo).then(() => undefined), true, "demo1234"],
+    ["nobody remembered", async () => undefined, true, "demo1234"],
+  ])("with %s, an unreachable server fails the sign-in as before", async (_case, given, rememberMe, password) => {
+    await given();
+    const event = await signInUnreachable(rememberMe, password);
+    expect(event).toBeInstanceOf(LoginFailedEvent);
+    expect((event as LoginFailedEvent).message).toBe("Beklenmeyen bir hata oluştu");
+    expect(isOffline()).toBe(false);
+  });
+
+  it("a server that answers with an error opens nothing read-only", async () => {
+    await rememberedWithAnswer();
+    const event = await signIn({ status: 500, body: "" }, true);
+    expect(event).toBeInstanceOf(LoginFailedEvent);
+    expect(isOffline()).toBe(false);
+  });
+
+  it.each<[string, string, boolean, boolean]>([
+    ["the same user with Beni Hatırla keeps them", "demo", true, true],
+    ["another user with Beni Hatırla removes them", "ornek", true, false],
+    ["the same user without Beni Hatırla removes them", "demo", false, false],
+  ])("a sign-in as %s", async (_case, username, rememberMe, stays) => {
+    await rememberedWithAnswer();
+    await signIn(envelope(true, "", username === "demo" ? "D0001" : "D0003"), rememberMe, username);
+    // The bloc's store writes are queued before this read.
+    await waitFor(async () => expect((await kept().answer("extras", demo, search)) !== null).toBe(stays));
+    await nextStep();
+    expect((await kept().answer("extras", demo, search)) !== null).toBe(stays);
+  });
 });

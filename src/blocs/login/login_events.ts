@@ -34,3 +34,10 @@ export class LoginSuccessEvent extends ApiFinishedEvent {
 
 /** Bloc to form: sign-in refused or failed. */
 export class LoginFailedEvent extends ApiFailedEvent {}
+
+/** Bloc to form: the server cannot be reached, and the remembered dealer opens the app read-only. */
+export class LoginOfflineEvent extends LoginSuccessEvent {
+  constructor(user: UserModel) {
+    super("", user);
+  }
+}

@@ -5,11 +5,13 @@ import { SearchBloc } from "./search_bloc";
 
 /** The orders search. */
 export class OrderBloc extends SearchBloc {
+  protected readonly keptScreen = "orders";
+
   protected _search(request: OrderRequest): Promise<void> {
     return this.initOrders(request);
   }
 
   initOrders(request: OrderRequest): Promise<void> {
-    return this._finish(new OrderRepository(new OrderProvider()).all(request));
+    return this._finish(new OrderRepository(new OrderProvider()).all(request), request);
   }
 }

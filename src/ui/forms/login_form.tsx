@@ -5,6 +5,7 @@ import { LoginBloc } from "../../blocs/login/login_bloc";
 import { LoginFailedEvent, LoginInitializeFinishedEvent, LoginStartedEvent, LoginSuccessEvent } from "../../blocs/login/login_events";
 import type { ApiEvent } from "../../blocs/api_event";
 import { BlocBuilder, useBlocListener } from "../../blocs/bloc_provider";
+import { removeKeptAnswers } from "../../blocs/offline_session";
 import { webSiteUrl, Settings } from "../../config";
 import { AlertHelper } from "../../themes/alert_helper";
 import { SnackBarHelper } from "../../themes/snackbar_helper";
@@ -247,7 +248,16 @@ export function LoginForm({ fields, afterLock = false }: { fields?: LoginFormFie
             autoComplete="current-password"
             testID="password"
           />
-          <CustomCheckBox text="Beni Hatırla" value={remember} onChanged={setRemember} testID="remember-me" />
+          <CustomCheckBox
+            text="Beni Hatırla"
+            value={remember}
+            onChanged={(value) => {
+              setRemember(value);
+              // Unticked: the answers kept for a connection-less start go at once.
+              if (!value) void removeKeptAnswers();
+            }}
+            testID="remember-me"
+          />
           <CustomFlatButton text="Giriş Yap" onPressed={login} testID="login-button" style={styles.button} />
           {biometric !== null ? (
             <CustomFlatButton text={BIOMETRIC_BUTTON_TEXT[biometric]} onPressed={() => void biometricLogin()} testID="biometric-button" style={styles.button} />
