@@ -1,7 +1,10 @@
 // The app's request layer, blocs and models run under Node for the dealer-server check. The native
 // modules they reach when they load get Node stand-ins here: React Native's Platform (a phone's, so
-// that the phones' rules hold), expo-constants (the app's own Expo config, as a build embeds it) and
-// Expo's fetch (never called: the check installs its own HTTP client through the app's seam for it).
+// that the phones' rules hold), expo-constants (the app's own Expo config, as a build embeds it),
+// Expo's fetch (never called: the check installs its own HTTP client through the app's seam for it),
+// and the phone's stores, which a check keeps nothing in: the secure store and the database hold
+// nothing, the device has no biometrics, random bytes come from Node.
+import { randomBytes } from "node:crypto";
 import Module from "node:module";
 import path from "node:path";
 
@@ -25,6 +28,25 @@ export function installNodePlatform(): void {
     "expo/fetch": {
       fetch: () => {
         throw new Error("Expo's fetch is not available under Node");
+      },
+    },
+    "expo-crypto": { getRandomBytesAsync: async (length: number) => new Uint8Array(randomBytes(length)) },
+    "expo-secure-store": {
+      WHEN_UNLOCKED_THIS_DEVICE_ONLY: 5,
+      WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 6,
+      getItemAsync: async () => null,
+      setItemAsync: async () => undefined,
+      deleteItemAsync: async () => undefined,
+    },
+    "expo-local-authentication": {
+      AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2, IRIS: 3 },
+      hasHardwareAsync: async () => false,
+      isEnrolledAsync: async () => false,
+      supportedAuthenticationTypesAsync: async () => [],
+    },
+    "expo-sqlite": {
+      openDatabaseAsync: async () => {
+        throw new Error("the check keeps nothing on disk");
       },
     },
   };
