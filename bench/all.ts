@@ -4,7 +4,7 @@
 import { spawnSync } from "node:child_process";
 import path from "node:path";
 
-export const BENCHMARKS = ["run", "statement_table", "find_in_table", "print_statement", "server_load", "limits", "order_forms", "first_load", "phone_bundles"];
+export const BENCHMARKS = ["run", "statement_table", "find_in_table", "print_statement", "server_load", "limits", "order_forms", "sign_in_attack", "first_load", "phone_bundles"];
 
 /** Runs each named benchmark with `runOne`; gives the names of those that failed, in order. */
 export function runAll(names: readonly string[], runOne: (name: string) => number | null): string[] {

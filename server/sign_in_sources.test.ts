@@ -24,7 +24,7 @@ type Answer = { status: number; body: Record<string, unknown>; token: string | u
 
 /** POSTs a JSON body from the loopback address `from`, with a device token when given. */
 function post(from: string, route: string, body: unknown, token?: string): Promise<Answer> {
-  const url = new URL(route, server.base);
+  const url = `${server.base}${route}`;
   return new Promise((resolve, reject) => {
     const req = http.request(
       url,
