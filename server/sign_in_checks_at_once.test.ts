@@ -1,4 +1,5 @@
-// How many password checks of one user name the sign-in throttle lets run at once. The password
+// How many password checks of one user name from one address the sign-in throttle lets run at
+// once (as many as the failures that lock the name there). The password
 // checks are held until every request of a burst has reached the throttle, so that those it let
 // through are all under way together; then they run freely.
 import { tooManySignIns } from "./api";

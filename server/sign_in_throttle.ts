@@ -39,6 +39,7 @@ export function createSignInThrottle(now: () => number, opts: ThrottleOptions = 
   /** Checks under way per count; each may yet be a failure. */
   const pending = new Map<string, number>();
   const waiting = new Map<string, (() => void)[]>();
+  let prunedAt = -Infinity;
 
   /** The counts a check falls under, with the failures that lock each. */
   const countsOf = (c: Checker): [string, number][] =>
@@ -55,7 +56,8 @@ export function createSignInThrottle(now: () => number, opts: ThrottleOptions = 
   const entry = (key: string, t: number): Entry => {
     let e = entries.get(key);
     if (!e) {
-      if (entries.size >= MAX_ENTRIES) {
+      if (entries.size >= MAX_ENTRIES && t - prunedAt >= 1000) {
+        prunedAt = t;
         for (const [k, old] of entries) if (stale(old, t) && !pending.has(k)) entries.delete(k);
       }
       if (entries.size >= MAX_ENTRIES) {
