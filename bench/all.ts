@@ -4,7 +4,7 @@
 import { spawnSync } from "node:child_process";
 import path from "node:path";
 
-export const BENCHMARKS = ["run", "statement_table", "find_in_table", "print_statement", "server_load", "limits", "order_forms", "kept_answers", "first_load", "phone_bundles"];
+export const BENCHMARKS = ["run", "statement_table", "find_in_table", "print_statement", "server_load", "limits", "order_forms", "slow_readers", "kept_answers", "sign_in_attack", "first_load", "phone_bundles"];
 // Benchmarks that run app code meant for phones under Node, with stand-ins for its native modules.
 const TSX_ARGS: Record<string, string[]> = { kept_answers: ["--tsconfig", path.join(__dirname, "phone_shims", "tsconfig.json")] };
 

@@ -87,3 +87,42 @@ test("the web site opens from the login form and back returns to it unchanged", 
   await expect(page.getByTestId("password")).toHaveValue("şifre");
   await expect(page.getByTestId("remember-me")).toHaveAttribute("aria-checked", "true");
 });
+
+/** Wrong sign-ins for the name from the loopback address `from`, one after another. */
+async function guessFrom(url: string, from: string, username: string, times: number): Promise<void> {
+  const http = await import("node:http");
+  for (let i = 0; i < times; i++) {
+    await new Promise<void>((resolve, reject) => {
+      const req = http.request(`${url}/api/v1/login`, { method: "POST", localAddress: from, agent: false, headers: { "Content-Type": "application/json" } }, (res) => {
+        res.resume();
+        res.on("end", resolve);
+      });
+      req.on("error", reject);
+      req.end(JSON.stringify({ username, password: "yanlis" }));
+    });
+  }
+}
+
+test("a browser that signed in before gets in while guesses from 20 other addresses lock the name for others", async ({ page, browser, server }) => {
+  await openLogin(page, server);
+  await signIn(page, DEMO);
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  await shown(page, "sign-out").click();
+  await expect(page.getByTestId("login-button")).toBeVisible();
+
+  await Promise.all(Array.from({ length: 20 }, (_, i) => guessFrom(server.url, `127.0.0.${2 + i}`, DEMO.username, 5)));
+
+  // A browser that never signed in as the name is refused, and told when to try again.
+  const stranger = await browser.newContext();
+  try {
+    const other = await stranger.newPage();
+    await openLogin(other, server);
+    await signIn(other, DEMO);
+    await expect(other.getByTestId("toast")).toHaveText("Çok fazla hatalı giriş denemesi. Lütfen 1 dakika sonra tekrar deneyiniz.");
+  } finally {
+    await stranger.close();
+  }
+
+  await signIn(page, DEMO);
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+});

@@ -4,12 +4,20 @@ import { Readable } from "node:stream";
 import { SERVER_BUSY } from "./answer_memory";
 import type { ServerContext } from "./context";
 import { addYears, compareDays, Day, parseDayText } from "./format";
-import { burnVerify, verifyPassword } from "./passwords";
+import { ChecksBusy } from "./check_pool";
+import { DEVICE_TOKEN_HEADER } from "./device_tokens";
+import { burnVerify, Derive, verifyPassword } from "./passwords";
 import { Account, JsonText } from "./store";
 
 const JSON_TYPE = "application/json; charset=utf-8";
 
-export const TOO_MANY_SIGN_INS = "Çok fazla hatalı giriş denemesi. Lütfen bir dakika sonra tekrar deneyiniz.";
+/** The sign-in's answer while the name is locked for the client: how many minutes to wait. */
+export function tooManySignIns(lockedMs: number): string {
+  return `Çok fazla hatalı giriş denemesi. Lütfen ${Math.max(1, Math.ceil(lockedMs / 60000))} dakika sonra tekrar deneyiniz.`;
+}
+
+/** The answer (429, 503) when the password checks or the memory for answers are all taken. */
+export { SERVER_BUSY };
 
 /** A refusal of the request's content; becomes a 400 envelope. */
 export class BadRequest extends Error {}
@@ -22,6 +30,9 @@ export const STREAM_PIECE_BYTES = 64 * 1024;
 function* pieces(buffers: Buffer[]): Generator<Buffer> {
   for (const b of buffers) for (let at = 0; at < b.length; at += STREAM_PIECE_BYTES) yield b.subarray(at, at + STREAM_PIECE_BYTES);
 }
+
+/** The password checks are full: the request gets a 429 and counts as no try. */
+class Busy extends Error {}
 
 export function sendEnvelope(reply: FastifyReply, status: number, success: boolean, message: string, data: unknown) {
   if (data instanceof JsonText) {
@@ -148,17 +159,18 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
 
   /** Runs a JSON endpoint: refusals become envelopes, never a server error. */
   const handle =
-    (fn: (body: Body, reply: FastifyReply) => Promise<unknown> | unknown) =>
+    (fn: (body: Body, reply: FastifyReply, request: FastifyRequest) => Promise<unknown> | unknown) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
       if (LARGE_ANSWERS.has(request.routeOptions.url ?? "") && answers.full()) return sendBusy(reply);
       try {
-        const data = await fn(jsonBody(request), reply);
+        const data = await fn(jsonBody(request), reply, request);
         if (data instanceof JsonText && !answers.admit(data.byteLength, reply.raw)) return sendBusy(reply);
         if (!reply.sent) return sendEnvelope(reply, 200, true, "", data);
         return reply;
       } catch (err) {
         if (err instanceof BadRequest) return sendEnvelope(reply, 400, false, err.message, "");
         if (err instanceof Unauthenticated) return sendUnauthenticated(reply);
+        if (err instanceof Busy) return sendEnvelope(reply.header("Retry-After", "1"), 429, false, SERVER_BUSY, "");
         throw err;
       }
     };
@@ -178,26 +190,57 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
 
   const throttle = ctx.signInThrottle;
 
-  /** One check of a user name and password, counted in the sign-in throttle. */
-  const throttledCheck = async (username: string, verify: () => Promise<boolean>): Promise<"ok" | "wrong" | "locked"> => {
-    if (!(await throttle.begin(username))) return "locked";
+  /** The client's address as the throttle counts it (an IPv4 address written as IPv6 as IPv4). */
+  const sourceOf = (request: FastifyRequest) => request.ip.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, "");
+
+  type Outcome = { result: "ok" | "wrong" } | { result: "locked"; lockedMs: number };
+
+  /**
+   * One check of a user name and password, counted in the sign-in throttle by the client's
+   * address, or by its device token when it holds one for the name; run on the password checks'
+   * own threads. A full pool throws Busy and counts as no try.
+   */
+  const throttledCheck = async (
+    request: FastifyRequest,
+    username: string,
+    verify: (derive: Derive) => Promise<boolean>,
+  ): Promise<Outcome> => {
+    const sent = request.headers[DEVICE_TOKEN_HEADER];
+    const holder = ctx.deviceTokens.holder(username, typeof sent === "string" ? sent : undefined);
+    const source = sourceOf(request);
+    const checker = { username, source, holder };
+    const lockedMs = await throttle.begin(checker);
+    if (lockedMs > 0) return { result: "locked", lockedMs };
     try {
-      const ok = await verify();
+      let ok: boolean;
+      try {
+        ok = await verify((job) => ctx.passwordChecks.derive(job, source, holder !== undefined));
+      } catch (err) {
+        if (err instanceof ChecksBusy) throw new Busy();
+        throw err;
+      }
       // Tries that were already under way when the name got locked are refused as well.
-      if (throttle.isLocked(username)) return "locked";
-      if (ok) throttle.succeeded(username);
-      else throttle.failed(username);
-      return ok ? "ok" : "wrong";
+      const lockedNow = throttle.lockedFor(checker);
+      if (lockedNow > 0) return { result: "locked", lockedMs: lockedNow };
+      if (ok) throttle.succeeded(checker);
+      else throttle.failed(checker);
+      return { result: ok ? "ok" : "wrong" };
     } finally {
-      throttle.end(username);
+      throttle.end(checker);
     }
+  };
+
+  /** The device token of a right check, renewed or new, in the answer's header. */
+  const giveDeviceToken = (request: FastifyRequest, reply: FastifyReply, username: string) => {
+    const sent = request.headers[DEVICE_TOKEN_HEADER];
+    reply.header(DEVICE_TOKEN_HEADER, ctx.deviceTokens.issue(username, typeof sent === "string" ? sent : undefined));
   };
 
   /**
    * Checks the body's keys, then that chid, user name and password are the administrator's. The
    * check counts in the sign-in throttle: a locked name is refused as a wrong password is.
    */
-  const admin = async (body: Body, withType: boolean) => {
+  const admin = async (body: Body, request: FastifyRequest, withType: boolean) => {
     const type = withType ? text(body, "type") : "";
     const chid = text(body, "chid");
     const location = choice(body, "location_id", [0, 1, 2, 3]);
@@ -205,10 +248,10 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
     const username = text(body, "username");
     const password = text(body, "password");
     const row = chid === ctx.adminCode ? store.adminRow(chid) : undefined;
-    const outcome = await throttledCheck(username, () =>
-      row && row.username === username ? verifyPassword(password, row.password_hash) : burnVerify(password),
+    const outcome = await throttledCheck(request, username, (derive) =>
+      row && row.username === username ? verifyPassword(password, row.password_hash, derive) : burnVerify(password, derive),
     );
-    if (outcome !== "ok") throw new Unauthenticated();
+    if (outcome.result !== "ok") throw new Unauthenticated();
     return { type, location, from, to };
   };
 
@@ -216,13 +259,16 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post(
     "/api/v1/login",
-    handle(async (body, reply) => {
+    handle(async (body, reply, request) => {
       const username = text(body, "username");
       const password = text(body, "password");
       const row = store.loginRow(username);
-      const outcome = await throttledCheck(username, () => (row ? verifyPassword(password, row.password_hash) : burnVerify(password)));
-      if (outcome === "locked") return sendEnvelope(reply, 200, false, TOO_MANY_SIGN_INS, "");
-      if (!row || outcome === "wrong") return sendEnvelope(reply, 200, false, "Kullanıcı adı veya şifre hatalı.", "");
+      const outcome = await throttledCheck(request, username, (derive) =>
+        row ? verifyPassword(password, row.password_hash, derive) : burnVerify(password, derive),
+      );
+      if (outcome.result === "locked") return sendEnvelope(reply, 200, false, tooManySignIns(outcome.lockedMs), "");
+      if (!row || outcome.result === "wrong") return sendEnvelope(reply, 200, false, "Kullanıcı adı veya şifre hatalı.", "");
+      giveDeviceToken(request, reply, username);
       return sendEnvelope(reply, 200, true, "Giriş başarılı.", row.chid);
     }),
   );
@@ -261,16 +307,16 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post(
     "/api/v1/admin/transaction-groups",
-    handle(async (body) => {
-      const { location, from, to } = await admin(body, false);
+    handle(async (body, _reply, request) => {
+      const { location, from, to } = await admin(body, request, false);
       return store.groups(location, from, to);
     }),
   );
 
   app.post(
     "/api/v1/admin/transactions",
-    handle(async (body) => {
-      const { type, location, from, to } = await admin(body, true);
+    handle(async (body, _reply, request) => {
+      const { type, location, from, to } = await admin(body, request, true);
       return store.transfers(location, type, from, to);
     }),
   );

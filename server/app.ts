@@ -12,7 +12,9 @@ import { DEFAULT_FORMS_PER_DEALER } from "./one_time_store";
 import { registerPages } from "./pages";
 import { createReadPool } from "./read_pool";
 import { hashPassword } from "./passwords";
-import { createSignInThrottle } from "./sign_in_throttle";
+import { createSignInThrottle, type ThrottleOptions } from "./sign_in_throttle";
+import { createCheckPool, type CheckPoolOptions } from "./check_pool";
+import { createDeviceTokens, DEFAULT_DEVICE_TOKEN_DAYS } from "./device_tokens";
 import { registerAnswerCompression } from "./compression";
 import { createAnswerMemory, DEFAULT_MAX_PENDING_ANSWER_MB } from "./answer_memory";
 import { capConnections, checkedLimits, DEFAULT_MAX_CONNECTIONS } from "./connection_cap";
@@ -63,6 +65,12 @@ export type BuildOptions = {
   sendGraceSeconds?: number;
   /** Bytes of built answers not yet written beyond which a request for a large answer gets 503; default 64 MB. */
   maxPendingAnswerBytes?: number;
+  /** The sign-in throttle's counts and lock times (server/sign_in_throttle.ts has the defaults). */
+  signInThrottle?: ThrottleOptions;
+  /** How long a device token given at a right sign-in holds, in days; default 90. */
+  deviceTokenDays?: number;
+  /** Threads and queue of the password checks (server/check_pool.ts has the defaults). */
+  passwordChecks?: CheckPoolOptions;
 };
 
 export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
@@ -146,13 +154,16 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     throw err;
   }
 
+  const passwordChecks = createCheckPool(opts.passwordChecks);
   const ctx: ServerContext = {
     store,
     adminCode,
     otpCode: opts.otpCode ?? DEFAULT_OTP_CODE,
     minBuild: opts.minBuild ?? 1,
     today,
-    signInThrottle: createSignInThrottle(opts.now ?? Date.now),
+    signInThrottle: createSignInThrottle(opts.now ?? Date.now, opts.signInThrottle),
+    deviceTokens: createDeviceTokens(opts.now ?? Date.now, (opts.deviceTokenDays ?? DEFAULT_DEVICE_TOKEN_DAYS) * 24 * 3600 * 1000),
+    passwordChecks,
     answers,
     now: opts.now ?? Date.now,
     formsPerDealer: opts.formsPerDealer ?? DEFAULT_FORMS_PER_DEALER,
@@ -168,6 +179,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
   capConnections(app.server, connectionLimits);
   app.addHook("onClose", async () => {
+    await passwordChecks.close();
     await reads.close();
     db.close();
   });

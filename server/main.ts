@@ -20,6 +20,15 @@
 //   SEND_GRACE_SECONDS [10] this long, or its connection is closed
 //   MAX_PENDING_ANSWER_MB [64] megabytes of built answers not yet written beyond which a request
 //                          for a large list gets 503
+//   SIGN_IN_ADDRESS_FAILURES [10] failed checks of a name from one address (or by one device token) that lock it there
+//   SIGN_IN_NAME_FAILURES [100] failed checks of a name from all addresses that lock it for clients without its device token
+//   SIGN_IN_WINDOW_MINUTES [10] how long a failed check counts
+//   SIGN_IN_LOCK_SECONDS [60] the first lock; each next one within the window doubles
+//   SIGN_IN_MAX_LOCK_MINUTES [15] the longest lock
+//   DEVICE_TOKEN_DAYS [90] how long the device token of a right sign-in holds
+//   PASSWORD_CHECK_THREADS [2] password checks run at once, each on a thread of its own
+//   PASSWORD_CHECK_QUEUE [32] password checks waiting beyond those; more get 429
+//   PASSWORD_CHECKS_PER_ADDRESS [16] password checks one address may have running or waiting
 import path from "node:path";
 import { DEFAULT_MAX_PENDING_ANSWER_MB } from "./answer_memory";
 import {
@@ -29,6 +38,9 @@ import {
   DEFAULT_SEND_GRACE_SECONDS,
 } from "./connection_cap";
 import { DEFAULT_FORMS_PER_DEALER } from "./one_time_store";
+import { DEFAULT_CHECK_QUEUE, DEFAULT_CHECK_THREADS, DEFAULT_CHECKS_PER_ADDRESS } from "./check_pool";
+import { DEFAULT_DEVICE_TOKEN_DAYS } from "./device_tokens";
+import { DEFAULT_FAILURE_WINDOW_MS, DEFAULT_LOCK_MS, DEFAULT_MAX_LOCK_MS, DEFAULT_NAME_FAILURES, DEFAULT_PAIR_FAILURES } from "./sign_in_throttle";
 import { accountChids, buildServer, DEFAULT_ADMIN_CODE, DEFAULT_REQUEST_TIMEOUT_SECONDS, DEFAULT_CREDENTIALS, DEFAULT_OTP_CODE } from "./app";
 import type { AccountRole } from "./catalog";
 import { TEST_CARDS } from "./pages";
@@ -68,6 +80,27 @@ async function main(): Promise<void> {
   if (!(maxPendingAnswerMb > 0) || !Number.isFinite(maxPendingAnswerMb)) {
     throw new Error(`MAX_PENDING_ANSWER_MB must be a positive number, not "${env.MAX_PENDING_ANSWER_MB}".`);
   }
+  /** A number setting of at least `least` (a whole number when `whole`). */
+  const numberSetting = (name: string, fallback: number, least: number, whole: boolean) => {
+    const value = Number(setting(name, String(fallback)));
+    if (!Number.isFinite(value) || value < least || (whole && !Number.isInteger(value))) {
+      throw new Error(`${name} must be a ${whole ? "whole " : ""}number of at least ${least}, not "${env[name]}".`);
+    }
+    return value;
+  };
+  const signInThrottle = {
+    pairFailures: numberSetting("SIGN_IN_ADDRESS_FAILURES", DEFAULT_PAIR_FAILURES, 1, true),
+    nameFailures: numberSetting("SIGN_IN_NAME_FAILURES", DEFAULT_NAME_FAILURES, 1, true),
+    windowMs: numberSetting("SIGN_IN_WINDOW_MINUTES", DEFAULT_FAILURE_WINDOW_MS / 60000, 0.01, false) * 60000,
+    lockMs: numberSetting("SIGN_IN_LOCK_SECONDS", DEFAULT_LOCK_MS / 1000, 0.01, false) * 1000,
+    maxLockMs: numberSetting("SIGN_IN_MAX_LOCK_MINUTES", DEFAULT_MAX_LOCK_MS / 60000, 0.01, false) * 60000,
+  };
+  const deviceTokenDays = numberSetting("DEVICE_TOKEN_DAYS", DEFAULT_DEVICE_TOKEN_DAYS, 0.001, false);
+  const passwordChecks = {
+    threads: numberSetting("PASSWORD_CHECK_THREADS", DEFAULT_CHECK_THREADS, 1, true),
+    queue: numberSetting("PASSWORD_CHECK_QUEUE", DEFAULT_CHECK_QUEUE, 0, true),
+    perAddress: numberSetting("PASSWORD_CHECKS_PER_ADDRESS", DEFAULT_CHECKS_PER_ADDRESS, 1, true),
+  };
   if (!Number.isFinite(minBuild)) throw new Error(`MIN_BUILD must be a number, not "${env.MIN_BUILD}".`);
 
   const repo = path.resolve(__dirname, "..");
@@ -98,6 +131,9 @@ async function main(): Promise<void> {
     minSendRate,
     sendGraceSeconds,
     maxPendingAnswerBytes: maxPendingAnswerMb * 1024 * 1024,
+    signInThrottle,
+    deviceTokenDays,
+    passwordChecks,
   });
   await app.listen({ port, host });
   const address = app.server.address();

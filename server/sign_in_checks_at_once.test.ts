@@ -1,7 +1,8 @@
-// How many password checks of one user name the sign-in throttle lets run at once. The password
+// How many password checks of one user name from one address the sign-in throttle lets run at
+// once (as many as the failures that lock the name there). The password
 // checks are held until every request of a burst has reached the throttle, so that those it let
 // through are all under way together; then they run freely.
-import { TOO_MANY_SIGN_INS } from "./api";
+import { tooManySignIns } from "./api";
 import { postJson, Running, start, testDay } from "./test_support";
 
 /** The password checks: how many started, how many run now and at most, and the held ones. */
@@ -124,9 +125,9 @@ describe("password checks of one name at once", () => {
     expect(mockChecks.started).toBe(10);
     expect(answers).toHaveLength(30);
     const signIns = answers.filter((a) => a.status === 200);
-    expect(signIns.every((a) => a.success === false && (a.message === WRONG || a.message === TOO_MANY_SIGN_INS))).toBe(true);
+    expect(signIns.every((a) => a.success === false && (a.message === WRONG || a.message === tooManySignIns(MINUTE)))).toBe(true);
     expect(answers.length - signIns.length).toBe(places.length === 1 ? 0 : 15);
     if (places.length === 1) expect(signIns.filter((a) => a.message === WRONG)).toHaveLength(10);
-    expect((await check("/api/v1/login", username, "demo1234")).message).toBe(TOO_MANY_SIGN_INS);
+    expect((await check("/api/v1/login", username, "demo1234")).message).toBe(tooManySignIns(MINUTE));
   });
 });

@@ -1,4 +1,4 @@
-import { TOO_MANY_SIGN_INS } from "./api";
+import { tooManySignIns } from "./api";
 import { Running, postJson, start, testDay } from "./test_support";
 
 let server: Running;
@@ -18,8 +18,8 @@ const login = async (username: string, password: string) => {
 const fail = (username: string, times: number) =>
   Promise.all(Array.from({ length: times }, () => login(username, "yanlis")));
 const WRONG = { success: false, message: "Kullanıcı adı veya şifre hatalı.", data: "" };
-const LOCKED = { success: false, message: TOO_MANY_SIGN_INS, data: "" };
 const MINUTE = 60 * 1000;
+const LOCKED = { success: false, message: tooManySignIns(MINUTE), data: "" };
 
 describe("sign-in throttle", () => {
   it("refuses a name after 10 failures, even with the right password, until the minute is over", async () => {

@@ -1,5 +1,6 @@
 import { dealerHost, requestTimeoutMs, schemeFor } from "../config";
 import { ApiResponseModel } from "../models/api_response_model";
+import { deviceToken, keepDeviceToken } from "../platform/device_tokens";
 import { httpClient, type HttpClient } from "../platform/http_fetch";
 import { devLog } from "./dev_log";
 
@@ -13,6 +14,11 @@ export type ClientOptions = {
 };
 
 const API_PREFIX = "/api/v1";
+/**
+ * The header of the dealer server's device token: given at a right sign-in, sent back with each
+ * password check of that user name. A server that gives none is spoken to as before.
+ */
+const DEVICE_TOKEN_HEADER = "X-Device-Token";
 const UNEXPECTED_ERROR_MESSAGE = "Beklenmeyen bir hata oluştu";
 const UNAUTHENTICATED_MESSAGE = "Unauthenticated.";
 const SESSION_EXPIRED_MESSAGE = "Oturumunuz kapandı. Lütfen çıkış yapıp tekrar giriş yapınız";
@@ -110,9 +116,13 @@ export class ApiHelper {
     return this._innerRequest(path, "GET", null, bearerToken);
   }
 
-  /** POST the JSON text `body` to `path`, without a bearer token. */
-  postRequest(path: string, body: string): Promise<ApiResponseModel> {
-    return this._innerRequest(path, "POST", body, "");
+  /**
+   * POST the JSON text `body` to `path`, without a bearer token. A request that checks a password
+   * names its user in `deviceTokenFor`: the device token kept for that name goes with it, and
+   * one given in the answer is kept.
+   */
+  postRequest(path: string, body: string, { deviceTokenFor }: { deviceTokenFor?: string } = {}): Promise<ApiResponseModel> {
+    return this._innerRequest(path, "POST", body, "", deviceTokenFor);
   }
 
   async _innerRequest(
@@ -120,6 +130,7 @@ export class ApiHelper {
     type: RequestType | string,
     params: string | null,
     bearerToken: string,
+    deviceTokenFor?: string,
   ): Promise<ApiResponseModel> {
     // Every request ends within the time-out: the exchange is aborted, and the caller gets
     // the unexpected-error envelope even if the client were slow to notice the abort.
@@ -132,7 +143,7 @@ export class ApiHelper {
       }, requestTimeoutMs());
     });
     try {
-      return await Promise.race([this._exchange(path, type, params, bearerToken, abort.signal), timedOut]);
+      return await Promise.race([this._exchange(path, type, params, bearerToken, abort.signal, deviceTokenFor), timedOut]);
     } catch (error) {
       abort.abort();
       return this._getApiUnhandledError({ unreachable: error instanceof TimedOut || error instanceof Unreachable });
@@ -148,12 +159,17 @@ export class ApiHelper {
     params: string | null,
     bearerToken: string,
     signal: AbortSignal,
+    deviceTokenFor?: string,
   ): Promise<ApiResponseModel> {
     if (type !== "GET" && type !== "POST") throw new Error("type must be one of GET, POST");
     if (dealerHost() === "") throw new Error("no dealer server host");
     const url = this._getUrl(path);
     const client = httpClient();
     const options = this._setUpClient(bearerToken, client);
+    if (deviceTokenFor !== undefined) {
+      const token = await deviceToken(deviceTokenFor);
+      if (token !== null) options.headers[DEVICE_TOKEN_HEADER] = token;
+    }
     let body: string | undefined;
     if (type === "POST") {
       body = params ?? "";
@@ -161,6 +177,8 @@ export class ApiHelper {
     }
     const response = await this._send(client, url, { ...options, method: type, body, signal });
     const status = response.status;
+    const given = deviceTokenFor !== undefined && status === 200 ? response.headers.get(DEVICE_TOKEN_HEADER) : null;
+    if (given) await keepDeviceToken(deviceTokenFor!, given);
     // Any 2xx answer is read like 200; 400 and 401 carry the server's own refusal.
     if ((status >= 200 && status <= 299) || status === 400 || status === 401) {
       // The answer is read as one text; the time-out above covers its reading too.

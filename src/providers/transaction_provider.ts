@@ -17,11 +17,13 @@ function dayBody(request: TransactionRequest) {
 /** The administrator's transfer requests. The server asks for the password in the body. */
 export class TransactionProvider {
   groups(request: TransactionRequest): Promise<ApiResponseModel> {
-    return new ApiHelper().postRequest("admin/transaction-groups", JSON.stringify(dayBody(request)));
+    return new ApiHelper().postRequest("admin/transaction-groups", JSON.stringify(dayBody(request)), { deviceTokenFor: request.username });
   }
 
   all(request: TransactionRequest): Promise<ApiResponseModel> {
     // "type" comes first, then the keys of the groups' body.
-    return new ApiHelper().postRequest("admin/transactions", JSON.stringify({ type: request.type ?? "", ...dayBody(request) }));
+    return new ApiHelper().postRequest("admin/transactions", JSON.stringify({ type: request.type ?? "", ...dayBody(request) }), {
+      deviceTokenFor: request.username,
+    });
   }
 }
