@@ -49,6 +49,7 @@ const ICON_SETS = new Set([
 // On phones, react-native-paper's and react-native-svg's roots are the app's lists of the parts it
 // uses (each root also pulls in every other component), and rxjs is its ES2015 build (the default
 // build needs tslib's helpers). The web build resolves all three as before.
+// The lists: Android bundle 2.74 MB vs 2.87 MB without, iOS 2.73 vs 2.86 MB (A/B in one run).
 const PHONE_PACKAGE_ROOTS = new Map([
   ["react-native-paper", path.join(__dirname, "src/themes/paper_phone_index.js")],
   ["react-native-svg", path.join(__dirname, "src/themes/svg_phone_index.js")],

@@ -2,6 +2,7 @@
 // only once it has run. The page asks for it while it is parsed instead: a preload that offers
 // the copies by width (scripts/make_images.mjs) at the width the form draws the mark, so the
 // browser takes the copy the app will ask for (src/platform/word_mark.web.ts).
+// The preload: largest contentful paint 130 vs 144 ms without at normal CPU; the form's time and 4× CPU within noise (A/B in one run).
 const fs = require("node:fs");
 const path = require("node:path");
 

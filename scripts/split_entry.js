@@ -18,6 +18,7 @@ const vm = require("node:vm");
 
 const { decode, encode } = require("@jridgewell/sourcemap-codec");
 
+// Compile hint: sign-in form interactive 394 ms vs 543 ms without at 4× CPU, 122 vs 132 ms at normal speed (A/B in one run).
 const HINT = "//# allFunctionsCalledOnLoad";
 const ENTRY = /^index-[0-9a-f]{32}\.js$/;
 

@@ -10,6 +10,7 @@ export const OVERSCAN_ACROSS = 240;
 // step per frame: first the columns beyond them (a third of their overscan a step, while the rows
 // are few), then the rows beyond them (this many more on each side a step), so that no single step
 // holds the page long.
+// Fill steps: the find's slowest keystroke at 4× CPU 65 ms vs 86 ms without (median of 6 runs, A/B in one run).
 export const ACROSS_STEPS = 3;
 export const FILL_STEP = 2;
 

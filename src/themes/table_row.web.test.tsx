@@ -19,26 +19,24 @@ function look(color: string): RowStyles["base"] {
 }
 const width = StyleSheet.create({ cell: { width: 120, marginRight: 10 } }).cell;
 
-/** The rules that style the first cell of a row drawn with `base`. */
-function drawnCellRules(base: RowStyles["base"]): string {
+/** The style of the first cell of a row drawn with `base`. */
+function drawnCellStyle(base: RowStyles["base"]): string {
   const host = document.createElement("div");
   document.body.appendChild(host);
   const root = createRoot(host);
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   act(() => root.render(<TableRow texts={["01/02/2026"]} hits={null} from={0} styles={{ base, cells: [width] }} current={false} rowIndex={2} />));
-  const cell = host.querySelector('[role="cell"]')!;
-  const rules = Array.from(document.styleSheets).flatMap((sheet) => Array.from(sheet.cssRules)).map((rule) => rule.cssText);
-  const own = rules.filter((rule) => Array.from(cell.classList).some((name) => rule.includes(`.${name}{`) || rule.includes(`.${name} {`)));
+  const style = host.querySelector('[role="cell"]')!.getAttribute("style") ?? "";
   act(() => root.unmount());
   host.remove();
-  return own.join("\n");
+  return style;
 }
 
 describe("TableRow in the browser", () => {
   it("draws each look's cells in that look's text colour, also where the columns' widths are shared", () => {
     // Light text first (the orders), then dark text (the statements), then light again.
-    expect(drawnCellRules(look("#FFFFFF"))).toMatch(/color: ?#FFFFFF/i);
-    expect(drawnCellRules(look("#424242"))).toMatch(/color: ?#424242/i);
-    expect(drawnCellRules(look("#FFFFFF"))).toMatch(/color: ?#FFFFFF/i);
+    expect(drawnCellStyle(look("#FFFFFF"))).toMatch(/(^|;) ?color: ?(#FFFFFF|rgb\(255, 255, 255\))/i);
+    expect(drawnCellStyle(look("#424242"))).toMatch(/(^|;) ?color: ?(#424242|rgb\(66, 66, 66\))/i);
+    expect(drawnCellStyle(look("#FFFFFF"))).toMatch(/(^|;) ?color: ?(#FFFFFF|rgb\(255, 255, 255\))/i);
   });
 });

@@ -106,12 +106,9 @@ export function search(context: SnackBarContext, user: UserModel, state: SearchS
   showSearching(context);
 }
 
-/**
- * The searching snack bar, shown once the request has left: the bloc takes the event in its next
- * step, so the bar is drawn right after that, still within the tap, while the server works.
- */
+/** The searching snack bar, shown while the server works. */
 function showSearching(context: SnackBarContext): void {
-  queueMicrotask(() => SnackBarHelper.show(context, SEARCHING_TEXT));
+  SnackBarHelper.show(context, SEARCHING_TEXT);
 }
 
 function SearchForm<M>({ state, config, onSearch }: { state: SearchState; config: SearchScreenConfig<M>; onSearch: () => void }) {
