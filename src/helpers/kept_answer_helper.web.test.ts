@@ -1,4 +1,4 @@
-import { KeptAnswerHelper } from "./kept_answer_helper";
+import { KeptAnswerHelper, sizeOf } from "./kept_answer_helper.web";
 
 // Small limits, so that a few short answers show the order in which answers go.
 jest.mock("./kept_answer_key", () => ({ ...jest.requireActual("./kept_answer_key"), KEPT_TOTAL_BYTES: 1000 }));
@@ -46,4 +46,12 @@ it("keepOnly leaves one user's answers", async () => {
   await kept.keepOnly(other);
   expect(await kept.screens(demo)).toEqual([]);
   expect(await kept.screens(other)).toEqual(["extras"]);
+});
+
+it.each<[string, unknown]>([
+  ["records of Turkish texts, numbers and nulls", [{ ID: "1", ACIKLAMA: "Satış faturası, 5 kalem", TUTAR: "1.234,50", SIRA: 3, X: null }, { ID: "2", ACIKLAMA: "İade – ğüşıöç", B: true }]],
+  ["a text of four-byte characters", { A: "𝔘𝔫𝔦" }],
+  ["an empty answer", []],
+])("an answer's size is the UTF-8 length of its JSON text: %s", (_case, data) => {
+  expect(sizeOf(data)).toBe(Buffer.byteLength(JSON.stringify(data), "utf8"));
 });
