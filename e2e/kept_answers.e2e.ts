@@ -2,34 +2,11 @@
 // the same search shows the answer it had, with the line above it and "Tekrar Dene"; find, the
 // CSV file and the print-out work on it; a search never answered still fails as before.
 import { readFileSync } from "node:fs";
-import type { Page } from "@playwright/test";
 
-import { DEMO, expect, openLogin, shown, signIn, startServer, test } from "./fixtures";
+import { DEMO, expect, openLogin, printed, shown, signIn, startServer, test, watchPrints } from "./fixtures";
 
 const KEPT_LINE = /^Bağlantı kurulamadı\. (\d\d\/\d\d\/\d{4} \d\d:\d\d) tarihli kayıtlar gösteriliyor\.$/;
 const UNREACHABLE = "Sunucuya ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyiniz.";
-
-/** Notes every print of the print frame, with its document's body. */
-async function watchPrints(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const printed: string[] = [];
-    (window as unknown as { __printed: string[] }).__printed = printed;
-    const frameWindow = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, "contentWindow")!;
-    Object.defineProperty(HTMLIFrameElement.prototype, "contentWindow", {
-      configurable: true,
-      get(this: HTMLIFrameElement) {
-        const win = frameWindow.get!.call(this) as (Window & { __watched?: boolean }) | null;
-        if (win && !win.__watched) {
-          win.__watched = true;
-          win.print = () => void printed.push(win.document.body.innerHTML);
-        }
-        return win;
-      },
-    });
-  });
-}
-
-const printedCount = (page: Page) => page.evaluate(() => (window as unknown as { __printed: string[] }).__printed.length);
 
 test("with the server stopped, the same search shows the kept answer; find, CSV and print work on it", async ({ page }) => {
   const server = await startServer();
@@ -51,7 +28,9 @@ test("with the server stopped, the same search shows the kept answer; find, CSV 
     const records = ((await (await answer).json()) as { data: Record<string, string | null>[] }).data;
     await expect(shown(page, "result-count")).toHaveText(`${records.length} kayıt`);
     await expect(shown(page, "kept-line")).toHaveCount(0);
-    const firstRow = (await shown(page, "table-row").first().textContent()) ?? "";
+    // The first row's first two cells (the first paint draws only the columns in view, so the whole row's text may still grow).
+    const firstCells = (await shown(page, "table-row").first().locator('[role="cell"]').allTextContents()).slice(0, 2);
+    expect(firstCells).toHaveLength(2);
 
     await server.stop();
     stopped = true;
@@ -62,7 +41,8 @@ test("with the server stopped, the same search shows the kept answer; find, CSV 
     const time = KEPT_LINE.exec(await shown(page, "kept-text").innerText())![1];
     await expect(shown(page, "retry-button")).toBeVisible();
     await expect(shown(page, "result-count")).toHaveText(`${records.length} kayıt`);
-    await expect(shown(page, "table-row").first()).toHaveText(firstRow);
+    await expect(shown(page, "table-row").first().locator('[role="cell"]').nth(0)).toHaveText(firstCells[0]);
+    await expect(shown(page, "table-row").first().locator('[role="cell"]').nth(1)).toHaveText(firstCells[1]);
     await expect(shown(page, "snack-bar")).toHaveCount(0);
     await expect(shown(page, "toast")).toHaveCount(0);
 
@@ -81,7 +61,7 @@ test("with the server stopped, the same search shows the kept answer; find, CSV 
 
     // The print-out: every row, and the time of the answer in its heading.
     await shown(page, "print-button").click();
-    await expect.poll(() => printedCount(page)).toBe(1);
+    await expect.poll(async () => (await printed(page)).length).toBe(1);
     const frame = page.frameLocator('[data-testid="print-frame"]');
     await expect(frame.locator("tbody tr")).toHaveCount(records.length);
     await expect(frame.locator(".facts")).toContainText(`Kayıt Zamanı: ${time}`);
