@@ -172,3 +172,32 @@ export async function chooseState(page: Page, id: number): Promise<void> {
   }).toPass();
   await shown(page, `state-field-${id}`).click();
 }
+
+/**
+ * Notes every print call from now on: the print frame's, with its document's body, and the app
+ * page's own as "app" (the dialog never opens). Read them with `printed`.
+ */
+export async function watchPrints(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const printed: string[] = [];
+    (window as unknown as { __printed: string[] }).__printed = printed;
+    window.print = () => void printed.push("app");
+    const frameWindow = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, "contentWindow")!;
+    Object.defineProperty(HTMLIFrameElement.prototype, "contentWindow", {
+      configurable: true,
+      get(this: HTMLIFrameElement) {
+        const win = frameWindow.get!.call(this) as (Window & { __watched?: boolean }) | null;
+        if (win && !win.__watched) {
+          win.__watched = true;
+          win.print = () => void printed.push(win.document.body.innerHTML);
+        }
+        return win;
+      },
+    });
+  });
+}
+
+/** The prints noted since `watchPrints`, in order. */
+export function printed(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __printed: string[] }).__printed);
+}

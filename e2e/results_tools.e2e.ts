@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 
-import { BIG, DEMO, expect, openLogin, shown, signIn, startYearAgo, test } from "./fixtures";
+import { BIG, DEMO, expect, openLogin, printed, shown, signIn, startYearAgo, test, watchPrints } from "./fixtures";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 const day = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
@@ -222,23 +222,7 @@ test("find forgives the keyboard: \"odeme\" finds the statement's \"ödeme\" row
 
 test("Yazdır / PDF prints a document of the shown rows in a frame of its own, never the app's page", async ({ page, server }) => {
   // Every print call is noted, with the document it printed.
-  await page.addInitScript(() => {
-    const printed: string[] = [];
-    (window as unknown as { __printed: string[] }).__printed = printed;
-    window.print = () => void printed.push("app");
-    const frameWindow = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, "contentWindow")!;
-    Object.defineProperty(HTMLIFrameElement.prototype, "contentWindow", {
-      configurable: true,
-      get(this: HTMLIFrameElement) {
-        const win = frameWindow.get!.call(this) as (Window & { __watched?: boolean }) | null;
-        if (win && !win.__watched) {
-          win.__watched = true;
-          win.print = () => void printed.push(win.document.body.innerHTML);
-        }
-        return win;
-      },
-    });
-  });
+  await watchPrints(page);
   await openTile(page, server.url, "BANK_STATEMENT");
   await shown(page, "range-Bu Yıl").click();
   const answer = page.waitForResponse((r) => r.url().endsWith("/api/v1/extras"));
@@ -246,9 +230,8 @@ test("Yazdır / PDF prints a document of the shown rows in a frame of its own, n
   const records = ((await (await answer).json()) as { data: Record<string, string>[] }).data;
   await expect(shown(page, "table-row").first()).toBeVisible();
   await shown(page, "print-button").click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __printed: string[] }).__printed.length)).toBe(1);
-  const printed = await page.evaluate(() => (window as unknown as { __printed: string[] }).__printed[0]);
-  expect(printed).not.toBe("app");
+  await expect.poll(async () => (await printed(page)).length).toBe(1);
+  expect(await printed(page)).not.toEqual(["app"]);
   await expect(shown(page, "print-button")).toHaveText("Yazdır / PDF");
 
   // The printed document: the title, the dealer, every row as the table shows it, the head repeated on each page.
