@@ -3,11 +3,9 @@
 // forms still submit, and whether its refused card form and refused order are still shown again.
 // Given the folder of another checkout, it measures that tree in the same run, beside this one:
 //   npx tsx bench/order_forms.ts [/path/to/other/checkout]
-import path from "node:path";
 
-import type { LocalDealerServer, LocalServerOptions } from "../server/local_server";
+import { type Start, serverTrees } from "./server_trees";
 
-type Start = (options: LocalServerOptions) => Promise<LocalDealerServer>;
 
 const FLOODER = "D0001";
 const VICTIM = "D0002";
@@ -82,13 +80,7 @@ async function measure(start: Start, n: number): Promise<Figures> {
 }
 
 async function main() {
-  const other = process.argv[2];
-  const trees: [string, Start][] = [];
-  if (other) {
-    const mod = (await import(path.resolve(other, "server/local_server.ts"))) as { startDealerServer: Start };
-    trees.push([`other (${other})`, mod.startDealerServer]);
-  }
-  trees.push(["this tree", (await import("../server/local_server")).startDealerServer]);
+  const trees = await serverTrees(process.argv[2]);
 
   for (const n of FLOODS) {
     const rows: [string, Figures][] = [];

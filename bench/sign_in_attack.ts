@@ -15,10 +15,9 @@ import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 
-import type { LocalDealerServer, LocalServerOptions } from "../server/local_server";
+import { type Start, serverTrees } from "./server_trees";
 import { createSignInThrottle } from "../server/sign_in_throttle";
 
-type Start = (options: LocalServerOptions) => Promise<LocalDealerServer>;
 
 const CLOCK_SPEED = Number(process.env.BENCH_CLOCK_SPEED ?? 10);
 const ATTACK_SECONDS = Number(process.env.BENCH_ATTACK_SECONDS ?? 300);
@@ -231,13 +230,7 @@ async function flood(start: Start, dist: { dir: string; script: string }): Promi
 }
 
 async function main() {
-  const other = process.argv[2];
-  const trees: [string, Start][] = [];
-  if (other) {
-    const mod = (await import(path.resolve(other, "server/local_server.ts"))) as { startDealerServer: Start };
-    trees.push([`other (${other})`, mod.startDealerServer]);
-  }
-  trees.push(["this tree", (await import("../server/local_server")).startDealerServer]);
+  const trees = await serverTrees(process.argv[2]);
 
   const only = process.env.BENCH_ONLY;
   for (const addresses of only === "flood" ? [] : [1, 20]) {
